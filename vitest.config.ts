@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// Tests see a fixed site so that addresses in assertions are stable.
+const define = {
+  __MALL_SITE_URL__: JSON.stringify('https://mall.test/'),
+  __MALL_SOCKET_URL__: JSON.stringify('wss://mall.test:2348'),
+  __MALL_DEBUG__: JSON.stringify(''),
+};
+
+// Two projects: the app (units and screens, in happy-dom) and the demo server
+// (API tests over real HTTP, in node). Browser tests are in vitest.e2e.config.ts.
+export default defineConfig({
+  test: {
+    testTimeout: 20000,
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        define,
+        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        resolve: { alias },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', pool: 'forks' },
+      },
+    ],
+  },
+});
