@@ -1,0 +1,30 @@
+/**
+ * Draws the icons the app ships into src/static: the tab bar icons
+ * (src/static/tabbar/<set>/<n>.png) and the share icons (src/static/share/).
+ * Run with `npm run icons`; the output is committed with the app.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { drawShareIcon, drawTabIcon, SHARE_ICON_FILES, TAB_SETS } from '../server/images/icons';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
+
+function write(relative: string, png: Buffer): void {
+  const file = join(root, relative);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+
+let count = 0;
+for (const set of TAB_SETS) {
+  for (let n = 1; n <= 5; n++) {
+    write(join('tabbar', set, `${n}.png`), drawTabIcon(set, n).toPNG());
+    count++;
+  }
+}
+for (const file of SHARE_ICON_FILES) {
+  write(join('share', file), drawShareIcon(file).toPNG());
+  count++;
+}
+console.log(`wrote ${count} icons under ${root}`);
