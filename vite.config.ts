@@ -1,12 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const staticDir = join(root, 'src/static');
+
+// The app's own files (tab icons, share icons) live in src/static and are served
+// at "static/..." beside the built app.
+function appStatic(): Plugin {
+  return {
+    name: 'tessavo-app-static',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0];
+        const m = /^\/(?:wap\/)?static\/((?:tabbar|share)\/.+)$/.exec(url);
+        if (!m) return next();
+        const file = normalize(join(staticDir, decodeURIComponent(m[1])));
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(readFileSync(file));
+      });
+    },
+    writeBundle(options) {
+      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? join(root, 'dist'), 'static'), { recursive: true });
+    },
+  };
+}
 
 // The build reads MALL_SITE_URL, MALL_SOCKET_URL and MALL_DEBUG from the environment;
 // without them the app addresses its own origin (see src/app/config.ts).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appStatic()],
   base: './',
+  publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __MALL_SITE_URL__: JSON.stringify(process.env.MALL_SITE_URL ?? ''),
@@ -23,5 +51,7 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/static/images': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080', '/static/images': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+  },
 });

@@ -20,7 +20,15 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias },
         define,
-        test: { name: 'app', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // jsdom rather than happy-dom: DOMPurify sanitises correctly only on a
+          // standards-complete DOM, and screens show sanitised server HTML.
+          environment: 'jsdom',
+          // Vant's components import their CSS; let Vite handle them.
+          server: { deps: { inline: [/vant/] } },
+        },
       },
       {
         resolve: { alias },

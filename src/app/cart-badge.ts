@@ -1,0 +1,10 @@
+import { platform } from '@/platform';
+
+export const CART_TAB = 3;
+
+/** A count above 0 shows as text on the cart tab; otherwise the badge is removed. */
+export function setCartBadge(count: number | string | null | undefined): void {
+  const n = Number(count);
+  if (Number.isFinite(n) && n > 0) platform().tabBar.setBadge(CART_TAB, String(n));
+  else platform().tabBar.removeBadge(CART_TAB);
+}

@@ -1,0 +1,117 @@
+// The API client: the one place where requests are built and answers first
+// handled. It adds the base URL and the two authentication headers, writes the
+// debug log, and turns code -1001 (not signed in) into a push of the sign-in screen.
+import { config, NETWORK_TIMEOUT } from '@/app/config';
+import { platform, type HttpRequest, type TransportError } from '@/platform';
+import type { ApiResponse } from '@/api/types';
+import { platformAgent } from '@/app/platform-agent';
+import { storage } from './storage';
+
+export type Params = Record<string, unknown>;
+
+export interface RequestRecord {
+  url: string;
+  data?: Params;
+  method?: 'GET' | 'POST';
+}
+
+/** The debug log: written only when the configuration's `debug` is set. */
+export const debugLog = {
+  lines: [] as string[],
+  write(line: string): void {
+    this.lines.push(line);
+    console.debug(line);
+  },
+};
+
+function storedToken(): string | null {
+  const users = storage.getJson<{ token?: string }>('users');
+  return users ? String(users.token ?? '') : null;
+}
+
+/** The headers of every API request, built afresh each time. */
+export function buildHeaders(): Record<string, string> {
+  const header: Record<string, string> = { 'Auth-Client-Type': platformAgent().type };
+  const token = storedToken();
+  if (token !== null) header['Auth-Token'] = 'Bearer ' + token;
+  return header;
+}
+
+function masked(header: Record<string, string>): string {
+  const copy = { ...header };
+  if (copy['Auth-Token']) copy['Auth-Token'] = 'Bearer ******';
+  return JSON.stringify(copy);
+}
+
+function logBlock(header: string, method: string, url: string, body: unknown): void {
+  debugLog.write('====================【request start】===========================');
+  debugLog.write('header: ' + header);
+  debugLog.write('method: ' + method);
+  debugLog.write(' URL: ' + url);
+  debugLog.write(typeof body === 'string' ? body : JSON.stringify(body));
+  debugLog.write('====================【request   end】===========================');
+}
+
+/** A promise that never settles: the caller of a -1001 answer sees neither outcome. */
+const dropped = <T>() => new Promise<T>(() => {});
+
+export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
+  const cfg = config();
+  const req: HttpRequest = {
+    url: cfg.uni_app_web_api_url + rec.url,
+    method: rec.method ?? 'GET',
+    data: rec.data ?? {},
+    header: buildHeaders(),
+    timeout: NETWORK_TIMEOUT,
+  };
+  if (cfg.debug) logBlock(masked(req.header), req.method, req.url, req.data);
+  return platform()
+    .request(req)
+    .then(
+      (answer) => {
+        if (cfg.debug) logBlock(JSON.stringify(answer.header), '', '', answer.data);
+        const body = answer.data as ApiResponse<T>;
+        if (body && typeof body === 'object' && String((body as { code?: unknown }).code) === '-1001') {
+          platform().ui.hideLoading();
+          platform().pages.push('/pages/public/login');
+          return dropped<ApiResponse<T>>();
+        }
+        return body;
+      },
+      (err: TransportError) => {
+        throw err;
+      },
+    );
+}
+
+export function get<T = unknown>(url: string, data?: Params): Promise<ApiResponse<T>> {
+  return send<T>({ url, data, method: 'GET' });
+}
+
+export function post<T = unknown>(url: string, data?: Params): Promise<ApiResponse<T>> {
+  return send<T>({ url, data, method: 'POST' });
+}
+
+/**
+ * The site's base URL, the base of server-hosted pictures. The API base is the
+ * site's base followed by "api", so this is the site's base itself; taking it
+ * directly keeps a host name that holds "api" intact.
+ */
+export function domain(): string {
+  return config().uni_app_web_url;
+}
+
+export const request = { get, post, send, domain };
+
+/** The outcome tests the screens use. A missing code is a failure in both. */
+export function isOk(res: { code?: unknown } | null | undefined): boolean {
+  return !!res && res.code !== undefined && res.code !== null && String(res.code) === '1';
+}
+
+export function isNotFail(res: { code?: unknown } | null | undefined): boolean {
+  return !!res && res.code !== undefined && res.code !== null && res.code !== '' && String(res.code) !== '0';
+}
+
+export function codeOf(res: { code?: unknown } | null | undefined): number {
+  return res && res.code !== undefined && res.code !== null && res.code !== '' ? Number(res.code) : NaN;
+}

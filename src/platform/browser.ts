@@ -1,0 +1,314 @@
+// The browser platform that `npm start` runs: localStorage, fetch, WebSocket,
+// the address bar in step with the page stack, and visible stand-ins for the
+// phone's payment, share and album services.
+import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
+import { createTabBar, type TabItem } from './tab-bar';
+import { UiState } from './ui-state';
+import type {
+  DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  ShareProvider, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
+} from './types';
+
+const PREFIX = 'tessavo:';
+
+class LocalStore implements KeyValueStore {
+  get(key: string): string | null {
+    return localStorage.getItem(PREFIX + key);
+  }
+  set(key: string, value: string): void {
+    localStorage.setItem(PREFIX + key, value);
+  }
+  remove(key: string): void {
+    localStorage.removeItem(PREFIX + key);
+  }
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k && k.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+    }
+    return out;
+  }
+}
+
+const windowTimers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+  now: () => Date.now(),
+};
+
+function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
+  const ctl = new AbortController();
+  const t = window.setTimeout(() => ctl.abort(), ms);
+  return { signal: ctl.signal, done: () => window.clearTimeout(t) };
+}
+
+function encodeQuery(data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue;
+    const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
+  }
+  return parts.join('&');
+}
+
+export interface BrowserOptions {
+  routeInfo: (route: string) => RouteInfo | null;
+  tabRoutes: string[];
+  tabItems: Omit<TabItem, 'badge'>[];
+}
+
+export class BrowserPlatform implements Platform {
+  readonly kind = 'browser' as const;
+  readonly timers = windowTimers;
+  readonly storage = new LocalStore();
+  readonly ui = new UiState(windowTimers);
+  readonly pages: PageStack;
+  readonly tabBar;
+  private ignorePops = 0;
+  private afterPop: (() => void) | null = null;
+  private suppressSync = false;
+
+  constructor(opts: BrowserOptions) {
+    this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
+    this.tabBar = createTabBar(opts.tabItems);
+  }
+
+  /** Opens the screen the address names (above the home tab) and keeps history in step. */
+  start(): void {
+    const hash = location.hash.replace(/^#\/?/, '');
+    const entry = hash ? hash : 'pages/index/index';
+    this.pages.start(entry);
+    const all = this.pages.all;
+    history.replaceState({ depth: 0 }, '', '#/' + all[0].url);
+    for (let i = 1; i < all.length; i++) history.pushState({ depth: i }, '', '#/' + all[i].url);
+    this.pages.onChange((c) => this.syncHistory(c));
+    this.pages.onTop((top) => {
+      document.title = this.pages.titleOf(top.route);
+    });
+    const top = this.pages.top;
+    if (top) document.title = this.pages.titleOf(top.route);
+    window.addEventListener('popstate', (e) => this.onPop(e));
+  }
+
+  private syncHistory(c: StackChange): void {
+    if (this.suppressSync) return;
+    const depth = this.pages.state.pushed.length;
+    switch (c.op) {
+      case 'push':
+        history.pushState({ depth }, '', '#/' + c.url);
+        break;
+      case 'replace':
+        history.replaceState({ depth }, '', '#/' + c.url);
+        break;
+      case 'back':
+        this.ignorePops++;
+        history.go(-c.count);
+        break;
+      case 'switchTab':
+        if (c.cleared > 0) {
+          this.ignorePops++;
+          this.afterPop = () => history.replaceState({ depth: 0 }, '', '#/' + c.url);
+          history.go(-c.cleared);
+        } else {
+          history.replaceState({ depth: 0 }, '', '#/' + c.url);
+        }
+        break;
+    }
+  }
+
+  private onPop(e: PopStateEvent): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      const after = this.afterPop;
+      this.afterPop = null;
+      after?.();
+      return;
+    }
+    // The browser's Back goes back one screen; its Forward opens the screen again.
+    const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0;
+    const pushed = this.pages.state.pushed.length;
+    if (depth < pushed) {
+      this.pages.back(pushed - depth, true);
+    } else if (depth > pushed) {
+      const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''));
+      this.suppressSync = true;
+      try {
+        this.pages.push(formatUrl(route, query));
+      } finally {
+        this.suppressSync = false;
+      }
+    }
+  }
+
+  origin(): string {
+    return location.origin;
+  }
+
+  system(): SystemInfo {
+    const ua = navigator.userAgent;
+    const top = this.pages.top;
+    return {
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: 0,
+      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height : 0,
+      platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
+    };
+  }
+
+  exit(): void {
+    // A web page cannot close itself; show that the app has ended instead.
+    document.body.innerHTML = '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:14px">Tessavo 已退出</div>';
+  }
+
+  async request(req: HttpRequest): Promise<HttpAnswer> {
+    const t = withTimeout(req.timeout);
+    let url = req.url;
+    const init: RequestInit = { method: req.method, headers: { ...req.header }, signal: t.signal };
+    if (req.method === 'GET') {
+      const q = encodeQuery(req.data);
+      if (q) url += (url.includes('?') ? '&' : '?') + q;
+    } else {
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(req.data ?? {});
+    }
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(url, init);
+      text = await res.text();
+    } catch (e) {
+      throw { errMsg: `request:fail ${(e as Error)?.name === 'AbortError' ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
+    } finally {
+      t.done();
+    }
+    let data: unknown = text;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      /* not JSON: handed over as text */
+    }
+    const header: Record<string, string> = {};
+    res.headers.forEach((v, k) => (header[k] = v));
+    return { statusCode: res.status, data, header };
+  }
+
+  async upload(req: UploadRequest): Promise<UploadAnswer> {
+    const t = withTimeout(req.timeout);
+    const form = new FormData();
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v));
+    const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob());
+    form.append(req.name, blob, req.file.name);
+    try {
+      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: t.signal });
+      return { statusCode: res.status, data: await res.text() };
+    } catch (e) {
+      throw { errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` } satisfies TransportError;
+    } finally {
+      t.done();
+    }
+  }
+
+  async download(url: string, timeout: number): Promise<DownloadAnswer> {
+    const t = withTimeout(timeout);
+    try {
+      const res = await fetch(url, { signal: t.signal });
+      const blob = await res.blob();
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+    } catch (e) {
+      throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? ''}` } satisfies TransportError;
+    } finally {
+      t.done();
+    }
+  }
+
+  connectSocket(url: string, header: Record<string, string>): SocketTask {
+    // Browsers cannot set headers on a WebSocket; the token travels as a query field instead.
+    let full = url;
+    const token = header['Auth-Token'];
+    if (token) full += (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token.replace(/^Bearer /, ''));
+    const ws = new WebSocket(full);
+    return {
+      send: (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+      close: (code, reason) => ws.close(code ?? 1000, reason),
+      onOpen: (cb) => ws.addEventListener('open', () => cb()),
+      onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),
+      onError: (cb) => ws.addEventListener('error', () => cb({ errMsg: 'socket error' })),
+      onClose: (cb) => ws.addEventListener('close', (e) => cb({ code: e.code, reason: e.reason })),
+    };
+  }
+
+  /**
+   * The simulated payment provider: a sheet shows the amount; confirming asks the
+   * demo server's provider to settle the payment the mall server prepared.
+   */
+  async pay(req: PaymentRequest): Promise<void> {
+    const info = (req.orderInfo ?? {}) as { amount?: string; ticket?: string; confirm_url?: string; title?: string };
+    const name = req.provider === 'wxpay' ? '微信支付' : '支付宝';
+    const choice = await this.ui.sheet({
+      title: name,
+      lines: [info.title ?? 'Tessavo 订单', info.amount !== undefined ? `￥${info.amount}` : ''].filter(Boolean),
+      buttons: [{ text: '取消' }, { text: '确认支付', primary: true }],
+    });
+    if (choice !== 1) throw { errMsg: 'requestPayment:fail cancel' };
+    if (info.confirm_url && info.ticket) {
+      const res = await fetch(info.confirm_url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ticket: info.ticket }),
+      }).catch(() => null);
+      const body = res ? await res.json().catch(() => null) : null;
+      if (!body || String(body.code) !== '1') throw { errMsg: `requestPayment:fail ${body?.msg ?? 'network'}` };
+    }
+  }
+
+  shareProviders(): ShareProvider[] {
+    return ['weixin', 'sinaweibo', 'qq'];
+  }
+
+  async share(req: ShareRequest): Promise<void> {
+    const names: Record<ShareProvider, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' };
+    const choice = await this.ui.sheet({
+      title: `分享到${names[req.provider]}`,
+      lines: [req.title ?? '', req.href ?? ''].filter(Boolean),
+      buttons: [{ text: '取消' }, { text: '发送', primary: true }],
+    });
+    if (choice !== 1) throw { errMsg: 'share:fail cancel' };
+  }
+
+  chooseImage(opts: { count: number }): Promise<LocalFile[]> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = opts.count > 1;
+      input.style.display = 'none';
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])].slice(0, opts.count);
+        input.remove();
+        if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel' });
+        resolve(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })));
+      });
+      input.addEventListener('cancel', () => {
+        input.remove();
+        reject({ errMsg: 'chooseImage:fail cancel' });
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  async saveImageToAlbum(path: string): Promise<void> {
+    // The album of a browser is its downloads folder.
+    const a = document.createElement('a');
+    a.href = path;
+    a.download = `tessavo-${Date.now()}.png`;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+}

@@ -1,0 +1,249 @@
+// The in-memory platform for tests: it records every request, toast, modal and
+// navigation, lets a test script the server's answers, and runs timers on a fake
+// clock that only moves when the test says so.
+import { FakeClock } from './clock';
+import { PageStack, type RouteInfo } from './page-stack';
+import { createTabBar, type TabItem } from './tab-bar';
+import { UiState } from './ui-state';
+import type {
+  DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
+} from './types';
+
+/** What a scripted endpoint answers: a body, a transport failure, or a function of the request. */
+export type Scripted =
+  | { body: unknown; status?: number }
+  | { transportError: string }
+  | ((req: HttpRequest) => unknown);
+
+export interface MemorySocket extends SocketTask {
+  url: string;
+  header: Record<string, string>;
+  sent: string[];
+  closed: boolean;
+  /** Server side of the test: open, send a frame, fail, close. */
+  serverOpen(): void;
+  serverSend(text: string): void;
+  serverError(msg?: string): void;
+  serverClose(code?: number, reason?: string): void;
+}
+
+export interface MemoryOptions {
+  routeInfo: (route: string) => RouteInfo | null;
+  tabRoutes: string[];
+  tabItems: Omit<TabItem, 'badge'>[];
+  origin?: string;
+  system?: Partial<SystemInfo>;
+  storage?: Record<string, string>;
+}
+
+export class MemoryStorage implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  get(key: string): string | null {
+    return this.map.has(key) ? this.map.get(key)! : null;
+  }
+  set(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}
+
+interface Held {
+  req: HttpRequest;
+  resolve: (a: HttpAnswer) => void;
+  reject: (e: TransportError) => void;
+}
+
+export class MemoryPlatform implements Platform {
+  readonly kind = 'memory' as const;
+  readonly clock = new FakeClock();
+  readonly timers = this.clock;
+  readonly pages: PageStack;
+  readonly tabBar;
+  readonly ui = new UiState(this.clock);
+  readonly storage = new MemoryStorage();
+  /** Every HTTP request in the order sent. */
+  readonly requests: HttpRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  readonly downloads: string[] = [];
+  readonly sockets: MemorySocket[] = [];
+  readonly payments: PaymentRequest[] = [];
+  readonly shares: ShareRequest[] = [];
+  readonly savedToAlbum: string[] = [];
+  /** Every navigation, as the stack saw it. */
+  readonly navigations: string[] = [];
+  exited = false;
+  /** The next payment's outcome: resolve, or reject with this error record. */
+  payOutcome: { ok: true } | { ok: false; errMsg: string } = { ok: true };
+  /** Pictures the next chooseImage picks; empty means the user cancels. */
+  pickedImages: LocalFile[] = [];
+  providers: ShareProvider[] = ['weixin', 'sinaweibo', 'qq'];
+  uploadAnswer: (req: UploadRequest) => UploadAnswer | TransportError = () => ({ statusCode: 200, data: '{"code":0,"msg":"no scripted answer"}' });
+  private readonly scripts = new Map<string, Scripted[]>();
+  private readonly defaults = new Map<string, Scripted>();
+  private readonly held = new Map<string, Held[]>();
+  private readonly holding = new Set<string>();
+  private readonly sys: SystemInfo;
+  private readonly originUrl: string;
+
+  constructor(opts: MemoryOptions) {
+    this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
+    this.tabBar = createTabBar(opts.tabItems);
+    this.originUrl = opts.origin ?? 'https://mall.test';
+    this.sys = { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, bottomReserved: 0, platform: 'android', ...opts.system };
+    for (const [k, v] of Object.entries(opts.storage ?? {})) this.storage.set(k, v);
+    this.pages.onChange((c) => {
+      this.navigations.push(c.op === 'back' ? `back:${c.count}` : `${c.op}:${c.url}`);
+    });
+  }
+
+  /** The endpoint path of a request URL: the part after "/api". */
+  static pathOf(url: string): string {
+    const noQuery = url.split('?')[0];
+    const i = noQuery.indexOf('/api/');
+    return i >= 0 ? noQuery.slice(i + 4) : noQuery.replace(/^https?:\/\/[^/]+/, '');
+  }
+
+  /** Answers every later request of `path` with this (until changed). */
+  answer(path: string, s: Scripted): void {
+    this.defaults.set(path, s);
+  }
+
+  /** Answers the next request of `path` with this, once; queued before the default. */
+  answerOnce(path: string, s: Scripted): void {
+    const q = this.scripts.get(path) ?? [];
+    q.push(s);
+    this.scripts.set(path, q);
+  }
+
+  /** Holds requests of `path` until `release` is called. */
+  hold(path: string): void {
+    this.holding.add(path);
+  }
+
+  /** Lets held requests of `path` complete with their scripted answers, in order. */
+  release(path: string): number {
+    this.holding.delete(path);
+    const list = this.held.get(path) ?? [];
+    this.held.delete(path);
+    for (const h of list) this.complete(h);
+    return list.length;
+  }
+
+  origin(): string {
+    return this.originUrl;
+  }
+
+  system(): SystemInfo {
+    const top = this.pages.top;
+    return { ...this.sys, bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height : 0 };
+  }
+
+  setSystem(info: Partial<SystemInfo>): void {
+    Object.assign(this.sys, info);
+  }
+
+  exit(): void {
+    this.exited = true;
+  }
+
+  request(req: HttpRequest): Promise<HttpAnswer> {
+    this.requests.push(req);
+    const path = MemoryPlatform.pathOf(req.url);
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      const h: Held = { req, resolve, reject };
+      if (this.holding.has(path)) {
+        const list = this.held.get(path) ?? [];
+        list.push(h);
+        this.held.set(path, list);
+      } else {
+        this.complete(h);
+      }
+    });
+  }
+
+  private complete(h: Held): void {
+    const path = MemoryPlatform.pathOf(h.req.url);
+    const queue = this.scripts.get(path);
+    const s = queue && queue.length ? queue.shift()! : this.defaults.get(path);
+    if (!s) {
+      h.resolve({ statusCode: 404, data: { code: 0, msg: `no scripted answer for ${path}`, data: null }, header: {} });
+      return;
+    }
+    if (typeof s === 'function') {
+      Promise.resolve(s(h.req)).then(
+        (body) => h.resolve({ statusCode: 200, data: clone(body), header: {} }),
+        () => h.reject({ errMsg: 'request:fail' }),
+      );
+    } else if ('transportError' in s) {
+      h.reject({ errMsg: s.transportError });
+    } else {
+      h.resolve({ statusCode: s.status ?? 200, data: clone(s.body), header: {} });
+    }
+  }
+
+  async upload(req: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(req);
+    const a = this.uploadAnswer(req);
+    if ('errMsg' in a) throw a;
+    return a;
+  }
+
+  async download(url: string): Promise<DownloadAnswer> {
+    this.downloads.push(url);
+    return { statusCode: 200, tempFilePath: `memory://download/${this.downloads.length}` };
+  }
+
+  connectSocket(url: string, header: Record<string, string>): SocketTask {
+    const handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: TransportError) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] };
+    const sock: MemorySocket = {
+      url, header, sent: [], closed: false,
+      send(text) { if (!sock.closed) sock.sent.push(text); },
+      close(code = 1000, reason = '') { if (sock.closed) return; sock.closed = true; handlers.close.forEach((f) => f({ code, reason })); },
+      onOpen(cb) { handlers.open.push(cb); },
+      onMessage(cb) { handlers.message.push(cb); },
+      onError(cb) { handlers.error.push(cb); },
+      onClose(cb) { handlers.close.push(cb); },
+      serverOpen() { handlers.open.forEach((f) => f()); },
+      serverSend(text) { handlers.message.forEach((f) => f(text)); },
+      serverError(msg = 'socket error') { handlers.error.forEach((f) => f({ errMsg: msg })); },
+      serverClose(code = 1006, reason = '') { if (sock.closed) return; sock.closed = true; handlers.close.forEach((f) => f({ code, reason })); },
+    };
+    this.sockets.push(sock);
+    return sock;
+  }
+
+  async pay(req: PaymentRequest): Promise<void> {
+    this.payments.push(req);
+    const o = this.payOutcome;
+    if (!o.ok) throw { errMsg: o.errMsg };
+  }
+
+  shareProviders(): ShareProvider[] {
+    return [...this.providers];
+  }
+
+  async share(req: ShareRequest): Promise<void> {
+    this.shares.push(req);
+  }
+
+  async chooseImage(): Promise<LocalFile[]> {
+    const files = this.pickedImages;
+    this.pickedImages = [];
+    if (!files.length) throw { errMsg: 'chooseImage:fail cancel' };
+    return files;
+  }
+
+  async saveImageToAlbum(path: string): Promise<void> {
+    this.savedToAlbum.push(path);
+  }
+}
+
+function clone<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}

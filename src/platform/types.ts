@@ -1,0 +1,138 @@
+// The phone platform as the app sees it. Two implementations stand behind this
+// interface: the browser one (browser.ts) and the in-memory one for tests (memory.ts).
+import type { PageStack } from './page-stack';
+import type { UiState } from './ui-state';
+import type { TabBarState } from './tab-bar';
+
+export type Query = Record<string, string>;
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  data: Record<string, unknown>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpAnswer {
+  statusCode: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown;
+  header: Record<string, string>;
+}
+
+/** A transport failure: no HTTP answer came (network down, time-out). */
+export interface TransportError {
+  errMsg: string;
+}
+
+/** A picture picked from the album or camera, or drawn by the poster painter. */
+export interface LocalFile {
+  /** An address the app can show in <img> and hand back to upload (object or data URL). */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  blob?: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  name: string;
+  formData?: Record<string, string | number>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadAnswer {
+  statusCode: number;
+  /** The body as text; callers parse it. */
+  data: string;
+}
+
+export interface DownloadAnswer {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+export interface SocketTask {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onOpen(cb: () => void): void;
+  onMessage(cb: (text: string) => void): void;
+  onError(cb: (err: TransportError) => void): void;
+  onClose(cb: (ev: { code: number; reason: string }) => void): void;
+}
+
+export type SystemName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  /** Height the platform keeps at the bottom of the window (the tab bar on tab pages). */
+  bottomReserved: number;
+  platform: SystemName;
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  /** Whatever the mall server handed the app for the provider. */
+  orderInfo: unknown;
+}
+
+export type ShareProvider = 'weixin' | 'sinaweibo' | 'qq';
+
+export interface ShareRequest {
+  provider: ShareProvider;
+  scene?: string;
+  type?: number;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+  now(): number;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface Platform {
+  readonly kind: 'browser' | 'memory';
+  /** The page stack and its lifecycle events. */
+  readonly pages: PageStack;
+  readonly tabBar: TabBarState;
+  /** Toasts, modals, the loading indicator and the provider sheets. */
+  readonly ui: UiState;
+  readonly storage: KeyValueStore;
+  readonly timers: Timers;
+  /** The origin the app was served from, e.g. "http://127.0.0.1:8080". */
+  origin(): string;
+  system(): SystemInfo;
+  /** Leaves the app. */
+  exit(): void;
+  request(req: HttpRequest): Promise<HttpAnswer>;
+  upload(req: UploadRequest): Promise<UploadAnswer>;
+  download(url: string, timeout: number): Promise<DownloadAnswer>;
+  connectSocket(url: string, header: Record<string, string>): SocketTask;
+  /** Resolves when the provider reports success; rejects with its error record otherwise. */
+  pay(req: PaymentRequest): Promise<void>;
+  shareProviders(): ShareProvider[];
+  share(req: ShareRequest): Promise<void>;
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<LocalFile[]>;
+  saveImageToAlbum(path: string): Promise<void>;
+}
