@@ -1,0 +1,91 @@
+// Browser-test support: the demo mall on a free loopback port with a temporary
+// database, and Debian's Chromium driven by playwright-core at phone size.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, delimiter } from 'node:path';
+import { describe, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startMall, type RunningMall } from '../../server/start';
+
+export const SMS_CODE = '246810';
+
+export interface TestMall extends RunningMall {
+  dataDir: string;
+}
+
+export async function startTestMall(): Promise<TestMall> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessavo-e2e-'));
+  // MALL_DIST_DIR lets a developer test a build of their own beside others' work.
+  const distDir = process.env.MALL_DIST_DIR || undefined;
+  const mall = await startMall({ port: 0, host: '127.0.0.1', dataDir, smsFixedCode: SMS_CODE, distDir });
+  return {
+    ...mall,
+    dataDir,
+    close: async () => {
+      await mall.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, or the first chromium on PATH, or Debian's. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+const chromiumPath = findChromium();
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/**
+ * `describe` for browser tests. Without Chromium they are skipped with a note on
+ * how to install it; under CI they never skip (a missing browser fails the run).
+ */
+export function describeBrowser(name: string, fn: () => void): void {
+  if (chromiumPath) return describe(name, fn);
+  if (process.env.CI) {
+    describe(name, () => {
+      it('needs Chromium', () => {
+        throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+      });
+    });
+    return;
+  }
+  console.warn(`[e2e] skipping "${name}": Chromium not found. Install it with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
+  describe.skip(name, fn);
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('Chromium not found');
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    // The sandbox is turned off only where Chromium cannot run with it: as root.
+    chromiumSandbox: !isRoot,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const PHONE = { width: 375, height: 812 };
+
+/** A fresh phone-sized browser context (its own storage: a new installation). */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Marks the agreement notice as answered, so a test starts past the first-start notice. */
+export async function skipAgreement(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('tessavo:agreement', '1');
+  });
+}
