@@ -49,7 +49,7 @@ export function config(): MallConfig {
   return cached;
 }
 
-/** Drops the cached record (tests install a new platform). */
-export function resetConfig(): void {
-  cached = null;
+/** Drops the cached record (tests install a new platform), or puts another in its place. */
+export function resetConfig(record: MallConfig | null = null): void {
+  cached = record;
 }

@@ -1,0 +1,179 @@
+// The app frame as a whole: launch and show, themes, the navigation rule, the
+// referrer id and the sign-in prompt, run through the shell on the in-memory platform.
+import { describe, it, expect } from 'vitest';
+import { openApp, ok, fail, body, transportError, DEFAULT_USER } from '../../test/harness';
+import { getTheme } from './theme';
+import { navigateTo } from './navigate';
+import { usersStatus } from '@/store';
+import { checkPhone } from '@/libs/utils/validators';
+
+describe('launch: common data and the theme', () => {
+  it('leaves blue in force and the selected text "#333" when the server does not answer', async () => {
+    const h = await openApp({ answers: { '/ajax/common': transportError() } });
+    expect(getTheme('backgroundColor')).toBe('#314bd2');
+    expect(h.platform.tabBar.selectedColor).toBe('#333');
+    expect(h.platform.storage.get('theme')).toBeNull();
+  });
+
+  it.each([
+    ['the answer\'s theme', { theme: 'green' }, 'green', '#1fc551'],
+    ['blue when the answer has none', {}, 'blue', '#314bd2'],
+  ])('stores %s and sets the tab colours and selected icons', async (_n, data, name, colour) => {
+    const h = await openApp({ answers: { '/ajax/common': ok(data) } });
+    expect(h.stored('theme')).toBe(name);
+    expect(h.platform.tabBar.color).toBe('#333');
+    expect(h.platform.tabBar.selectedColor).toBe(colour);
+    expect(h.platform.tabBar.items.map((i) => i.selectedIconPath)).toEqual([1, 2, 3, 4, 5].map((n) => `/static/tabbar/${name}/${n}.png`));
+  });
+
+  it('keeps the theme of an earlier run on a refusal', async () => {
+    const h = await openApp({ storage: { theme: 'purple' }, answers: { '/ajax/common': fail() } });
+    expect(getTheme('backgroundColor')).toBe('#8f2df3');
+    expect(h.platform.tabBar.selectedColor).toBe('#333');
+  });
+
+  it('does not fail on a theme name it does not know', async () => {
+    const h = await openApp({ answers: { '/ajax/common': ok({ theme: 'neon' }) } });
+    expect(h.stored('theme')).toBe('neon');
+    expect(getTheme('name')).toBe('neon');
+    expect(getTheme('backgroundColor')).toBe('#314bd2');
+    expect(h.platform.tabBar.items[0].selectedIconPath).toBe('/static/tabbar/blue/1.png');
+  });
+});
+
+describe('theme lookups', () => {
+  it.each([
+    [undefined, 'backgroundColor', '#314bd2'],
+    ['brown', 'fontColor', '#8B4513'],
+    ['brown', 'name', 'brown'],
+    ['claret', 'color', 'blue'],
+    ['orange', 'backgroundBgColor', '#fb9a39'],
+  ])('stored %s: getTheme(%s) is %s', async (stored, field, value) => {
+    await openApp({ storage: stored ? { theme: stored } : {}, answers: { '/ajax/common': transportError() } });
+    expect(getTheme(field)).toBe(value);
+  });
+
+  it('prefers the instance name and gives the whole record without a field', async () => {
+    await openApp({ storage: { theme: 'green' } });
+    expect(getTheme('backgroundColor', 'claret')).toBe('#b91922');
+    expect(getTheme()).toMatchObject({ id: 'green-theme', name: 'green' });
+  });
+});
+
+describe('automatic sign-in and the foreground badge', () => {
+  it('sends nothing without a stored user', async () => {
+    const h = await openApp();
+    expect(h.requests('/users/autologin')).toHaveLength(0);
+  });
+
+  it('keeps the stored token on code 1000', async () => {
+    const fresh = { ...DEFAULT_USER, token: 'server-sends-another', point: 88 };
+    const h = await openApp({ user: { token: 'mine' }, answers: { '/users/autologin': body({ code: 1000, msg: '', data: fresh }) } });
+    expect(h.storedJson<typeof fresh>('users')).toMatchObject({ token: 'mine', point: 88 });
+  });
+
+  it.each([
+    ['code 1', ok(DEFAULT_USER)],
+    ['code 0', fail('token 无效')],
+  ])('removes the stored record on %s', async (_n, answer) => {
+    const h = await openApp({ user: true, answers: { '/users/autologin': answer } });
+    expect(h.stored('users')).toBeUndefined();
+  });
+
+  it('keeps the record on a transport failure and pushes sign-in on -1001', async () => {
+    let h = await openApp({ user: true, answers: { '/users/autologin': transportError() } });
+    expect(h.stored('users')).toBeDefined();
+    h = await openApp({ user: true, answers: { '/users/autologin': body({ code: -1001 }) } });
+    expect(h.stored('users')).toBeDefined();
+    expect(h.route).toBe('pages/public/login');
+  });
+
+  it.each([
+    [5, '5'],
+    [0, null],
+  ])('cart badge for shop_count %s', async (count, badge) => {
+    const h = await openApp({ user: { shop_count: count }, answers: { '/users/autologin': transportError() } });
+    expect(h.platform.tabBar.items[3].badge).toBe(badge);
+  });
+});
+
+describe('referrer id', () => {
+  it.each([
+    ['7', 7],
+    ['0', undefined],
+    ['abc', undefined],
+    ['-3', undefined],
+    ['1.5', undefined],
+  ])('"spread_id" %s sends %s', async (stored, sent) => {
+    const h = await openApp({ user: true, storage: { spread_id: stored }, answers: { '/users/autologin': transportError() } });
+    expect(h.lastRequest('/users/autologin')?.data.spread_id).toBe(sent);
+  });
+});
+
+describe('navigation rule', () => {
+  it.each([
+    ['pages/cart/index', ['pages/cart/index']],
+    ['/pages/ucenter/index', ['pages/ucenter/index']],
+    ['pages/goods/view?id=12', ['pages/index/index', 'pages/search/index', 'pages/goods/view?id=12']],
+    ['pages/public/404', ['pages/index/index', 'pages/public/404']],
+  ])('%s', async (path, stack) => {
+    const h = await openApp({ route: 'pages/search/index' });
+    navigateTo(path);
+    await h.flush();
+    expect(h.stack()).toEqual(stack);
+  });
+
+  it('opens the not-found screen for a route it does not know', async () => {
+    const h = await openApp();
+    navigateTo('/pages/nowhere/at/all?id=1');
+    await h.flush();
+    expect(h.route).toBe('pages/public/404');
+  });
+
+  it('every route of the table opens with its title', async () => {
+    const { ROUTES } = await import('./routes');
+    const h = await openApp();
+    for (const [path, title] of ROUTES) {
+      expect(h.platform.pages.titleOf(path)).toBe(title);
+    }
+    expect(ROUTES).toHaveLength(77);
+  });
+});
+
+describe('sign-in gate and prompt', () => {
+  it('the gate fails on a fresh install and passes right after a record is stored', async () => {
+    const h = await openApp();
+    await expect(usersStatus()).rejects.toThrow();
+    h.platform.storage.set('users', JSON.stringify(JSON.stringify(DEFAULT_USER)));
+    await expect(usersStatus()).resolves.toMatchObject({ token: 'test-token' });
+  });
+
+  it.each([
+    ['pages/goods/view?id=12', 'pages/goods/view?id=12'],
+    ['pages/shop/goods?id=3&cat_id=9', 'pages/shop/goods?id=3&cat_id=9'],
+    ['pages/public/login', 'pages/ucenter/index'],
+  ])('"去登录" on %s stores back_url %s and opens sign-in', async (route, back) => {
+    const h = await openApp({ route });
+    const { goSignIn } = await import('@/components/authorize/sign-in-prompt');
+    goSignIn();
+    await h.flush();
+    expect(h.stored('back_url')).toBe(back);
+    expect(h.route).toBe('pages/public/login');
+  });
+});
+
+describe('phone check', () => {
+  it.each([
+    ['13800000000', true],
+    ['19912345678', true],
+    ['23800000000', false],
+    ['1380000000', false],
+    ['138000000000', false],
+    ['1380000 000', false],
+    ['+3800000000', false],
+    ['1380000000-', false],
+    ['', false],
+  ])('%s → %s', (text, valid) => {
+    expect(checkPhone(text)).toBe(valid);
+  });
+});

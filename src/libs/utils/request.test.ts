@@ -1,0 +1,86 @@
+import { describe, it, expect } from 'vitest';
+import { openApp, ok, body, transportError } from '../../../test/harness';
+import { buildConfig, resetConfig, config } from '@/app/config';
+import { get, post, debugLog, domain } from './request';
+import { getPageList } from '@/api/storefront';
+
+describe('API client', () => {
+  it('sends "Auth-Client-Type" always and "Auth-Token" only while a user record is stored', async () => {
+    const h = await openApp({ launch: false, answers: { '/x': ok() } });
+    await get('/x');
+    expect(h.lastRequest('/x')!.header).toEqual({ 'Auth-Client-Type': 'app' });
+    h.platform.storage.set('users', JSON.stringify(JSON.stringify({ token: 'abc' })));
+    await get('/x');
+    expect(h.lastRequest('/x')!.header).toEqual({ 'Auth-Client-Type': 'app', 'Auth-Token': 'Bearer abc' });
+  });
+
+  it('asks the API base + path with the record as query (GET) or body (POST)', async () => {
+    const h = await openApp({ launch: false, answers: { '/index/get_list': ok({ list: [], total: 0 }) } });
+    await getPageList({ code: 'home', page: 2 });
+    await post('/index/get_list', { code: 'home', page: 2 });
+    const [g, p] = h.platform.requests;
+    expect(g).toMatchObject({ url: 'https://mall.test/api/index/get_list', method: 'GET', data: { code: 'home', page: 2 }, timeout: 60000 });
+    expect(p).toMatchObject({ method: 'POST', data: { code: 'home', page: 2 } });
+  });
+
+  it.each([
+    ['number', -1001],
+    ['text', '-1001'],
+  ])('code -1001 as %s pushes sign-in, hides the loading indicator and drops the call', async (_n, code) => {
+    const h = await openApp({ route: 'pages/search/index', launch: false, answers: { '/x': body({ code, msg: '请先登录' }) } });
+    h.platform.ui.showLoading('加载中');
+    let settled = false;
+    get('/x').then(() => (settled = true), () => (settled = true));
+    await h.flush();
+    expect(h.route).toBe('pages/public/login');
+    expect(h.platform.ui.view.loading).toBeNull();
+    expect(settled).toBe(false);
+  });
+
+  it('hands an HTTP 500 answer with code 0 to the caller as an answer, and a transport failure as a rejection', async () => {
+    const h = await openApp({ launch: false, answers: { '/boom': body({ code: 0, msg: '出错了' }, 500), '/down': transportError('timeout') } });
+    await expect(get('/boom')).resolves.toEqual({ code: 0, msg: '出错了' });
+    await expect(get('/down')).rejects.toEqual({ errMsg: 'timeout' });
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('hands a body that is not JSON to the caller unchanged', async () => {
+    await openApp({ launch: false, answers: { '/html': body('<html>502</html>') } });
+    await expect(get('/html')).resolves.toBe('<html>502</html>');
+  });
+
+  it('writes the debug log only when debug is set, with the token masked', async () => {
+    const h = await openApp({ launch: false, user: { token: 'secret-token-value' }, answers: { '/x': ok({ a: 1 }) } });
+    debugLog.lines.length = 0;
+    await get('/x');
+    expect(debugLog.lines).toEqual([]);
+    resetConfig({ ...config(), debug: true });
+    await get('/x', { q: 1 });
+    const log = debugLog.lines.join('\n');
+    expect(log).toContain('====================【request start】===========================');
+    expect(log).toContain(' URL: https://mall.test/api/x');
+    expect(log).toContain('method: GET');
+    expect(log).not.toContain('secret-token-value');
+    expect(debugLog.lines.filter((l) => l.startsWith('===================='))).toHaveLength(4);
+    resetConfig();
+    void h;
+  });
+});
+
+describe('configuration', () => {
+  it.each([
+    [{ site: '', socket: '', debug: '' }, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api', 'ws://127.0.0.1:2348', false],
+    [{ site: 'https://shop.example.com', socket: '', debug: 'true' }, 'x', 'https://shop.example.com/', 'https://shop.example.com/api', 'wss://shop.example.com:2348', true],
+    [{ site: 'https://a.test/', socket: 'wss://chat.a.test:2348', debug: '' }, 'x', 'https://a.test/', 'https://a.test/api', 'wss://chat.a.test:2348', false],
+  ])('%j', (env, origin, site, api, socket, debug) => {
+    const c = buildConfig(env, origin);
+    expect(c).toEqual({ web_name: 'Tessavo', uni_app_web_url: site, uni_app_web_api_url: api, debug, web_socket_url: socket });
+  });
+
+  it('the picture base is the site, even on a host whose name holds "api"', async () => {
+    await openApp({ launch: false });
+    resetConfig(buildConfig({ site: 'https://rapid-mall.test/', socket: '', debug: '' }, ''));
+    expect(domain()).toBe('https://rapid-mall.test/');
+    resetConfig();
+  });
+});
