@@ -128,6 +128,11 @@ export class BrowserPlatform implements Platform {
       after?.();
       return;
     }
+    if (typeof e.state?.depth !== 'number') {
+      // An address typed or followed (a new entry the app did not make): open what it names.
+      this.openAddress();
+      return;
+    }
     // The browser's Back goes back one screen; its Forward opens the screen again.
     const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0;
     const pushed = this.pages.state.pushed.length;
@@ -142,6 +147,20 @@ export class BrowserPlatform implements Platform {
         this.suppressSync = false;
       }
     }
+  }
+
+  private openAddress(): void {
+    const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''));
+    const url = formatUrl(route || 'pages/index/index', query);
+    this.suppressSync = true;
+    try {
+      if (this.pages.isTab(route || 'pages/index/index')) this.pages.switchTab(url);
+      else this.pages.push(url);
+    } finally {
+      this.suppressSync = false;
+    }
+    const top = this.pages.top;
+    history.replaceState({ depth: this.pages.state.pushed.length }, '', '#/' + (top ? top.url : url));
   }
 
   origin(): string {
