@@ -1,0 +1,106 @@
+// The demo mall server, built without listening: server/start.ts listens, tests
+// may also call `inject()` on the result.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { defaults } from './config';
+import { dbPlugin } from './db';
+import type { MallConfig, MallOptions } from './options';
+import { ApiFailure, fail } from './reply';
+import { areaRoutes } from './routes/index';
+import { appRoutes } from './serve-app';
+import { picturesRoutes } from './serve-pictures';
+import { uploadsPlugin } from './uploads';
+
+export type { MallOptions } from './options';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Log fields that must never reach a log in clear. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers["auth-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers["auth-token"]',
+  'headers.authorization',
+  'headers.cookie',
+  'password',
+  'token',
+  '*.password',
+  '*.password_hash',
+  '*.token',
+  '*.*.password',
+  '*.*.token',
+];
+
+function loggerOptions(logger: MallOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? { level: 'info' } : logger;
+  return { ...base, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+}
+
+/** "参数错误：id" from a schema validation error; the field the first complaint is about. */
+export function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return '参数错误';
+  const params = first.params as Record<string, unknown>;
+  const field =
+    (typeof params.missingProperty === 'string' && params.missingProperty) ||
+    (typeof params.additionalProperty === 'string' && params.additionalProperty) ||
+    first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return field ? `参数错误：${field}` : '参数错误';
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    trustProxy: false,
+    // Fastify's defaults (coerce query text to the schema's types, drop unknown fields) plus union types.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  const dataDir = resolve(opts.dataDir);
+  const mall: MallConfig = {
+    dataDir,
+    uploadsDir: join(dataDir, 'uploads'),
+    distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
+    smsFixedCode: opts.smsFixedCode,
+    chatPort: opts.chatPort ?? defaults.chatPort,
+  };
+  app.decorate('mall', mall);
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiFailure) return reply.code(err.statusCode).send({ code: err.code, msg: err.message, data: null });
+    if (err.validation) return reply.code(400).send(fail(validationMessage(err)));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(CLIENT_ERRORS[status] ?? '参数错误'));
+    req.log.error({ err, headers: req.headers }, 'request failed');
+    return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.register(dbPlugin, {
+    dataDir,
+    seed: { theme: opts.theme ?? defaults.theme, demoPassword: opts.demoPassword ?? defaults.demoPassword },
+  });
+  await app.register(uploadsPlugin);
+  for (const { plugin } of areaRoutes) await app.register(plugin, { prefix: '/api' });
+  await app.register(picturesRoutes);
+  await app.register(appRoutes, { distDir: mall.distDir });
+  return app;
+}

@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, issueToken, revokeToken, revokeUserTokens, userIdForToken, verifyPassword } from './auth';
+import { addUser, startTestMall } from './test-support';
+import type { TestMall } from './test-support';
+
+describe('passwords', () => {
+  const stored = hashPassword('correct horse');
+
+  it.each([
+    ['the same password', 'correct horse', stored, true],
+    ['another password', 'correct horsf', stored, false],
+    ['the empty text', '', stored, false],
+    ['a hash with a changed byte', 'correct horse', stored.slice(0, -3) + (stored.at(-3) === 'A' ? 'B' : 'A') + stored.slice(-2), false],
+    ['a stored text that is no scrypt hash', 'correct horse', 'correct horse', false],
+    ['a hash with a shortened key', 'correct horse', stored.replace(/\$[^$]+$/, '$AAAA'), false],
+  ])('verifying %s gives %s', (_case, password, hash, expected) => {
+    expect(verifyPassword(password, hash)).toBe(expected);
+  });
+
+  it('salts every hash differently and never stores the password', () => {
+    const again = hashPassword('correct horse');
+    expect(again).not.toBe(stored);
+    expect(stored).not.toContain('correct');
+    expect(verifyPassword('correct horse', again)).toBe(true);
+  });
+
+  it('treats composed and decomposed accents as the same password', () => {
+    expect(verifyPassword('caf\u0065\u0301', hashPassword('caf\u00e9'))).toBe(true);
+  });
+});
+
+describe('tokens', () => {
+  let mall: TestMall;
+  beforeAll(async () => {
+    mall = await startTestMall();
+  });
+  afterAll(() => mall.close());
+
+  it('stores only the SHA-256 of a token, in the table and in the file', () => {
+    const token = issueToken(mall.db, 1, 'app');
+    const row = mall.db.prepare('SELECT token_hash FROM user_tokens ORDER BY id DESC LIMIT 1').get() as { token_hash: string };
+    expect(row.token_hash).toBe(createHash('sha256').update(token).digest('hex'));
+    mall.db.pragma('wal_checkpoint(TRUNCATE)');
+    expect(readFileSync(join(mall.dataDir, 'mall.sqlite')).includes(token)).toBe(false);
+  });
+
+  it('gives every sign-in its own token, each ending on its own', () => {
+    const first = issueToken(mall.db, 1);
+    const second = issueToken(mall.db, 1);
+    expect(first).not.toBe(second);
+    revokeToken(mall.db, first);
+    expect([userIdForToken(mall.db, first), userIdForToken(mall.db, second)]).toEqual([null, 1]);
+  });
+
+  it('ends all tokens of one user and no others', () => {
+    const other = addUser(mall.db, '13900000001');
+    const mine = issueToken(mall.db, other);
+    const demo = issueToken(mall.db, 1);
+    revokeUserTokens(mall.db, other);
+    expect([userIdForToken(mall.db, mine), userIdForToken(mall.db, demo)]).toEqual([null, 1]);
+  });
+
+  it('guards signed-in routes with -1001 "请先登录"', async () => {
+    const token = issueToken(mall.db, 1);
+    const ticket = { ticket: '0'.repeat(32) };
+    expect((await mall.get('/api/simpay/ticket', ticket)).body).toEqual({ code: -1001, msg: '请先登录', data: null });
+    expect((await mall.get('/api/simpay/ticket', ticket, token)).body).toEqual({ code: 0, msg: '支付单不存在', data: null });
+  });
+});

@@ -1,0 +1,91 @@
+import { rmSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from './auth';
+import { openMallDatabase } from './db';
+import { seedSteps } from './seed/index';
+import type { SeedContext } from './seed/index';
+import { makeTempDir } from './test-support';
+
+const ctx: SeedContext = { theme: 'claret', demoPassword: 'tessavo123' };
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = makeTempDir();
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every row of every table, for comparing two databases. */
+function dump(dir: string, seed = ctx): Record<string, unknown[]> {
+  const db = openMallDatabase(dir, seed);
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'seed_log' ORDER BY name").all() as { name: string }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  } finally {
+    db.close();
+  }
+}
+
+describe('the seeded database', () => {
+  it('is the same on every machine: fixed ids, texts, times and hashes', () => {
+    const first = dump(tempDir());
+    expect(dump(tempDir())).toEqual(first);
+    expect(first.users).toHaveLength(1);
+  });
+
+  it('has the demo account 13800000000 with the configured password', () => {
+    const db = openMallDatabase(tempDir(), { ...ctx, demoPassword: 'other-secret' });
+    try {
+      const user = db.prepare('SELECT id, password_hash, avatar FROM users WHERE mobile = ?').get('13800000000') as {
+        id: number;
+        password_hash: string;
+        avatar: string;
+      };
+      expect(user.id).toBe(1);
+      expect(user.avatar).toBe('/static/images/avatar/1.png');
+      expect(verifyPassword('other-secret', user.password_hash)).toBe(true);
+      expect(verifyPassword('tessavo123', user.password_hash)).toBe(false);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is seeded once: a restart keeps what changed since', () => {
+    const dir = tempDir();
+    const db = openMallDatabase(dir, ctx);
+    db.prepare("UPDATE users SET username = 'renamed' WHERE id = 1").run();
+    db.prepare('DELETE FROM help_entries WHERE id = 1').run();
+    db.close();
+    const again = dump(dir);
+    expect((again.users[0] as { username: string }).username).toBe('renamed');
+    expect(again.help_entries.some((row) => (row as { id: number }).id === 1)).toBe(false);
+  });
+
+  it('seeds an area that an older database has not met yet, and only that area', () => {
+    const dir = tempDir();
+    const db = openMallDatabase(dir, ctx);
+    db.prepare("DELETE FROM seed_log WHERE area = 'help'").run();
+    db.prepare('DELETE FROM help_entries').run();
+    db.prepare("UPDATE users SET username = 'kept' WHERE id = 1").run();
+    db.close();
+    const again = dump(dir);
+    expect(again.help_entries.length).toBeGreaterThan(0);
+    expect((again.users[0] as { username: string }).username).toBe('kept');
+  });
+
+  it('names every seed step by its own area (the seed log is keyed by area)', () => {
+    const areas = seedSteps.map((step) => step.area);
+    expect(new Set(areas).size).toBe(areas.length);
+  });
+
+  it('opens in WAL mode', () => {
+    const db = openMallDatabase(tempDir(), ctx);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,35 @@
+// What the mall app is built from, and the part of it handlers read at run time.
+import type { FastifyServerOptions } from 'fastify';
+import type { ThemeName } from './config';
+
+export interface MallOptions {
+  /** Holds the SQLite file (mall.sqlite) and uploads/. */
+  dataDir: string;
+  /** The built app; default dist/ at the repository root. */
+  distDir?: string;
+  /** When set, every SMS code is this text and no SMS is "sent" (demo and tests). */
+  smsFixedCode?: string;
+  /** Fastify logger options (false or omitted: no logging). Secrets are redacted in any case. */
+  logger?: boolean | Exclude<FastifyServerOptions['logger'], undefined | boolean>;
+  /** Theme of a fresh database; default "claret". */
+  theme?: ThemeName;
+  /** Password of the seeded demo account; default "tessavo123". */
+  demoPassword?: string;
+  /** Port of the chat WebSocket; default 2348. */
+  chatPort?: number;
+}
+
+/** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
+export interface MallConfig {
+  dataDir: string;
+  uploadsDir: string;
+  distDir: string;
+  smsFixedCode?: string;
+  chatPort: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mall: MallConfig;
+  }
+}

@@ -1,0 +1,12 @@
+// Every area's tables, created in this order on every start. A new area adds its
+// file beside these and one entry to the list (after the areas it references).
+import type { SchemaPart } from './types';
+import { commonSchema } from './common';
+import { usersSchema } from './users';
+import { paymentsSchema } from './payments';
+import { archivesSchema } from './archives';
+import { helpSchema } from './help';
+
+export type { SchemaPart } from './types';
+
+export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, paymentsSchema, archivesSchema, helpSchema];

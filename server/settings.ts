@@ -1,0 +1,27 @@
+// Key-value settings of the mall kept in the database (table `settings`), which
+// the operator can change while the server runs (server/cli.ts).
+import type { Database } from 'better-sqlite3';
+import { THEME_NAMES, isThemeName } from './config';
+
+export function getSetting(db: Database, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: Database, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+export interface SettingDefinition {
+  description: string;
+  /** A message saying what is wrong with the value, or null when it is acceptable. */
+  check(value: string): string | null;
+}
+
+/** The settings the command line may change; areas add theirs here. */
+export const settingDefinitions: Record<string, SettingDefinition> = {
+  theme: {
+    description: `colour theme of the app (${THEME_NAMES.join(', ')})`,
+    check: (value) => (isThemeName(value) ? null : `theme must be one of ${THEME_NAMES.join(', ')}`),
+  },
+};
