@@ -177,3 +177,30 @@ describe('phone check', () => {
     expect(checkPhone(text)).toBe(valid);
   });
 });
+
+describe('utils', () => {
+  it.each([
+    ['order/detail', { id: 7 }, 'pages/order/detail?id=7'],
+    ['cart/confirm', { id: 3, sku_id: 11, num: 2, type: 'buy' }, 'pages/cart/confirm?id=3&sku_id=11&num=2&type=buy'],
+    ['user/help', undefined, 'pages/user/help'],
+  ])('navigateTo(%s, %j) pushes %s', async (path, params, url) => {
+    const h = await openApp();
+    const { utils } = await import('./utils');
+    utils.navigateTo(path, params);
+    await h.flush();
+    expect(h.stack()).toEqual(['pages/index/index', url]);
+  });
+
+  it('the popups\' height limit is the window height less 200 layout units', async () => {
+    await openApp({ system: { windowWidth: 375, windowHeight: 812 } });
+    const { utils } = await import('./utils');
+    expect(utils.getSystemInfo().h - utils.px2layout(200)).toBe(812 - 100);
+  });
+
+  it('prePage is the screen below, whose exposed values a screen may set', async () => {
+    const h = await openApp({ route: 'pages/cart/confirm?id=1' });
+    await h.push('/pages/user/address/index');
+    const { utils } = await import('./utils');
+    expect(utils.prePage()?.route).toBe('pages/cart/confirm');
+  });
+});
