@@ -6,8 +6,8 @@
  * Coverage is computed as the exact area of each pixel covered by the shape
  * (signed-area accumulation), which gives smooth edges without supersampling.
  * Pixels are kept as premultiplied floating-point RGBA; `toPNG` converts to
- * 8-bit with a fixed ordered dither so gradients do not band. Everything is
- * deterministic: the same drawing calls give the same bytes.
+ * straight 8-bit RGBA. Everything is deterministic: the same drawing calls
+ * give the same bytes.
  */
 import { PNG } from 'pngjs';
 
@@ -320,13 +320,24 @@ export class Path {
 
   /** Elliptical arc around (cx, cy) from angle a0 to a1 (radians, clockwise on screen when a1 > a0). */
   arc(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, connect = true): this {
+    return this.arcPoints(cx, cy, rx, ry, a0, a1, connect, false);
+  }
+
+  /**
+   * Flattens an arc into chords. With `keepArea` the points sit slightly
+   * outside the curve so that the polygon has the area of the true shape
+   * (used for whole ellipses, where no straight segment joins the ends).
+   */
+  private arcPoints(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, connect: boolean, keepArea: boolean): this {
     const r = Math.max(rx, ry) * this.unit;
     const step = r > TOLERANCE ? 2 * Math.acos(Math.max(-1, 1 - TOLERANCE / r)) : Math.PI / 2;
     const n = Math.max(3, Math.min(720, Math.ceil(Math.abs(a1 - a0) / step)));
+    const theta = Math.abs(a1 - a0) / n;
+    const grow = keepArea && theta > 0 ? Math.sqrt(theta / Math.sin(theta)) : 1;
     for (let i = 0; i <= n; i++) {
       const a = a0 + ((a1 - a0) * i) / n;
-      const x = cx + Math.cos(a) * rx;
-      const y = cy + Math.sin(a) * ry;
+      const x = cx + Math.cos(a) * rx * grow;
+      const y = cy + Math.sin(a) * ry * grow;
       if (i === 0 && (!connect || !this.cur)) this.moveTo(x, y);
       else this.push(x, y);
     }
@@ -388,7 +399,7 @@ export class Path {
 
   ellipse(cx: number, cy: number, rx: number, ry: number, hole = false): this {
     const start = this.subpaths.length;
-    this.arc(cx, cy, rx, ry, 0, Math.PI * 2, false).close();
+    this.arcPoints(cx, cy, rx, ry, 0, Math.PI * 2, false, true).close();
     if (hole) this.reverseFrom(start);
     return this;
   }
@@ -700,7 +711,7 @@ export class Canvas {
     return this;
   }
 
-  /** Straight 8-bit RGBA of one pixel (before dithering), for tests and checks. */
+  /** Straight 8-bit RGBA of one pixel , for tests and checks. */
   pixel(x: number, y: number): [number, number, number, number] {
     const i = (y * this.width + x) * 4;
     const a = this.data[i + 3];
@@ -714,27 +725,29 @@ export class Canvas {
   }
 
   toPNG(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 6 });
+    const png = new PNG({ width: this.width, height: this.height });
     const out = png.data;
     const d = this.data;
+    let opaque = true;
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const i = (y * this.width + x) * 4;
         const a = d[i + 3];
-        // 4x4 ordered dither, centred on zero.
-        const dither = (BAYER[(y & 3) * 4 + (x & 3)] + 0.5) / 16 - 0.5;
         if (a <= 1 / 512) {
           out[i] = out[i + 1] = out[i + 2] = out[i + 3] = 0;
+          opaque = false;
           continue;
         }
         const aa = Math.min(1, a);
-        out[i] = q8((d[i] / aa) * 255 + dither);
-        out[i + 1] = q8((d[i + 1] / aa) * 255 + dither);
-        out[i + 2] = q8((d[i + 2] / aa) * 255 + dither);
-        out[i + 3] = aa >= 1 ? 255 : q8(aa * 255 + dither);
+        out[i] = q8((d[i] / aa) * 255);
+        out[i + 1] = q8((d[i + 1] / aa) * 255);
+        out[i + 2] = q8((d[i + 2] / aa) * 255);
+        out[i + 3] = aa >= 1 ? 255 : q8(aa * 255);
+        if (out[i + 3] !== 255) opaque = false;
       }
     }
-    return PNG.sync.write(png, { colorType: 6, deflateLevel: 6 });
+    // Opaque pictures are written without an alpha channel; one fixed filter keeps encoding fast.
+    return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputHasAlpha: true, filterType: 4, deflateLevel: 6 });
   }
 
   // -- internals ------------------------------------------------------------
@@ -917,8 +930,6 @@ export class Canvas {
     }
   }
 }
-
-const BAYER = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
 
 function q8(v: number): number {
   return v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v);
