@@ -43,7 +43,8 @@ export class ListController {
     num: 0,
   });
   readonly startNum: number;
-  readonly size: number;
+  /** Page size; a screen may change it once its data says how many rows a page holds. */
+  size: number;
   private asked = 0;
 
   constructor(
@@ -68,6 +69,18 @@ export class ListController {
     this.state.empty = false;
     this.state.num = this.startNum;
     this.ask(this.startNum + 1);
+  }
+
+  /**
+   * Back to the start without asking: the next page asked is the first again
+   * (`num` + 1 of the options). For screens whose first page comes with other data.
+   */
+  restart(): void {
+    const s = this.state;
+    s.ended = false;
+    s.empty = false;
+    s.upLocked = false;
+    s.num = this.startNum;
   }
 
   triggerDownScroll(): void {
