@@ -50,7 +50,10 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
  * how to install it; under CI they never skip (a missing browser fails the run).
  */
 export function describeBrowser(name: string, fn: () => void): void {
-  if (chromiumPath) return describe(name, fn);
+  if (chromiumPath) {
+    describe(name, fn);
+    return;
+  }
   if (process.env.CI) {
     describe(name, () => {
       it('needs Chromium', () => {

@@ -277,7 +277,7 @@ export class BrowserPlatform implements Platform {
     if (info.confirm_url && info.ticket) {
       const res = await fetch(info.confirm_url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { ...(req.header ?? {}), 'Content-Type': 'application/json' },
         body: JSON.stringify({ ticket: info.ticket }),
       }).catch(() => null);
       const body = res ? await res.json().catch(() => null) : null;

@@ -82,6 +82,8 @@ export interface PaymentRequest {
   provider: PaymentProvider;
   /** Whatever the mall server handed the app for the provider. */
   orderInfo: unknown;
+  /** Headers the simulated provider sends to the demo server (the payer's token). */
+  header?: Record<string, string>;
 }
 
 export type ShareProvider = 'weixin' | 'sinaweibo' | 'qq';
