@@ -16,7 +16,7 @@ import { drawProduct } from './products';
 function themeStops(t: ThemeColours): [RGBA, RGBA] {
   const a = parseColor(t.backgroundColor);
   if (t.backgroundColor.toLowerCase() !== t.backgroundBgColor.toLowerCase()) return [a, parseColor(t.backgroundBgColor)];
-  return [a, shiftHue(lighten(t.backgroundBgColor, 0.2), -16)];
+  return [a, shiftHue(lighten(t.backgroundBgColor, 0.18), 12)];
 }
 
 function sparkle(c: Canvas, x: number, y: number, r: number, color: ColorLike, alpha: number): void {
