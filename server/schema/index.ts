@@ -6,7 +6,8 @@ import { usersSchema } from './users';
 import { paymentsSchema } from './payments';
 import { archivesSchema } from './archives';
 import { helpSchema } from './help';
+import { catalogSchema } from './catalog';
 
 export type { SchemaPart } from './types';
 
-export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, paymentsSchema, archivesSchema, helpSchema];
+export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, paymentsSchema, archivesSchema, helpSchema];

@@ -8,6 +8,7 @@ import { seedCommon } from './common';
 import { seedUsers } from './users';
 import { seedArchives } from './archives';
 import { seedHelp } from './help';
+import { seedCatalog } from './catalog';
 
 export type { SeedContext } from './context';
 export { SEED_TIME } from './context';
@@ -20,6 +21,7 @@ export interface SeedStep {
 export const seedSteps: SeedStep[] = [
   { area: 'common', run: seedCommon },
   { area: 'users', run: seedUsers },
+  { area: 'catalog', run: seedCatalog },
   { area: 'archives', run: seedArchives },
   { area: 'help', run: seedHelp },
 ];
