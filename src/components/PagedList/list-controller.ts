@@ -15,8 +15,10 @@ export interface UpOptions {
   /** `num` is the page already shown (0: nothing yet); `size` the page size. */
   page?: { num?: number; size?: number };
   textLoading?: string;
+  /** The end line; "" shows none. */
   textNoMore?: string;
-  empty?: { tip?: string; icon?: string; btnText?: string };
+  /** `top`: distance of the empty state from the list top (a CSS length). */
+  empty?: { tip?: string; icon?: string; btnText?: string; top?: string };
 }
 
 export interface PageAsk {
