@@ -24,4 +24,16 @@ export const settingDefinitions: Record<string, SettingDefinition> = {
     description: `colour theme of the app (${THEME_NAMES.join(', ')})`,
     check: (value) => (isThemeName(value) ? null : `theme must be one of ${THEME_NAMES.join(', ')}`),
   },
+  category_style: {
+    description: 'arrangement of the category screen (1 one-level grid, 2 two levels, 3 three levels; default 3)',
+    check: (value) => (/^[123]$/.test(value) ? null : 'category_style must be 1, 2 or 3'),
+  },
+  category_layout: {
+    description: 'look of the categories (1 text, 2 picture and text, 3 picture and text with the search box above both columns, style 3 only; default 3)',
+    check: (value) => (/^[123]$/.test(value) ? null : 'category_layout must be 1, 2 or 3'),
+  },
+  category_search: {
+    description: 'search box on the category screen (show or hide; default show)',
+    check: (value) => (value === 'show' || value === 'hide' ? null : 'category_search must be show or hide'),
+  },
 };

@@ -5,6 +5,7 @@ import users from './users';
 import common from './common';
 import storefront from './storefront';
 import goods from './goods';
+import goodsLists from './goods-lists';
 import cart from './cart';
 import orders from './orders';
 import ucenter from './ucenter';
@@ -25,6 +26,7 @@ export const areaRoutes: { area: string; plugin: FastifyPluginAsync }[] = [
   { area: 'common', plugin: common },
   { area: 'storefront', plugin: storefront },
   { area: 'goods', plugin: goods },
+  { area: 'goods-lists', plugin: goodsLists },
   { area: 'cart', plugin: cart },
   { area: 'orders', plugin: orders },
   { area: 'ucenter', plugin: ucenter },
