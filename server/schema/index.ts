@@ -7,7 +7,8 @@ import { paymentsSchema } from './payments';
 import { archivesSchema } from './archives';
 import { helpSchema } from './help';
 import { catalogSchema } from './catalog';
+import { goodsDetailSchema } from './goods-detail';
 
 export type { SchemaPart } from './types';
 
-export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, paymentsSchema, archivesSchema, helpSchema];
+export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, goodsDetailSchema, paymentsSchema, archivesSchema, helpSchema];

@@ -9,6 +9,7 @@ import { seedUsers } from './users';
 import { seedArchives } from './archives';
 import { seedHelp } from './help';
 import { seedCatalog } from './catalog';
+import { seedGoodsDetail } from './goods-detail';
 
 export type { SeedContext } from './context';
 export { SEED_TIME } from './context';
@@ -22,6 +23,7 @@ export const seedSteps: SeedStep[] = [
   { area: 'common', run: seedCommon },
   { area: 'users', run: seedUsers },
   { area: 'catalog', run: seedCatalog },
+  { area: 'goods-detail', run: seedGoodsDetail },
   { area: 'archives', run: seedArchives },
   { area: 'help', run: seedHelp },
 ];
