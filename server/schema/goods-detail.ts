@@ -58,9 +58,10 @@ export const goodsDetailSchema: SchemaPart = {
       UNIQUE (goods_id, sku_key)
     );
 
-    -- The description and the view count of a goods.
+    -- The carousel photos, the description and the view count of a goods.
     CREATE TABLE IF NOT EXISTS goods_details (
       goods_id INTEGER PRIMARY KEY REFERENCES goods(id),
+      photos   TEXT NOT NULL DEFAULT '[]',                -- JSON list after the goods' own photo
       content  TEXT NOT NULL DEFAULT '',                  -- HTML, formatted by the app
       visit    INTEGER NOT NULL DEFAULT 0
     );

@@ -146,16 +146,28 @@ function paramsFor(goods: { id: number; title: string; shop_id: number }): [stri
   return [...common, ...(byShop[goods.shop_id] ?? [])];
 }
 
+/**
+ * Carousel photos after the goods' own: goods picture n + 17 shows the same kind
+ * of product as picture n in another colour.
+ */
+function carouselPhotos(goodsId: number): string[] {
+  return [`/static/images/goods/${goodsId + 17}.png`, `/static/images/goods/${goodsId + 34}.png`];
+}
+
+/** The two pictures of a goods' description. */
+function detailPictures(goodsId: number): string[] {
+  return [`/static/images/pic/${((goodsId * 3) % 40) + 1}.png`, `/static/images/pic/${((goodsId * 7) % 40) + 1}.png`];
+}
+
 function descriptionFor(goods: { id: number; title: string }): string {
-  const a = ((goods.id * 3) % 40) + 1;
-  const b = ((goods.id * 7) % 40) + 1;
+  const [a, b] = detailPictures(goods.id);
   return [
     `<p><strong>${goods.title}</strong></p>`,
     '<p>精选材质，匠心工艺。每一件商品出厂前都经过严格质检，只为把更好的交到你手中。</p>',
     `<p><img src="/static/images/goods/${goods.id}.png" alt=""></p>`,
     '<p>细节展示：</p>',
-    `<p><img src="/static/images/pic/${a}.png" alt=""></p>`,
-    `<p><img src="/static/images/pic/${b}.png" alt=""></p>`,
+    `<p><img src="${a}" alt=""></p>`,
+    `<p><img src="${b}" alt=""></p>`,
     '<p style="color:#999">温馨提示：由于拍摄光线及显示器差异，商品颜色可能略有偏差，请以实物为准。</p>',
   ].join('');
 }
@@ -206,7 +218,7 @@ export function seedGoodsDetail(db: Database): void {
   const insGoodsGroup = db.prepare('INSERT INTO goods_spec_groups (goods_id, group_id, sort) VALUES (?, ?, ?)');
   const insGoodsValue = db.prepare('INSERT INTO goods_spec_values (goods_id, value_id, sort) VALUES (?, ?, ?)');
   const insSku = db.prepare('INSERT INTO goods_skus (goods_id, sku_key, spec_text, price, stock) VALUES (?, ?, ?, ?, ?)');
-  const insDetail = db.prepare('INSERT INTO goods_details (goods_id, content, visit) VALUES (?, ?, ?)');
+  const insDetail = db.prepare('INSERT INTO goods_details (goods_id, photos, content, visit) VALUES (?, ?, ?, ?)');
   const insParam = db.prepare('INSERT INTO goods_params (goods_id, name, value, sort) VALUES (?, ?, ?, ?)');
   const insGoodsService = db.prepare('INSERT INTO goods_services (goods_id, service_id, sort) VALUES (?, ?, ?)');
   const insTag = db.prepare('INSERT INTO goods_tags (goods_id, text, sort) VALUES (?, ?, ?)');
@@ -241,7 +253,7 @@ export function seedGoodsDetail(db: Database): void {
       }
     }
 
-    insDetail.run(goods.id, descriptionFor(goods), 200 + ((goods.id * 137) % 1800));
+    insDetail.run(goods.id, JSON.stringify(carouselPhotos(goods.id)), descriptionFor(goods), 200 + ((goods.id * 137) % 1800));
     paramsFor(goods).forEach(([name, value], i) => insParam.run(goods.id, name, value, i + 1));
 
     const services = goods.shop_id === 4 ? [1, 5, 4] : goods.shop_id === 2 ? [1, 6, 2, 3] : [1, 2, 3];
