@@ -20,7 +20,7 @@ describe('POST /api/users/autologin', () => {
     expect(body.data).toEqual({
       token,
       id: 1,
-      shop_count: 0,
+      shop_count: 4, // the seeded cart: 1 + 2 + 1 goods
       amount: '500.00',
       point: 1200,
       coupon: 0,

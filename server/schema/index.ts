@@ -8,7 +8,8 @@ import { archivesSchema } from './archives';
 import { helpSchema } from './help';
 import { catalogSchema } from './catalog';
 import { goodsDetailSchema } from './goods-detail';
+import { cartSchema } from './cart';
 
 export type { SchemaPart } from './types';
 
-export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, goodsDetailSchema, paymentsSchema, archivesSchema, helpSchema];
+export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, goodsDetailSchema, cartSchema, paymentsSchema, archivesSchema, helpSchema];

@@ -10,6 +10,7 @@ import { seedArchives } from './archives';
 import { seedHelp } from './help';
 import { seedCatalog } from './catalog';
 import { seedGoodsDetail } from './goods-detail';
+import { seedCart } from './cart';
 
 export type { SeedContext } from './context';
 export { SEED_TIME } from './context';
@@ -24,6 +25,7 @@ export const seedSteps: SeedStep[] = [
   { area: 'users', run: seedUsers },
   { area: 'catalog', run: seedCatalog },
   { area: 'goods-detail', run: seedGoodsDetail },
+  { area: 'cart', run: seedCart },
   { area: 'archives', run: seedArchives },
   { area: 'help', run: seedHelp },
 ];

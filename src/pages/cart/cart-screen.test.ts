@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, ok, fail, transportError, type Harness } from '../../../test/harness';
+import { openApp, ok, fail, transportError, type Harness, type OpenOptions } from '../../../test/harness';
 import type { CartItemRecord, CartShopRecord } from '@/api/cart';
 import type { UsersRecord } from '@/api/types';
 
@@ -14,7 +14,7 @@ const cartPage = (shops: CartShopRecord[], total = 1) => ok({ list: shops, total
 /** Two shops: A with rows 1 (0.10 × 1) and 2 (0.20 × 1), B with row 3 (19.90 × 2). */
 const TWO_SHOPS = [shop(1, [item(1, { price: '0.10' }), item(2, { price: '0.20' })]), shop(2, [item(3, { price: '19.90', goods_nums: 2 })])];
 
-async function openCart(opts: { shops?: CartShopRecord[]; user?: boolean | Partial<UsersRecord>; answers?: Parameters<typeof openApp>[0]['answers'] } = {}): Promise<Harness> {
+async function openCart(opts: { shops?: CartShopRecord[]; user?: boolean | Partial<UsersRecord>; answers?: OpenOptions['answers'] } = {}): Promise<Harness> {
   const h = await openApp({
     route: ROUTE,
     user: opts.user ?? { shop_count: 4 },
