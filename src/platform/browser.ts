@@ -5,8 +5,8 @@ import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
-  DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
-  ShareProvider, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
+  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
 const PREFIX = 'tessavo:';
@@ -329,5 +329,26 @@ export class BrowserPlatform implements Platform {
     document.body.appendChild(a);
     a.click();
     a.remove();
+  }
+
+  async paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile> {
+    const painter = await import('./poster-painter');
+    return painter.paintPoster(width, height, ops);
+  }
+
+  async fileSize(path: string): Promise<number> {
+    try {
+      const res = await fetch(path);
+      if (!res.ok) throw new Error(String(res.status));
+      return (await res.blob()).size;
+    } catch (e) {
+      throw { errMsg: `getFileInfo:fail ${(e as Error)?.message ?? ''}` } satisfies TransportError;
+    }
+  }
+
+  async compressImage(req: CompressRequest): Promise<string> {
+    // A browser cannot write to a path; the shrunk copy gets an address of its own.
+    const painter = await import('./poster-painter');
+    return painter.compressImage(req.src, req.widthRatio, req.heightRatio, req.quality);
   }
 }

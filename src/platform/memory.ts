@@ -6,8 +6,8 @@ import { PageStack, type RouteInfo } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
-  DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
-  ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
+  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
 /** What a scripted endpoint answers: a body, a transport failure, or a function of the request. */
@@ -75,6 +75,18 @@ export class MemoryPlatform implements Platform {
   readonly payments: PaymentRequest[] = [];
   readonly shares: ShareRequest[] = [];
   readonly savedToAlbum: string[] = [];
+  /** Every poster painted: the board and its drawing list. */
+  readonly posters: { width: number; height: number; ops: PosterOp[] }[] = [];
+  /** Holds the painter's answers until `finishPosters` (a canvas takes its time). */
+  holdPosters = false;
+  private pendingPosters: (() => void)[] = [];
+  /** The next album save fails with this error record. */
+  albumFailure: string | null = null;
+  /** Sizes of local files by path; paths not listed cannot be resolved. */
+  readonly fileSizes = new Map<string, number>();
+  readonly compressions: CompressRequest[] = [];
+  /** The next compression fails. */
+  compressFailure: string | null = null;
   /** Every navigation, as the stack saw it. */
   readonly navigations: string[] = [];
   exited = false;
@@ -240,7 +252,47 @@ export class MemoryPlatform implements Platform {
   }
 
   async saveImageToAlbum(path: string): Promise<void> {
+    if (this.albumFailure) {
+      const errMsg = this.albumFailure;
+      this.albumFailure = null;
+      throw { errMsg };
+    }
     this.savedToAlbum.push(path);
+  }
+
+  paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile> {
+    this.posters.push({ width, height, ops: clone(ops) });
+    const n = this.posters.length;
+    const file: LocalFile = { path: `memory://poster/${n}.png`, name: `poster-${n}.png`, size: 1024, type: 'image/png' };
+    return new Promise((resolve) => {
+      if (this.holdPosters) this.pendingPosters.push(() => resolve(file));
+      else resolve(file);
+    });
+  }
+
+  /** Lets held posters finish. */
+  finishPosters(): number {
+    const list = this.pendingPosters;
+    this.pendingPosters = [];
+    this.holdPosters = false;
+    list.forEach((f) => f());
+    return list.length;
+  }
+
+  async fileSize(path: string): Promise<number> {
+    const size = this.fileSizes.get(path);
+    if (size === undefined) throw { errMsg: `getFileInfo:fail ${path}` };
+    return size;
+  }
+
+  async compressImage(req: CompressRequest): Promise<string> {
+    this.compressions.push(req);
+    if (this.compressFailure) {
+      const errMsg = this.compressFailure;
+      this.compressFailure = null;
+      throw { errMsg };
+    }
+    return req.dest;
   }
 }
 

@@ -36,6 +36,38 @@ export interface LocalFile {
   blob?: Blob;
 }
 
+/** One element of a poster's drawing list; every measure is in the board's own units. */
+export type PosterOp =
+  | { type: 'view'; left: number; top: number; width: number; height: number; background: string; radius?: number }
+  | { type: 'image'; url: string; left: number; top: number; width: number; height: number; radius?: number }
+  | {
+      type: 'text';
+      text: string;
+      left: number;
+      top: number;
+      /** Wrapping width; without one the text stays on one line. */
+      width?: number;
+      maxLines?: number;
+      color: string;
+      fontSize: number;
+      lineHeight?: number;
+      bold?: boolean;
+      lineThrough?: boolean;
+    }
+  | { type: 'qrcode'; text: string; left: number; top: number; width: number; height: number; color: string };
+
+/** Shrinking an image file to a share of its size (the iOS share path). */
+export interface CompressRequest {
+  src: string;
+  /** Path the result is written to, over any file there. */
+  dest: string;
+  /** Shares of the width and height, 0-1. */
+  widthRatio: number;
+  heightRatio: number;
+  /** JPEG quality, 1-100. */
+  quality: number;
+}
+
 export interface UploadRequest {
   url: string;
   file: LocalFile;
@@ -137,4 +169,10 @@ export interface Platform {
   share(req: ShareRequest): Promise<void>;
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<LocalFile[]>;
   saveImageToAlbum(path: string): Promise<void>;
+  /** The canvas poster painter: draws the list on a board of width x height units into a PNG file. */
+  paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile>;
+  /** Size in bytes of a local file; rejects when the path cannot be resolved. */
+  fileSize(path: string): Promise<number>;
+  /** Writes a shrunk copy of an image and resolves with its path. */
+  compressImage(req: CompressRequest): Promise<string>;
 }

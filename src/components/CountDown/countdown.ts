@@ -1,0 +1,99 @@
+// The activity countdown's rules, free of Vue and of clocks: it works only with
+// the difference between the server's times and its own one-second ticks.
+
+export type TimeInput = number | string | null | undefined;
+
+export interface CountdownTexts {
+  startTexts: string;
+  endTexts: string;
+  finishTexts: string;
+}
+
+export interface CountdownState {
+  /** Seconds still to count. */
+  total: number;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+  /** The day count of the last tick (the day part shows only above 0). */
+  days: number;
+  label: string;
+  /** The message shown instead of the digits. */
+  tips: string;
+  /** Digits (true) or the message (false). */
+  showDigits: boolean;
+}
+
+/** What the holder must do after a step: statuses to report in order, and the timer. */
+export interface StepResult {
+  reports: boolean[];
+  timer: 'start' | 'stop' | 'keep' | 'none';
+}
+
+/** The units, in order: seconds each, digits, the text of zero. */
+export const UNITS = [
+  { key: 'day', seconds: 86400, digits: 2, zero: '00' },
+  { key: 'hour', seconds: 3600, digits: 2, zero: '00' },
+  { key: 'minute', seconds: 60, digits: 2, zero: '00' },
+  { key: 'second', seconds: 1, digits: 2, zero: '00' },
+] as const;
+
+export function initialState(): CountdownState {
+  return { total: 0, day: '', hour: '', minute: '', second: '', days: 0, label: '', tips: '', showDigits: false };
+}
+
+const absent = (t: TimeInput): boolean => t === null || t === undefined || t === '';
+
+/** Splits seconds into the unit texts: "05"; longer counts keep every digit ("200"). */
+export function split(total: number): Pick<CountdownState, 'day' | 'hour' | 'minute' | 'second' | 'days'> {
+  let rest = total;
+  const out = { day: '', hour: '', minute: '', second: '', days: 0 };
+  for (const u of UNITS) {
+    if (rest >= u.seconds) {
+      const n = Math.floor(rest / u.seconds);
+      out[u.key] = String(n).padStart(u.digits, '0');
+      rest -= n * u.seconds;
+      if (u.key === 'day') out.days = n;
+    } else {
+      out[u.key] = u.zero;
+    }
+  }
+  return out;
+}
+
+/** (Re)starts from the server's times. The caller stops any running timer first. */
+export function start(state: CountdownState, now: TimeInput, startAt: TimeInput, endAt: TimeInput, texts: CountdownTexts): StepResult {
+  if (absent(now) || absent(startAt) || absent(endAt)) return { reports: [], timer: 'keep' };
+  const n = Number(now);
+  const s = Number(startAt);
+  const e = Number(endAt);
+  state.total = e - n;
+  const reports = [false];
+  state.showDigits = false;
+  state.tips = '';
+  if (!(state.total > 0)) {
+    state.tips = texts.finishTexts;
+    return { reports, timer: 'stop' };
+  }
+  if (n < s) {
+    state.label = texts.startTexts;
+  } else if (n > s && n < e) {
+    state.label = texts.endTexts;
+    reports.push(true);
+  }
+  return { reports, timer: 'start' };
+}
+
+/** One second has passed. */
+export function tick(state: CountdownState, texts: CountdownTexts): StepResult {
+  if (state.total <= 0) {
+    state.showDigits = false;
+    state.tips = texts.finishTexts;
+    return { reports: [false], timer: 'stop' };
+  }
+  Object.assign(state, split(state.total));
+  state.total -= 1;
+  state.showDigits = true;
+  return { reports: [], timer: 'keep' };
+}
