@@ -123,3 +123,49 @@ export function currentUser(req: FastifyRequest): AuthUser {
   if (!req.user) throw new Error('currentUser() used on a route without requireUser');
   return req.user;
 }
+
+// Wrong passwords for one phone number: the first few are free, then every
+// further one locks sign-in for that number for a window that doubles each time.
+export const SIGN_IN_FREE_FAILURES = 5;
+export const SIGN_IN_FIRST_LOCK = 60;
+export const SIGN_IN_LONGEST_LOCK = 60 * 60;
+/** A day without failures forgets the earlier ones. */
+export const SIGN_IN_FAILURES_FORGOTTEN = 24 * 60 * 60;
+
+export const SIGN_IN_MESSAGES = {
+  wrongPassword: (triesLeft: number) => `密码错误，还可以尝试${triesLeft}次`,
+  locked: (seconds: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`,
+} as const;
+
+interface FailureRow {
+  failures: number;
+  locked_until: number;
+  last_at: number;
+}
+
+const unixNow = () => Math.floor(Date.now() / 1000);
+
+/** Seconds left of the phone number's sign-in lockout; 0 when it may sign in. */
+export function signInLockedFor(db: Database, mobile: string, now = unixNow()): number {
+  const row = db.prepare('SELECT locked_until FROM sign_in_failures WHERE mobile = ?').get(mobile) as { locked_until: number } | undefined;
+  return row && row.locked_until > now ? row.locked_until - now : 0;
+}
+
+/** Counts a wrong password; the message tells the tries left or the lockout it earned. */
+export function recordSignInFailure(db: Database, mobile: string, now = unixNow()): string {
+  const row = db.prepare('SELECT failures, locked_until, last_at FROM sign_in_failures WHERE mobile = ?').get(mobile) as FailureRow | undefined;
+  const earlier = row && now - row.last_at <= SIGN_IN_FAILURES_FORGOTTEN ? row.failures : 0;
+  const failures = earlier + 1;
+  const over = failures - SIGN_IN_FREE_FAILURES;
+  const lock = over >= 0 ? Math.min(SIGN_IN_LONGEST_LOCK, SIGN_IN_FIRST_LOCK * 2 ** Math.min(over, 16)) : 0;
+  db.prepare(
+    `INSERT INTO sign_in_failures (mobile, failures, locked_until, last_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`,
+  ).run(mobile, failures, lock ? now + lock : 0, now);
+  return lock ? SIGN_IN_MESSAGES.locked(lock) : SIGN_IN_MESSAGES.wrongPassword(SIGN_IN_FREE_FAILURES - failures);
+}
+
+/** A successful sign-in or a password reset forgets the failures. */
+export function clearSignInFailures(db: Database, mobile: string): void {
+  db.prepare('DELETE FROM sign_in_failures WHERE mobile = ?').run(mobile);
+}

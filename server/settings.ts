@@ -36,4 +36,19 @@ export const settingDefinitions: Record<string, SettingDefinition> = {
     description: 'search box on the category screen (show or hide; default show)',
     check: (value) => (value === 'show' || value === 'hide' ? null : 'category_search must be show or hide'),
   },
+  ...headingSettings('login', 'sign-in'),
+  ...headingSettings('register', 'registration and password reset'),
 };
+
+/** The heading of the sign-in screens (GET /users/login, /users/register): title, split and subtitle. */
+function headingSettings(screen: 'login' | 'register', what: string): Record<string, SettingDefinition> {
+  const text = (name: string) => (value: string) => (value.length <= 40 ? null : `${name} must be at most 40 characters`);
+  return {
+    [`${screen}_title`]: { description: `title of the ${what} screens (two words separated by a space when ${screen}_split is 0)`, check: text(`${screen}_title`) },
+    [`${screen}_split`]: {
+      description: `0: show the ${what} title as two words with a divider, 1: as one line`,
+      check: (value) => (value === '0' || value === '1' ? null : `${screen}_split must be 0 or 1`),
+    },
+    [`${screen}_ctitle`]: { description: `subtitle of the ${what} screens`, check: text(`${screen}_ctitle`) },
+  };
+}

@@ -14,13 +14,14 @@ function seedSalt(userId: number): Buffer {
 
 export function seedUsers(db: Database, ctx: SeedContext): void {
   db.prepare(
-    `INSERT INTO users (id, mobile, password_hash, username, avatar, sex, birthday, amount, point, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (id, mobile, password_hash, username, nickname, avatar, sex, birthday, amount, point, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     DEMO_USER_ID,
     DEMO_MOBILE,
     hashPassword(ctx.demoPassword, seedSalt(DEMO_USER_ID)),
     '小桃',
+    '桃子',
     '/static/images/avatar/1.png',
     2,
     '1995-06-18',

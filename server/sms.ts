@@ -1,0 +1,86 @@
+// SMS codes of the demo mall: six digits, valid for 10 minutes, used up by their
+// first successful use, at most one request a minute per phone number. The demo
+// mall sends nothing: the code goes to the server log (or is the fixed code of
+// the SMS_FIXED_CODE setting, for tests and demos).
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { ApiFailure } from './reply';
+
+export const SMS_PURPOSES = ['register', 'password', 'bind', 'store_bind'] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+/** Seconds a code stays valid. */
+export const SMS_CODE_TTL = 10 * 60;
+/** Seconds between two code requests for one phone number. */
+export const SMS_RESEND_GAP = 60;
+/** Wrong codes a code survives; the next wrong one uses it up. */
+export const SMS_MAX_WRONG = 5;
+
+export const SMS_MESSAGES = {
+  sent: '验证码已发送',
+  missing: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  used: '验证码已失效，请重新获取',
+  tooManyWrong: '验证码错误次数过多，请重新获取',
+  tooOften: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+} as const;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export interface IssuedCode {
+  code: string;
+  mobile: string;
+  type: SmsPurpose;
+}
+
+/**
+ * A new code for the phone number and purpose; the phone's earlier codes of the
+ * purpose no longer count. Throws `ApiFailure` within a minute of the phone's
+ * last request (whatever its purpose).
+ */
+export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode?: string, now = nowSeconds()): IssuedCode {
+  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
+  if (last.at !== null && now - last.at < SMS_RESEND_GAP) {
+    throw new ApiFailure(SMS_MESSAGES.tooOften(SMS_RESEND_GAP - (now - last.at)));
+  }
+  const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at) VALUES (?, ?, ?, ?)').run(mobile, type, code, now);
+  return { code, mobile, type };
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  created_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Uses up the phone's latest code of the purpose when `code` is it; otherwise
+ * throws `ApiFailure` saying why (none asked, wrong, expired, already used).
+ * A wrong code counts against the code, so six digits cannot be tried through.
+ */
+export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now = nowSeconds()): void {
+  const row = db
+    .prepare('SELECT id, code, created_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile, type) as CodeRow | undefined;
+  if (!row) throw new ApiFailure(SMS_MESSAGES.missing);
+  if (row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.used);
+  if (now - row.created_at > SMS_CODE_TTL) throw new ApiFailure(SMS_MESSAGES.expired);
+  if (row.attempts >= SMS_MAX_WRONG) throw new ApiFailure(SMS_MESSAGES.tooManyWrong);
+  if (!sameCode(String(code).trim(), row.code)) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw new ApiFailure(row.attempts + 1 >= SMS_MAX_WRONG ? SMS_MESSAGES.tooManyWrong : SMS_MESSAGES.wrong);
+  }
+  // Guarded by used_at, so that of two requests racing with one code only one wins.
+  const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+  if (used.changes !== 1) throw new ApiFailure(SMS_MESSAGES.used);
+}
