@@ -5,10 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
-import { issueToken } from '../server/auth';
-import { buildUsersRecord } from '../server/users-record';
+import { defaults } from '../server/config';
+import { DEMO_MOBILE } from '../server/seed/users';
 
-const DEMO_USER = 1;
 const SHOTS = '.tmp/shots';
 
 describeBrowser('cart tab', () => {
@@ -26,9 +25,16 @@ describeBrowser('cart tab', () => {
     await mall?.close();
   });
 
-  /** A phone on which the demo shopper is signed in: the record a sign-in answers, stored as the app stores it. */
+  /** A phone on which the demo shopper is signed in: the sign-in answer's record, stored as the app stores it. */
   async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const record = buildUsersRecord(mall.app.db, DEMO_USER, issueToken(mall.app.db, DEMO_USER, 'app'));
+    const res = await fetch(new URL('api/users/login', mall.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
+      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
+    });
+    const answer = (await res.json()) as { code: number; data: unknown };
+    expect(answer.code).toBe(1);
+    const record = answer.data;
     const phone = await newPhone(browser);
     await skipAgreement(phone.context);
     await phone.context.addInitScript((text: string) => {
