@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import users from './users';
 import common from './common';
 import storefront from './storefront';
+import pages from './pages';
 import goods from './goods';
 import goodsLists from './goods-lists';
 import cart from './cart';
@@ -25,6 +26,7 @@ export const areaRoutes: { area: string; plugin: FastifyPluginAsync }[] = [
   { area: 'users', plugin: users },
   { area: 'common', plugin: common },
   { area: 'storefront', plugin: storefront },
+  { area: 'pages', plugin: pages },
   { area: 'goods', plugin: goods },
   { area: 'goods-lists', plugin: goodsLists },
   { area: 'cart', plugin: cart },

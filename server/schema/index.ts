@@ -9,7 +9,9 @@ import { helpSchema } from './help';
 import { catalogSchema } from './catalog';
 import { goodsDetailSchema } from './goods-detail';
 import { cartSchema } from './cart';
+import { couponsSchema } from './coupons';
+import { pagesSchema } from './pages';
 
 export type { SchemaPart } from './types';
 
-export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, goodsDetailSchema, cartSchema, paymentsSchema, archivesSchema, helpSchema];
+export const schemaParts: SchemaPart[] = [commonSchema, usersSchema, catalogSchema, goodsDetailSchema, cartSchema, couponsSchema, pagesSchema, paymentsSchema, archivesSchema, helpSchema];

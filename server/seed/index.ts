@@ -11,6 +11,8 @@ import { seedHelp } from './help';
 import { seedCatalog } from './catalog';
 import { seedGoodsDetail } from './goods-detail';
 import { seedCart } from './cart';
+import { seedCoupons } from './coupons';
+import { seedPages } from './pages';
 
 export type { SeedContext } from './context';
 export { SEED_TIME } from './context';
@@ -24,6 +26,8 @@ export const seedSteps: SeedStep[] = [
   { area: 'common', run: seedCommon },
   { area: 'users', run: seedUsers },
   { area: 'catalog', run: seedCatalog },
+  { area: 'coupons', run: seedCoupons },
+  { area: 'pages', run: seedPages },
   { area: 'goods-detail', run: seedGoodsDetail },
   { area: 'cart', run: seedCart },
   { area: 'archives', run: seedArchives },
