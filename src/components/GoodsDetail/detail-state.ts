@@ -1,0 +1,130 @@
+// The state every detail screen holds (the goods screen and the promotion
+// screens), how a detail answer is taken over, and the order in which a tap on
+// an action-bar button is decided.
+import type {
+  ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewRecord, SellerRecord,
+  ServiceRecord, SpecGroup,
+} from '@/api/goods';
+import type { SkuItems, SkuSelection } from '@/components/SkuAction/sku-selection';
+import { emptyBoard, type PosterBoard } from '@/services/GoodsPosterLayout';
+import { RichTextFormatter } from '@/services/RichTextFormatter';
+
+export interface DetailState {
+  /** The goods id from the query; 0 when it is missing or not above 0. */
+  id: number;
+  /** The screen's load event has come (the query is read). */
+  loaded: boolean;
+  isLoading: boolean;
+  photo: string[];
+  products: Partial<ProductRecord>;
+  attribute: SpecGroup[];
+  item: SkuItems;
+  comments: ReviewRecord[];
+  goods_params: GoodsParam[];
+  recommend: RecommendGoods[];
+  seller: Partial<SellerRecord>;
+  coupons: BonusRecord[];
+  services: ServiceRecord[];
+  activity: ActivityTag[];
+  collect: boolean;
+  /** Index of the photo on show. */
+  current: number;
+  /** The count on the action bar's cart icon. */
+  cartCount: number;
+  selectedGoodsInfo: Partial<SkuSelection>;
+  isSkuStatus: boolean;
+  /** The limited-time discount (or activity) runs, as the countdown last reported. */
+  isActivityStatus: boolean;
+  isService: boolean;
+  isCouponStatus: boolean;
+  isShareStatus: boolean;
+  isShowPoster: boolean;
+  /** The picture the poster painter made ("" until then). */
+  posterImage: string;
+  poster: PosterBoard;
+}
+
+export function detailState(id: number, cartCount: number): DetailState {
+  return {
+    id,
+    loaded: false,
+    isLoading: true,
+    photo: [],
+    products: {},
+    attribute: [],
+    item: {},
+    comments: [],
+    goods_params: [],
+    recommend: [],
+    seller: {},
+    coupons: [],
+    services: [],
+    activity: [],
+    collect: false,
+    current: 0,
+    cartCount,
+    selectedGoodsInfo: {},
+    isSkuStatus: false,
+    isActivityStatus: false,
+    isService: false,
+    isCouponStatus: false,
+    isShareStatus: false,
+    isShowPoster: false,
+    posterImage: '',
+    poster: emptyBoard(),
+  };
+}
+
+/** The goods id of the query: a whole number above 0, else 0 (the request then goes without it). */
+export function queryId(query: Record<string, string | undefined>): number {
+  const n = Number(query.id);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** Promotion tags arrive as a list or as a keyed set. */
+function tags(v: unknown): ActivityTag[] {
+  if (Array.isArray(v)) return v as ActivityTag[];
+  if (v && typeof v === 'object') return Object.values(v as Record<string, ActivityTag>);
+  return [];
+}
+
+/** Takes over a detail answer with a non-zero code; the description is formatted for the rich-text view. */
+export function takeAnswer(state: DetailState, data: Partial<GoodsDetailData> | null | undefined, domain: string): void {
+  const d = data ?? {};
+  state.photo = list<string>(d.photo);
+  const goods = { ...(d.goods ?? {}) } as Partial<ProductRecord>;
+  goods.content = RichTextFormatter.format(goods.content ?? '', domain);
+  state.products = goods;
+  state.attribute = list<SpecGroup>(d.attr);
+  state.item = d.item && typeof d.item === 'object' ? d.item : {};
+  state.comments = list<ReviewRecord>(d.comments);
+  state.goods_params = list<GoodsParam>(d.goods_params);
+  state.recommend = list<RecommendGoods>(d.recommend);
+  state.seller = d.seller ?? {};
+  state.coupons = list<BonusRecord>(d.bonus);
+  state.services = list<ServiceRecord>(d.service);
+  state.activity = tags(d.activity);
+  state.collect = Number(d.collect) === 1;
+}
+
+export const hasDiscount = (goods: Partial<ProductRecord>): boolean => Number(goods.discount_price ?? 0) > 0;
+
+/** What a tap on an action-bar button comes to, checked in this order. */
+export type ButtonStep = 'reload' | 'open' | 'incomplete' | 'own-shop' | 'proceed';
+
+export function buttonStep(s: Pick<DetailState, 'isActivityStatus' | 'isSkuStatus' | 'selectedGoodsInfo' | 'products'>, discounted = hasDiscount(s.products)): ButtonStep {
+  if (!s.isActivityStatus && discounted) return 'reload';
+  if (!s.isSkuStatus) return 'open';
+  if (!s.selectedGoodsInfo.isSubmit) return 'incomplete';
+  if (s.products.is_seller) return 'own-shop';
+  return 'proceed';
+}
+
+export const TEXTS = {
+  incomplete: '请选择规格！',
+  ownShop: '亲，不允许购买自己店铺的商品哦！',
+  added: '商品已添加至购物车',
+  transport: '服务器繁忙，请稍后在试。',
+} as const;
