@@ -8,6 +8,8 @@ const pageOf = (rows: unknown[], total = 1) => ok({ list: rows, total });
 
 async function openList(route: string, path: string, first: unknown[] = [card(1), card(2)], total = 1): Promise<Harness> {
   const h = await openApp({ route, launch: false, answers: { [path]: pageOf(first, total) } });
+  // The goods screen a card opens stays loading: these tests look only at where it went.
+  h.platform.hold('/goods.index/view');
   await h.advance(1200);
   return h;
 }

@@ -32,6 +32,8 @@ async function openShop(route = 'pages/shop/index?id=2', opts: Partial<OpenOptio
     user: opts.user,
     answers: { '/shop/header': (opts.head as never) ?? ok(header()), '/shop/index': ok({ list: [card(5), card(6)], total: 1 }), ...opts.answers },
   });
+  // The goods screen a card opens stays loading: these tests look only at where it went.
+  h.platform.hold('/goods.index/view');
   await h.advance(1200);
   return h;
 }
