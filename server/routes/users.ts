@@ -47,7 +47,7 @@ export const USERS_MESSAGES = {
   reset: '密码已重置',
   changed: '密码修改成功，请重新登录',
   bound: '绑定成功',
-  sent: `${SMS_MESSAGES.sent}（演示商城不发短信，验证码见服务器日志）`,
+  sent: `${SMS_MESSAGES.sent}（见服务器日志）`,
   noWechat: '本商城未开通微信登录，请使用手机号登录',
 } as const;
 
