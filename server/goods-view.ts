@@ -7,6 +7,7 @@ import type {
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
 } from '../src/api/goods';
 import { GOODS_ON_SALE, goodsRow, shopRow, type GoodsRow } from './catalog';
+import { couponDate, couponMoney, hasReceived, shopCoupons } from './coupons';
 import { discountOf, isFavorite, isShopOwner, nowSeconds, skuPriceNow, skusOfGoods } from './goods-detail';
 import { formatMoney } from './money';
 
@@ -168,15 +169,22 @@ export function goodsTags(db: Database, goodsId: number): ActivityTag[] {
   return db.prepare('SELECT text FROM goods_tags WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as ActivityTag[];
 }
 
-/** The coupons offered with a goods, marked for the user; areas owning coupons provide them. */
-export type BonusProvider = (db: Database, goods: GoodsRow, userId: number | null) => BonusRecord[];
-let bonusProvider: BonusProvider = () => [];
-
-/** Called once by the coupon area: the coupons shown in a goods detail. Returns the provider it replaced. */
-export function provideGoodsBonus(provider: BonusProvider): BonusProvider {
-  const previous = bonusProvider;
-  bonusProvider = provider;
-  return previous;
+/**
+ * The coupons offered with a goods: its shop's (valid for that shop's goods only),
+ * then the mall's own (valid for all goods); those that have ended drop out.
+ */
+export function goodsBonus(db: Database, goods: GoodsRow, userId: number | null, now: number): BonusRecord[] {
+  return [...shopCoupons(db, goods.shop_id), ...(goods.shop_id === 0 ? [] : shopCoupons(db, 0))]
+    .filter((c) => c.end_time >= now)
+    .map((c) => ({
+      id: c.id,
+      price: couponMoney(c.amount),
+      type: c.min_amount > 0 ? `满${couponMoney(c.min_amount)}元可用` : '无门槛',
+      name: c.name,
+      time: couponDate(c.end_time),
+      coupon_type: c.shop_id === 0 ? 0 : 1,
+      is_receive: userId && hasReceived(db, userId, c.id) ? 1 : c.received >= c.stock ? 2 : 0,
+    }));
 }
 
 export function productRecord(db: Database, goods: GoodsRow, userId: number | null, now: number): ProductRecord {
@@ -219,7 +227,7 @@ export function buildGoodsDetail(db: Database, id: number, userId: number | null
     goods_params: goodsParams(db, goods.id),
     recommend: recommendations(db, goods),
     seller: sellerRecord(db, goods.shop_id),
-    bonus: bonusProvider(db, goods, userId),
+    bonus: goodsBonus(db, goods, userId, now),
     service: goodsServices(db, goods.id),
     activity: goodsTags(db, goods.id),
     collect: isFavorite(db, userId, goods.id) ? 1 : 0,

@@ -71,6 +71,19 @@ describe('GET /api/goods.index/view', () => {
     expect(first.time > second.time).toBe(true);
   });
 
+  it('offers the shop\'s coupons and the mall\'s, marked for the user', async () => {
+    const token = mall.tokenFor(1);
+    const guest = (await view(9)).body.data.bonus;
+    expect(guest[0]).toEqual({ id: 7, price: '25', type: '满200元可用', name: '服饰店铺券', time: '2035.12.31', coupon_type: 1, is_receive: 0 });
+    expect(guest.map((b: { id: number }) => b.id)).toEqual([7, 1, 2, 3, 4]);
+    expect(guest.find((b: { id: number }) => b.id === 2)).toMatchObject({ type: '无门槛', coupon_type: 0 });
+    expect((await mall.get('/api/bonus/receive', { id: 7 }, token)).body.code).toBe(1);
+    mall.db.prepare('UPDATE coupons SET received = stock WHERE id = 3').run();
+    mall.db.prepare('UPDATE coupons SET end_time = 1000 WHERE id = 4').run();
+    const mine = (await view(9, token)).body.data.bonus;
+    expect(mine.map((b: { id: number; is_receive: number }) => [b.id, b.is_receive])).toEqual([[7, 1], [1, 0], [2, 0], [3, 2]]);
+  });
+
   it.each([
     ['no id', undefined],
     ['id 0', 0],
