@@ -3,6 +3,8 @@ import { openApp, ok, fail, transportError, DEFAULT_USER, type Harness } from '.
 import type { Scripted } from '@/platform/memory';
 
 const HEADING = { title: '你好 商城', split: 0, ctitle: '会员专享服务' };
+// A screen that shows whatever its answers, as the page the sign-in prompt remembered.
+const BACK = 'pages/user/help?id=12';
 const RECORD = { ...DEFAULT_USER, token: 'fresh-token', username: '13912345678', mobile: '13912345678' };
 
 type Screen = 'login' | 'register' | 'forget';
@@ -13,7 +15,7 @@ async function open(screen: Screen, opts: Parameters<typeof openApp>[0] = {}): P
   return openApp({
     route: `pages/public/${screen}`,
     ...opts,
-    answers: { '/users/login': ok(HEADING), '/users/register': ok(HEADING), ...opts.answers },
+    answers: { '/users/login': ok(HEADING), '/users/register': ok(HEADING), '/ucenter/help': ok([]), ...opts.answers },
   });
 }
 
@@ -77,14 +79,14 @@ describe('the form checks, in their fixed order', () => {
 
 describe('signing in', () => {
   it('sends phone and password, saves the record, forgets "back_url" and returns there', async () => {
-    const h = await open('login', { storage: { back_url: 'pages/goods/view?id=12' }, answers: { '/users/login': ok(HEADING) } });
+    const h = await open('login', { storage: { back_url: BACK }, answers: { '/users/login': ok(HEADING) } });
     h.answer('/users/login', ok(RECORD, '登录成功'));
     await fill(h, { tick: true, phone: '13912345678', password: 'secret1' });
     await h.tap('登录');
     expect(posts(h, '/users/login').map((r) => r.data)).toEqual([{ username: '13912345678', password: 'secret1' }]);
     expect(h.storedJson('users')).toEqual(RECORD);
     expect(h.stored('back_url')).toBeUndefined();
-    expect(h.stack()).toEqual(['pages/index/index', 'pages/public/login', 'pages/goods/view?id=12']);
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/public/login', BACK]);
   });
 
   it.each([
@@ -102,13 +104,13 @@ describe('signing in', () => {
     ['code 0', fail('密码错误，还可以尝试4次'), '密码错误，还可以尝试4次'],
     ['a transport failure', transportError(), '服务器繁忙，请稍后在试！'],
   ])('on %s shows the toast and keeps the form filled in', async (_name, answer, toast) => {
-    const h = await open('login', { storage: { back_url: 'pages/goods/view?id=12' } });
+    const h = await open('login', { storage: { back_url: BACK } });
     h.answer('/users/login', answer);
     await fill(h, { tick: true, phone: '13912345678', password: 'secret1' });
     await h.tap('登录');
     expect(h.toasts()).toEqual([toast]);
     expect(h.stored('users')).toBeUndefined();
-    expect(h.stored('back_url')).toBe('pages/goods/view?id=12');
+    expect(h.stored('back_url')).toBe(BACK);
     expect((h.find('input[name=phone]') as HTMLInputElement).value).toBe('13912345678');
     expect((h.findByText('登录') as HTMLButtonElement).disabled).toBe(false);
   });
@@ -192,7 +194,7 @@ describe('the heading', () => {
 
 describe('moving about', () => {
   it.each<Screen>(['login', 'register', 'forget'])('the left arrow of %s switches to the home tab', async (screen) => {
-    const h = await openApp({ route: 'pages/goods/view?id=3', answers: { '/users/login': ok(HEADING), '/users/register': ok(HEADING) } });
+    const h = await openApp({ route: 'pages/user/help', answers: { '/users/login': ok(HEADING), '/users/register': ok(HEADING), '/ucenter/help': ok([]) } });
     await h.push(`/pages/public/${screen}`);
     await h.tapSelector('.mall-navbar__left');
     expect(h.stack()).toEqual(['pages/index/index']);
@@ -224,9 +226,9 @@ describe('moving about', () => {
     ['register', true],
     ['forget', false],
   ])('leaving %s forgets "back_url": %s', async (screen, forgets) => {
-    const h = await open(screen, { storage: { back_url: 'pages/goods/view?id=12' } });
+    const h = await open(screen, { storage: { back_url: BACK } });
     await h.back();
-    expect(h.stored('back_url')).toBe(forgets ? undefined : 'pages/goods/view?id=12');
+    expect(h.stored('back_url')).toBe(forgets ? undefined : BACK);
   });
 });
 
@@ -318,14 +320,14 @@ describe('the SMS code countdown', () => {
 
 describe('registering and resetting', () => {
   it('registration saves the record and returns to "back_url", which only leaving removes', async () => {
-    const h = await open('register', { storage: { back_url: 'pages/goods/view?id=12' } });
+    const h = await open('register', { storage: { back_url: BACK } });
     h.answer('/users/register', ok(RECORD, '注册成功'));
     await fill(h, { tick: true, phone: '13912345678', password: 'secret1', code: '246810' });
     await h.tap('注册');
     expect(posts(h, '/users/register')[0].data).toEqual({ username: '13912345678', password: 'secret1', code: '246810' });
     expect(h.storedJson('users')).toEqual(RECORD);
-    expect(h.stack().at(-1)).toBe('pages/goods/view?id=12');
-    expect(h.stored('back_url')).toBe('pages/goods/view?id=12');
+    expect(h.stack().at(-1)).toBe(BACK);
+    expect(h.stored('back_url')).toBe(BACK);
   });
 
   it.each<[string, Scripted, string]>([
@@ -341,13 +343,13 @@ describe('registering and resetting', () => {
   });
 
   it('a reset signs in and lands on "我的" even with "back_url" set', async () => {
-    const h = await open('forget', { storage: { back_url: 'pages/goods/view?id=12' } });
+    const h = await open('forget', { storage: { back_url: BACK } });
     h.answer('/users/forget', ok(RECORD));
     await fill(h, { phone: '13912345678', password: 'newpass1', code: '246810' });
     await h.tap('确定');
     expect(h.storedJson('users')).toEqual(RECORD);
     expect(h.stack()).toEqual(['pages/ucenter/index']);
-    expect(h.stored('back_url')).toBe('pages/goods/view?id=12');
+    expect(h.stored('back_url')).toBe(BACK);
   });
 
   it.each<[string, Scripted, string]>([
@@ -375,13 +377,13 @@ describe('the phone-binding hand-over', () => {
     const h = await openApp({
       route: 'pages/public/phone',
       json: { _token: 'bind-123' },
-      storage: { back_url: 'pages/goods/view?id=12' },
-      answers: { '/users/get_wx_bind': ok(RECORD) },
+      storage: { back_url: BACK },
+      answers: { '/users/get_wx_bind': ok(RECORD), '/ucenter/help': ok([]) },
     });
     expect(h.lastRequest('/users/get_wx_bind')!.data).toEqual({ token: 'bind-123' });
     expect(h.storedJson('users')).toEqual(RECORD);
-    expect(h.stack().at(-1)).toBe('pages/goods/view?id=12');
-    expect(h.stored('back_url')).toBe('pages/goods/view?id=12');
+    expect(h.stack().at(-1)).toBe(BACK);
+    expect(h.stored('back_url')).toBe(BACK);
   });
 
   it('shows a refusal and opens sign-in 3000 ms later', async () => {
