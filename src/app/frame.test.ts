@@ -118,6 +118,8 @@ describe('navigation rule', () => {
     ['pages/public/404', ['pages/index/index', 'pages/public/404']],
   ])('%s', async (path, stack) => {
     const h = await openApp({ route: 'pages/search/index' });
+    // The goods screen stays while its data is on the way.
+    h.platform.hold('/goods.index/view');
     navigateTo(path);
     await h.flush();
     expect(h.stack()).toEqual(stack);
@@ -153,7 +155,7 @@ describe('sign-in gate and prompt', () => {
     ['pages/shop/goods?id=3&cat_id=9', 'pages/shop/goods?id=3&cat_id=9'],
     ['pages/public/login', 'pages/ucenter/index'],
   ])('"去登录" on %s stores back_url %s and opens sign-in', async (route, back) => {
-    const h = await openApp({ route });
+    const h = await openApp({ route, hold: ['/goods.index/view', '/shop/header'] });
     const { goSignIn } = await import('@/components/authorize/sign-in-prompt');
     goSignIn();
     await h.flush();

@@ -20,6 +20,8 @@ export interface OpenOptions {
   /** A signed-in user: true for a default record, or the record's fields. */
   user?: boolean | Partial<UsersRecord>;
   answers?: Record<string, Scripted>;
+  /** Paths whose requests wait until the test calls `platform.release(path)`. */
+  hold?: string[];
   system?: Partial<SystemInfo>;
   /** Run the launch and show events (default true). */
   launch?: boolean;
@@ -285,6 +287,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<Harness> {
   for (const [k, v] of Object.entries(opts.json ?? {})) p.storage.set(k, JSON.stringify(JSON.stringify(v)));
   if (opts.user) p.storage.set('users', JSON.stringify(JSON.stringify({ ...DEFAULT_USER, ...(opts.user === true ? {} : opts.user) })));
   for (const [path, s] of Object.entries(opts.answers ?? {})) p.answer(path, s);
+  for (const path of opts.hold ?? []) p.hold(path);
   installPlatform(p);
   resetConfig();
   const wrapper = mount(AppShell, { props: { platform: p, resolve: screenLoader }, attachTo: '#app' });
