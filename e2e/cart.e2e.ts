@@ -101,6 +101,45 @@ describeBrowser('cart tab', () => {
     await context.close();
   });
 
+  it('home → detail → specification → add to cart → badge → the row in the cart', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(mall.url);
+    const before = Number((await badge(page).count()) ? await badge(page).textContent() : 0);
+    await page.locator('.mall-goods .mall-cards__card', { hasText: '悦动轻跑2代' }).click();
+    const detail = page.locator('[data-route="pages/goods/view"]');
+    await detail.waitFor();
+    await detail.getByText('加入购物车').click();
+    const sheet = page.locator('.mall-sku__sheet');
+    await sheet.waitFor();
+    const chip = (text: string) => sheet.locator('.mall-sku__chip').getByText(text, { exact: true });
+    await chip('星空黑').click();
+    // 星空黑 in size 43 is sold out: greyed once the colour is chosen.
+    await expect.poll(() => chip('43').getAttribute('aria-disabled')).toBe('true');
+    expect(await chip('41').getAttribute('aria-disabled')).toBe('false');
+    await chip('41').click();
+    await sheet.getByText('已选择：颜色:星空黑,鞋码:41').waitFor();
+    await detail.getByText('加入购物车').click();
+    await page.getByText('商品已添加至购物车').waitFor();
+
+    await detail.locator('.mall-goods-bar__icon', { hasText: '购物车' }).click();
+    await page.locator('[data-route="pages/cart/index"]').waitFor();
+    await expect.poll(() => badge(page).textContent()).toBe(String(before + 1));
+    const shoe = row(page, '悦动轻跑2代');
+    await shoe.waitFor();
+    expect(await shoe.innerText()).toContain('颜色:星空黑,鞋码:41');
+    expect(await shoe.locator('.van-stepper__input').inputValue()).toBe('1');
+    await shoe.locator('.mall-cart-tick').click();
+    await expect.poll(() => total(page).textContent()).toBe('¥299.00');
+    await shoe.locator('.van-stepper__plus').click();
+    await expect.poll(() => total(page).textContent()).toBe('¥598.00');
+    await expect.poll(() => badge(page).textContent()).toBe(String(before + 2));
+    await page.locator('.mall-layer__loading').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => shoe.count()).toBe(0);
+    await expect.poll(async () => ((await badge(page).count()) ? Number(await badge(page).textContent()) : 0)).toBe(before);
+    await context.close();
+  });
+
   it('signed out, the cart tab shows the sign-in prompt and asks for no cart', async () => {
     const { context, page } = await newPhone(browser);
     await skipAgreement(context);
