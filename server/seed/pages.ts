@@ -49,7 +49,8 @@ function homeBlocks(db: Database): StoredBlock[] {
   const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
   const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
   const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 8`);
-  const cheap = pick(`SELECT id, price ${onSale} ORDER BY price, id LIMIT 8`);
+  // One goods per price, so that the points differ from one to the next.
+  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
   const tops = db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 AND status = 1 ORDER BY sort, id LIMIT 6').all() as {
     id: number;
     name: string;
@@ -129,11 +130,11 @@ function homeBlocks(db: Database): StoredBlock[] {
       widget: 'goods',
       value: {
         ...margins(10),
-        bg: '#ffffff',
-        paddingTop: 12,
-        paddingLeft: 10,
-        paddingRight: 10,
-        paddingBottom: 12,
+        bg: 'transparent',
+        paddingTop: 4,
+        paddingLeft: 0,
+        paddingRight: 0,
+        paddingBottom: 0,
         isShowTitle: true,
         title: '为你推荐',
         fontColor: '#222222',
@@ -220,7 +221,7 @@ function topicBlocks(db: Database): StoredBlock[] {
         '<p>精选当季鲜果、轻薄穿搭与出游好物，<strong>全场满99元包邮</strong>，领券下单再享优惠。</p>' +
         '<p>活动时间：6月1日 — 8月31日</p>',
     },
-    { widget: 'video', value: { list: { url: '/static/video/summer.webm', photo: pic('pic', 4) } } },
+    { widget: 'video', value: { list: { url: '/static/video/summer.webm', photo: pic('pic', 5) } } },
     {
       widget: 'textbar',
       value: {
