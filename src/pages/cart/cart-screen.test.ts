@@ -299,6 +299,8 @@ describe('cart: check-out and goods', () => {
 
   it.each(['.mall-cart-item__title', '.mall-cart-item__photo', '.mall-cart-item__attr'])('a tap on %s opens the goods', async (selector) => {
     const h = await openCart();
+    // The goods screen's own request waits, so that it stays the goods screen.
+    h.platform.hold('/goods.index/view');
     await h.tapSelector(`${rowSel(3)} ${selector}`);
     expect(h.stack()).toEqual(['pages/cart/index', 'pages/goods/view?id=103']);
   });
