@@ -9,6 +9,8 @@ async function page(blocks: WidgetBlock[], opts: Parameters<typeof openApp>[0] =
     ...opts,
     answers: { '/ajax/common': transportError(), '/users/autologin': transportError(), '/index/index': ok(blocks), ...opts.answers },
   });
+  // The screens the links open are not under test here: their requests stay unanswered.
+  h.platform.hold('/goods.index/view');
   await h.advance(200);
   return h;
 }
