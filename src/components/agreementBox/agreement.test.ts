@@ -52,7 +52,7 @@ describe('agreement notice', () => {
 
 describe('sign-in prompt', () => {
   it('shows its texts and "随便逛逛" only hides it', async () => {
-    const h = await openApp({ route: 'pages/goods/view?id=12', answers: quiet });
+    const h = await openApp({ route: 'pages/goods/view?id=12', answers: quiet, hold: ['/goods.index/view'] });
     const { mount } = await import('@vue/test-utils');
     const Authorize = (await import('@/components/authorize/Authorize.vue')).default;
     const w = mount(Authorize, { props: { value: true, 'onUpdate:value': (v: boolean) => w.setProps({ value: v }) } });
