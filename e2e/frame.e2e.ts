@@ -50,18 +50,27 @@ describeBrowser('app frame', () => {
   it('opens every route by its address with its title, and Back returns home', async () => {
     const { context, page } = await newPhone(browser);
     await skipAgreement(context);
+    // Only the routing is under test here: the server's answers are held back, so no
+    // screen moves on (to sign-in, or to the not-found screen) before its title is read.
+    await page.route('**/api/**', () => {});
+    // Signed in, so that screens reached only from signed-in screens do not open sign-in.
+    await context.addInitScript(() => {
+      localStorage.setItem('tessavo:users', JSON.stringify(JSON.stringify({ token: 'held', shop_count: 0 })));
+    });
     for (const [route, title] of ROUTES) {
       await page.goto(`${mall.url}#/${route}`);
       await expect.poll(() => page.title(), { message: route }).toBe(title);
-      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached' });
+      await page.locator(`[data-route="${route}"]`).last().waitFor({ state: 'attached' });
     }
-    await page.goto(`${mall.url}#/pages/public/help-does-not-exist`);
-    await expect.poll(() => page.title()).toBe('页面不存在');
     await context.close();
 
     // A deep link opens above the home tab; the browser's Back goes back one screen.
     const fresh = await newPhone(browser);
     await skipAgreement(fresh.context);
+    await fresh.page.goto(`${mall.url}#/pages/public/help-does-not-exist`);
+    await expect.poll(() => fresh.page.title()).toBe('页面不存在');
+    await fresh.page.goto(`${mall.url}#/pages/index/index`);
+    await fresh.page.reload();
     await fresh.page.goto(`${mall.url}#/pages/user/help`);
     await expect.poll(() => fresh.page.title()).toBe('帮助中心');
     await fresh.page.goto(`${mall.url}#/pages/public/content?id=agree`);
