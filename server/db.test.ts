@@ -89,3 +89,45 @@ describe('the seeded database', () => {
     }
   });
 });
+
+describe('a data folder made by an older version', () => {
+  it('keeps the old database aside and seeds a fresh one when an area\'s tables changed', async () => {
+    const { openMallDatabaseReporting } = await import('./db');
+    const { schemaParts } = await import('./schema/index');
+    const { readdirSync } = await import('node:fs');
+    const dir = tempDir();
+    // The older users table had a column the current one no longer has.
+    const older = schemaParts.map((p) => (p.area === 'users' ? { ...p, sql: p.sql.replace(/nickname(\s+)TEXT/, 'legacy TEXT, nickname$1TEXT') } : p));
+    expect(older.find((p) => p.area === 'users')!.sql).toContain('legacy TEXT');
+    const first = openMallDatabaseReporting(dir, ctx, older);
+    expect(first.setAside).toBeNull();
+    first.db.prepare("UPDATE users SET username = 'changed' WHERE id = 1").run();
+    first.db.close();
+
+    const again = openMallDatabaseReporting(dir, ctx);
+    try {
+      expect(again.setAside).toMatch(/mall\.sqlite\..*\.old$/);
+      expect(readdirSync(dir).some((f) => f.endsWith('.old'))).toBe(true);
+      const user = again.db.prepare('SELECT * FROM users WHERE id = 1').get() as Record<string, unknown>;
+      expect(user.username).not.toBe('changed');
+      expect(user).not.toHaveProperty('legacy');
+    } finally {
+      again.db.close();
+    }
+  });
+
+  it('opens an unchanged database as it is', async () => {
+    const { openMallDatabaseReporting } = await import('./db');
+    const dir = tempDir();
+    const first = openMallDatabaseReporting(dir, ctx);
+    first.db.prepare("UPDATE users SET username = 'kept' WHERE id = 1").run();
+    first.db.close();
+    const again = openMallDatabaseReporting(dir, ctx);
+    try {
+      expect(again.setAside).toBeNull();
+      expect((again.db.prepare('SELECT username FROM users WHERE id = 1').get() as { username: string }).username).toBe('kept');
+    } finally {
+      again.db.close();
+    }
+  });
+});
