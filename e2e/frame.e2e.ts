@@ -148,4 +148,20 @@ describeBrowser('app frame', () => {
     await expect.poll(() => page.title()).toBe('会员登录');
     await context.close();
   });
+
+  it('shows the app in the desktop frame on a wide window, and goes to the web edition when narrowed', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await skipAgreement(context);
+    const page = await context.newPage();
+    await page.goto(`${mall.url}#/pages/user/help`);
+    await page.waitForURL(/desktop\.html/);
+    expect(await page.title()).toBe('Tessavo');
+    const frame = page.locator('iframe');
+    expect(await frame.evaluate((f: HTMLIFrameElement) => [f.offsetWidth, f.offsetHeight])).toEqual([400, 650]);
+    expect(await frame.getAttribute('src')).toBe('/wap/#/pages/user/help');
+    await expect.poll(() => page.frameLocator('iframe').locator('[data-route="pages/user/help"] .mall-navbar__title').innerText()).toBe('帮助中心');
+    await page.setViewportSize({ width: 420, height: 800 });
+    await page.waitForURL(/\/wap\/#\/pages\/user\/help$/);
+    await context.close();
+  });
 });
