@@ -103,7 +103,10 @@ describe('referrer id', () => {
     ['0', undefined],
     ['abc', undefined],
     ['-3', undefined],
-    ['1.5', undefined],
+    [' 7', undefined],
+    ['007', 7],
+    ['1.5', 1],
+    ['12abc', 12],
   ])('"spread_id" %s sends %s', async (stored, sent) => {
     const h = await openApp({ user: true, storage: { spread_id: stored }, answers: { '/users/autologin': transportError() } });
     expect(h.lastRequest('/users/autologin')?.data.spread_id).toBe(sent);

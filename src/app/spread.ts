@@ -1,11 +1,14 @@
 import { storage } from '@/libs/utils/storage';
 import type { Params } from '@/libs/utils/request';
 
-/** The stored referrer id as a whole number, or 0 when absent or not a positive whole number. */
+/**
+ * The stored referrer id: the whole number the stored text begins with, or 0
+ * when it is absent, does not begin with a digit, or is not greater than 0.
+ */
 export function spreadId(): number {
-  const raw = String(storage.get('spread_id')).trim();
-  if (!/^\d+$/.test(raw)) return 0;
-  const n = Number(raw);
+  const lead = /^\d+/.exec(String(storage.get('spread_id')));
+  if (!lead) return 0;
+  const n = Number(lead[0]);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 

@@ -136,6 +136,8 @@ describe('the referrer id on sign-in and registration', () => {
     ['0', { spread_id: 0 }, undefined],
     ['-3', { spread_id: -3 }, undefined],
     ['text', { spread_id: 'abc' }, undefined],
+    ['"+12"', { spread_id: '+12' }, undefined],
+    ['"12abc"', { spread_id: '12abc' }, 12],
     ['12', { spread_id: 12 }, 12],
     ['"12" as text', { spread_id: '12' }, 12],
   ])('stored %s', async (_name, storage, sent) => {
