@@ -53,3 +53,18 @@ export const WIDGETS: Readonly<Record<WidgetKind, Component | null>> = {
 export function widgetFor(kind: unknown): Component | null {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(WIDGETS, kind) ? WIDGETS[kind as WidgetKind] : null;
 }
+
+/**
+ * The widget that draws `block`, or null: besides the kinds that draw nothing,
+ * an entry that is not a block, or a block without its settings record (the
+ * formatted text's settings are its text), draws nothing rather than stopping
+ * the whole page from drawing.
+ */
+export function widgetOf(block: unknown): Component | null {
+  if (!block || typeof block !== 'object') return null;
+  const { widget, value } = block as { widget?: unknown; value?: unknown };
+  const component = widgetFor(widget);
+  if (!component) return null;
+  if (widget === 'textarea') return typeof value === 'string' ? component : null;
+  return value && typeof value === 'object' ? component : null;
+}

@@ -52,6 +52,18 @@ describe('home page loading', () => {
     expect(h.find('.mall-blank')).not.toBeNull();
   });
 
+  it('skips entries that are not blocks and blocks without settings, and draws the rest', async () => {
+    const h = await home([
+      null,
+      { widget: 'slider', value: null },
+      { widget: 'goods' },
+      { widget: 'textarea', value: null },
+      block('notice'),
+    ] as unknown as WidgetBlock[]);
+    expect(h.find('.mall-widgets')!.children).toHaveLength(1);
+    expect(h.text()).toContain('全场满199包邮');
+  });
+
   it.each([
     ['status 0', 0, 'rgb(245, 245, 245)'],
     ['status 1', 1, 'transparent'],
