@@ -9,6 +9,25 @@ export const SEARCH_GAP_UNITS = 10;
 
 type Arrangement = Pick<CategoryData, 'style' | 'layout' | 'isSearch'>;
 
+/**
+ * The category record with its arrangement as numbers (a server may write them
+ * as text) and a list of the shape its style needs, so that an odd answer draws
+ * an empty box rather than breaking the screen. Anything but style 1 or 2 is style 3.
+ */
+export function categoryRecord(data: unknown): CategoryData {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const n = Number(d.style);
+  const style = n === 1 || n === 2 ? n : 3;
+  const layout = Number(d.layout) as 1 | 2;
+  const isSearch = Number(d.isSearch) === 0 ? 0 : 1;
+  if (style === 1) {
+    const menu = d.list && typeof d.list === 'object' ? (d.list as { menu?: unknown }).menu : null;
+    return { style, layout, isSearch, list: { menu: Array.isArray(menu) ? menu : [] } };
+  }
+  const list = Array.isArray(d.list) ? d.list : [];
+  return { style, layout, isSearch, list } as CategoryData;
+}
+
 /** The search strip (or its gap) stands outside the scrolling areas: style 1, and style 3 with layout 3. */
 export function searchOutside(a: Pick<Arrangement, 'style' | 'layout'>): boolean {
   return a.style === 1 || (a.style === 3 && a.layout === 3);

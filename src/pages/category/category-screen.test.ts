@@ -119,6 +119,18 @@ describe('category box: arrangements and the search strip', () => {
     expect(h.all('.mall-category-box__heading').map((e) => e.textContent)).toContain('家用电器分组');
   });
 
+  it('takes the arrangement written as text, and a record without its list draws an empty box', async () => {
+    const asText = { ...style2(2, 0), style: '2', layout: '2', isSearch: '0' } as unknown as CategoryData;
+    const h = await openCategory(asText);
+    expect(h.all('.mall-category-box__entry').map((e) => e.textContent)).toEqual(TOPS);
+    expect(right(h).querySelector('.mall-category-search')).not.toBeNull();
+    expect(h.all('.mall-category-box__photo')).toHaveLength(5);
+    const bare = await openCategory({ style: 1, layout: 1, isSearch: 0, list: null } as unknown as CategoryData);
+    expect(bare.find('.mall-category-box__grid')).not.toBeNull();
+    expect(bare.all('.mall-category-box__cell')).toHaveLength(0);
+    expect(bare.find('.mall-category-search')).not.toBeNull();
+  });
+
   it('a category opens its link; the search strip opens the search screen', async () => {
     const h = await openCategory(style3(3, 0));
     await h.tap('服饰鞋包叶子');
