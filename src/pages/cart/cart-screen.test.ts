@@ -217,6 +217,18 @@ describe('cart: quantity changes', () => {
   });
 
   it.each([
+    ['stock below the quantity', 3],
+    ['goods off the shelf', 0],
+  ])('with %s the row still shows the quantity its total counts, and plus does nothing', async (_n, nums) => {
+    const h = await openCart({ shops: [shop(1, [item(1, { goods_nums: 5, nums })])] });
+    await tickRow(h, 1);
+    expect(quantity(h, 1)).toBe('5');
+    expect(totalText(h)).toBe('¥50.00');
+    await plus(h, 1);
+    expect(h.requests('/cart/add')).toHaveLength(0);
+  });
+
+  it.each([
     ['minus at quantity 1', 1, 5, minus],
     ['plus at the stock', 5, 5, plus],
   ])('%s sends nothing', async (_n, goods_nums, nums, press) => {
