@@ -75,8 +75,15 @@ describe('help centre', () => {
     expect(h.all('.mall-help__content')).toHaveLength(0);
   });
 
+  it('skips list entries that are not records', async () => {
+    const h = await openApp({ route: 'pages/user/help', answers: { '/ucenter/help': ok([null, entries[1], 'x']) } });
+    expect(h.all('.mall-help__title').map((e) => e.textContent?.trim().replace(/›$/, ''))).toEqual(['如何退款']);
+    expect(h.text()).toContain('在订单中申请');
+  });
+
   it.each([
     ['an empty list', ok([]), undefined],
+    ['code 0 without a message', fail(''), undefined],
     ['code 0', fail('暂无帮助'), '暂无帮助'],
     ['a transport failure', transportError(), '网络出错，请检查网络是否连接'],
   ])('on %s', async (_n, answer, toast) => {
