@@ -39,6 +39,18 @@ describe('coupon popup', () => {
     expect(w.findAll('.mall-coupon-list__corner--done')).toHaveLength(2);
   });
 
+  it('reads the flags when they arrive as text', async () => {
+    const h = await openApp({ launch: false, user: true, answers: { '/bonus/receive': ok(0, '领取成功') } });
+    const asText = (v: number) => String(v) as unknown as number;
+    const { w, tap } = await popup(h, [coupon(1, { coupon_type: asText(0), is_receive: asText(1) }), coupon(2, { coupon_type: asText(1), is_receive: asText(2) })]);
+    const rows = w.findAll('.mall-coupon-list__row').map((r) => r.text());
+    expect(rows.map((r) => r.slice(-2))).toEqual(['已领', '领完']);
+    expect([rows[0].includes('全场通用'), rows[1].includes('部分商品可用')]).toEqual([true, true]);
+    await tap(0);
+    await tap(1);
+    expect(h.requests('/bonus/receive')).toHaveLength(0);
+  });
+
   it('received or taken rows do nothing', async () => {
     const h = await openApp({ launch: false, user: true, answers: { '/bonus/receive': ok(0, '领取成功') } });
     const { tap } = await popup(h, [coupon(2, { is_receive: 1 }), coupon(3, { is_receive: 2 })]);

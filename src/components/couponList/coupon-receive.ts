@@ -7,10 +7,18 @@ import { codeOf } from '@/libs/utils/request';
 import { utils } from '@/app/utils';
 import { usersStatus } from '@/store';
 
+/** A row's `is_receive` as a number (it may come as text); absent counts 0. */
+export const receiveState = (isReceive: unknown): number => Number(isReceive ?? 0) || 0;
+
 /** The corner text of a row. */
-export function receiveLabel(isReceive: number | undefined): string {
-  return isReceive === 1 ? '已领' : isReceive === 2 ? '领完' : '领劵';
+export function receiveLabel(isReceive: unknown): string {
+  const n = receiveState(isReceive);
+  return n === 1 ? '已领' : n === 2 ? '领完' : '领劵';
 }
+
+/** "全场通用" for a coupon valid for all goods (`coupon_type` 0, as number or text). */
+export const forAllGoods = (couponType: unknown): boolean =>
+  couponType !== null && couponType !== undefined && couponType !== '' && Number(couponType) === 0;
 
 /** The row's state after an answer: code 1 received; otherwise all taken when `data` is 1, else received. */
 export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 {
@@ -25,7 +33,8 @@ export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';
  * gate refuses. Changes `is_receive` on the row itself (the holder's entry).
  */
 export async function receiveRow(row: BonusRecord, onSignIn: () => void): Promise<void> {
-  if (row.is_receive === 1 || row.is_receive === 2) return;
+  const state = receiveState(row.is_receive);
+  if (state === 1 || state === 2) return;
   try {
     await usersStatus();
   } catch {
