@@ -106,6 +106,12 @@ describe('SKU selection', () => {
     expect(s.selection.selectedSku.id).toBe('110');
   });
 
+  it('a group that came without values does not stop a tap in another group', () => {
+    const groups = [group(1, '颜色', [[10, '红']]), { id: 2, name: '尺码', list: null as unknown as SpecGroup['list'] }];
+    expect(tapValue(groups, skus(['110', 2]), 1, 10)).toBe(true);
+    expect(groupsStep(goodsStep(initialState(), GOODS, ['id']), groups, skus(['110', 2])).selection.isSubmit).toBe(false);
+  });
+
   it.each([
     ['the shown stock', 5, '5'],
     ['a sold-out combination', 0, '0'],

@@ -128,16 +128,16 @@ export function groupsStep(state: SkuState, groups: readonly SpecGroup[], item: 
 export function tapValue(groups: SpecGroup[], item: SkuItems, pid: number | string, id: number | string): boolean {
   const r = groups.findIndex((g) => String(g.id) === String(pid));
   if (r < 0) return false;
-  const tapped = groups[r].list.find((v) => String(v.id) === String(id));
+  const tapped = (groups[r].list ?? []).find((v) => String(v.id) === String(id));
   if (!tapped || tapped.disable) return false;
 
   const patterns = groups.map(() => ANY);
-  for (const v of groups[r].list) v.selected = v === tapped ? !v.selected : false;
+  for (const v of groups[r].list ?? []) v.selected = v === tapped ? !v.selected : false;
   if (tapped.selected) patterns[r] = keyPart(tapped);
 
   const inStock = records(item).filter((sku) => toNumber(sku.store_nums) > 0);
   groups.forEach((g, gi) => {
-    for (const c of g.list) {
+    for (const c of g.list ?? []) {
       const parts = [...patterns];
       parts[gi] = keyPart(c);
       const re = new RegExp(parts.join(''));

@@ -125,6 +125,7 @@ describe('goods detail: load', () => {
   it.each([
     ['missing figures show 0', { goods: { store_nums: undefined, sale: undefined, visit: undefined } }, ['库存: 0 件', '销量: 0 件', '浏览: 0 次'], []],
     ['missing ratings show 5.0 and missing followers 0', { seller: { id: 4, shop_name: '店', type: 0 } }, ['描述相符 5.0', '卖家服务 5.0', '物流服务 5.0', '0人关注', '自营'], []],
+    ['a shop type and follower count sent as text', { seller: { id: 4, shop_name: '店', type: '0', shop_collect_count: '' } }, ['0人关注', '自营'], []],
     ['no reviews', { comments: [] }, ['该商品还没有评论哦！'], ['更多 >']],
     ['no recommendations', { recommend: [] }, [], ['店铺推荐']],
     ['no services', { service: [] }, [], ['冷链配送']],
