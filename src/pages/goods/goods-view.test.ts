@@ -261,6 +261,11 @@ describe('goods detail: action bar', () => {
     expect(h.find('.mall-sku__sheet')).not.toBeNull();
   });
 
+  it('the cart icon shows the whole count, however large', async () => {
+    const h = await open(noSpecs(), { user: { shop_count: 150 } });
+    expect(h.find('.mall-goods-bar__badge')!.textContent).toBe('150');
+  });
+
   it('a count of 0 removes the cart badge', async () => {
     const h = await open(noSpecs(), { user: { shop_count: 5 }, answers: { '/cart/add': ok({ count: 0 }) } });
     h.platform.tabBar.setBadge(3, '5');
