@@ -1,18 +1,26 @@
 // Receiving a coupon from the coupon widget: the sign-in gate first, then the
 // request; the server's text is shown whatever the code, a transport failure
-// shows nothing.
+// shows nothing. Taps while a request runs are ignored.
 import { usersStatus } from '@/store';
 import { receiveCoupon } from '@/api/storefront';
 import { utils } from '@/app/utils';
 import type { PageBase } from '@/app/page-base';
 
 export function useReceiveCoupon(base: PageBase) {
+  let busy = false;
   return function receive(id: number): void {
     usersStatus().then(
       () => {
+        if (busy) return;
+        busy = true;
         receiveCoupon({ id }).then(
-          (res) => utils.msg(res && typeof res.msg === 'string' ? res.msg : ''),
-          () => {},
+          (res) => {
+            busy = false;
+            utils.msg(res && typeof res.msg === 'string' ? res.msg : '');
+          },
+          () => {
+            busy = false;
+          },
         );
       },
       () => {

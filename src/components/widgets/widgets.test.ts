@@ -163,6 +163,18 @@ describe('coupon widget', () => {
     expect(h.toasts()).toEqual(toasts);
     expect(h.text()).not.toContain('申请授权');
   });
+
+  it('ignores taps while its request runs', async () => {
+    const h = await page([block('bonus')], { user: true, hold: ['/bonus/receive'], answers: { '/bonus/receive': ok(0, '领取成功') } });
+    await h.tap('立即领取');
+    await h.tap('立即领取');
+    expect(h.requests('/bonus/receive')).toHaveLength(1);
+    h.platform.release('/bonus/receive');
+    await h.flush();
+    expect(h.toasts()).toEqual(['领取成功']);
+    await h.tap('立即领取');
+    expect(h.requests('/bonus/receive')).toHaveLength(2);
+  });
 });
 
 describe('the other widgets', () => {
