@@ -133,6 +133,18 @@ describe('search result list', () => {
     expect(h.top.query).toEqual({ id: '5' });
   });
 
+  it('a second tap while the record runs sends nothing and opens the goods once', async () => {
+    const h = await openList('pages/search/list?keywords=x', '/search/get_list', [result(8)]);
+    h.platform.hold('/search/keywords');
+    h.answer('/search/keywords', ok(null));
+    await h.tap('结果8');
+    await h.tap('结果8');
+    expect(h.requests('/search/keywords')).toHaveLength(1);
+    h.platform.release('/search/keywords');
+    await h.flush();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/search/list?keywords=x', 'pages/goods/view?id=8']);
+  });
+
   it.each([
     ['code 0', fail('记录失败')],
     ['code 1', ok(null)],
