@@ -116,12 +116,13 @@ describe('signing in', () => {
   });
 
   it('covers the screen while the request runs and ignores a second tap', async () => {
-    const h = await open('login');
+    const h = await open('login', { storage: { theme: 'claret' } });
     h.answer('/users/login', ok(RECORD));
     await fill(h, { tick: true, phone: '13912345678', password: 'secret1' });
     h.platform.hold('/users/login');
     await h.tap('登录');
-    expect(h.find('.mall-loading--layer')).not.toBeNull();
+    const layer = h.find('.mall-loading--layer') as HTMLElement;
+    expect(layer.style.getPropertyValue('--mall-primary')).toBe('#b91922');
     await h.tap('登录');
     expect(posts(h, '/users/login')).toHaveLength(1);
     h.platform.release('/users/login');
