@@ -59,6 +59,15 @@ describe('coupon popup', () => {
     expect(h.requests('/bonus/receive')).toHaveLength(0);
   });
 
+  it('ignores taps on a row while its request runs', async () => {
+    const h = await openApp({ launch: false, user: true, hold: ['/bonus/receive'], answers: { '/bonus/receive': fail('您已经领取过该优惠券了', 0) } });
+    const { tap } = await popup(h, [coupon(1), coupon(2)]);
+    await tap(0);
+    await tap(0);
+    await tap(1);
+    expect(h.requests('/bonus/receive').map((r) => r.data)).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
   it('a guest gets the sign-in prompt and no request', async () => {
     const h = await openApp({ launch: false });
     const { w, tap } = await popup(h, [coupon(1)]);

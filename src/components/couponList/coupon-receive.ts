@@ -1,6 +1,7 @@
 // Receiving a coupon from a coupon row: the sign-in gate, the request and the
 // reading of its answer. The coupon popup of the detail screens and the coupon
 // centre read the answer the same way.
+import { toRaw } from 'vue';
 import { receiveCoupon } from '@/api/storefront';
 import type { BonusRecord } from '@/api/goods';
 import { codeOf } from '@/libs/utils/request';
@@ -28,6 +29,9 @@ export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 {
 
 export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';
 
+/** Rows whose receive request is out: further taps on them are ignored until it returns. */
+const receiving = new WeakSet<object>();
+
 /**
  * A tap on a row's corner control. `onSignIn` shows the sign-in prompt when the
  * gate refuses. Changes `is_receive` on the row itself (the holder's entry).
@@ -41,12 +45,17 @@ export async function receiveRow(row: BonusRecord, onSignIn: () => void): Promis
     onSignIn();
     return;
   }
+  const key = toRaw(row);
+  if (receiving.has(key)) return;
+  receiving.add(key);
   let res;
   try {
     res = await receiveCoupon({ id: row.id });
   } catch {
     utils.msg(RECEIVE_FAILED);
     return;
+  } finally {
+    receiving.delete(key);
   }
   row.is_receive = stateAfter(res ?? {});
   utils.msg(res?.msg ?? '');
