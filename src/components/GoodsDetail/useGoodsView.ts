@@ -76,14 +76,24 @@ export function useGoodsView(base: PageBase) {
     base.isAuthShow = true;
   }
 
+  // Taps on "收藏" and on "加入购物车" while their request runs are ignored.
+  let favoriting = false;
+  let adding = false;
+
   function favorite(): void {
     usersStatus().then(() => {
+      if (favoriting) return;
+      favoriting = true;
       goodsDetailFavorite({ id: state.id }).then(
         (res) => {
+          favoriting = false;
           if (isNotFail(res)) state.collect = Number(res.data) === 1;
           utils.msg(res?.msg ?? '');
         },
-        () => utils.msg(TEXTS.transport),
+        () => {
+          favoriting = false;
+          utils.msg(TEXTS.transport);
+        },
       );
     }, signIn);
   }
@@ -93,16 +103,22 @@ export function useGoodsView(base: PageBase) {
   }
 
   function addToCart(): void {
+    if (adding) return;
+    adding = true;
     const sel = state.selectedGoodsInfo;
     addCart({ id: sel.id, sku_id: sel.selectedSku?.id ?? '', num: sel.num }).then(
       (res) => {
+        adding = false;
         if (!isNotFail(res)) return utils.msg(res?.msg ?? '');
         const count = Number(res.data?.count ?? 0);
         state.cartCount = count;
         commitCartCount(count);
         utils.msg(TEXTS.added);
       },
-      () => utils.msg(TEXTS.transport),
+      () => {
+        adding = false;
+        utils.msg(TEXTS.transport);
+      },
     );
   }
 

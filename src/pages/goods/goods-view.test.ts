@@ -332,6 +332,22 @@ describe('goods detail: favourite, chat, cart icon', () => {
     expect(!!h.find('.mall-detail__tool[style*="229, 84, 102"], .mall-detail__tool[style*="e55466"]')).toBe(marked);
   });
 
+  it.each([
+    ['收藏', '/goods.index/favorite', ok(1, '收藏成功')],
+    ['加入购物车', '/cart/add', ok({ count: 1 })],
+  ])('"%s" ignores taps while its request runs', async (label, path, answer) => {
+    const h = await open(noSpecs(), { user: true, answers: { [path]: answer } });
+    if (path === '/cart/add') await h.tap(label);
+    h.platform.hold(path);
+    await h.tap(label);
+    await h.tap(label);
+    expect(h.requests(path)).toHaveLength(1);
+    h.platform.release(path);
+    await h.flush();
+    await h.tap(label);
+    expect(h.requests(path)).toHaveLength(2);
+  });
+
   it('chat needs a user and opens the shop\'s chat', async () => {
     const guest = await open(detail());
     await guest.tap('客服');
