@@ -63,4 +63,21 @@ describe('sign-in prompt', () => {
     expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=12']);
     w.unmount();
   });
+
+  it.each<[string, string, Record<string, boolean>, string[]]>([
+    ['isGoHome', 'pages/goods/view?id=12', { isGoHome: true }, ['pages/index/index']],
+    ['isBack on a pushed screen', 'pages/goods/view?id=12', { isBack: true }, ['pages/index/index']],
+    ['isBack on the user centre', 'pages/ucenter/index', { isBack: true }, ['pages/ucenter/index']],
+    ['isBack with one screen', 'pages/category/index', { isBack: true }, ['pages/index/index']],
+  ])('closing by the dimming layer with %s', async (_n, route, props, stack) => {
+    const h = await openApp({ route, answers: quiet, hold: ['/goods.index/view', '/category/index', '/ucenter/index'] });
+    const { mount } = await import('@vue/test-utils');
+    const Authorize = (await import('@/components/authorize/Authorize.vue')).default;
+    const w = mount(Authorize, { props: { value: true, ...props, 'onUpdate:value': (v: boolean) => w.setProps({ value: v }) } });
+    await w.find('.mall-auth__mask').trigger('click');
+    await h.flush();
+    expect(w.text()).toBe('');
+    expect(h.stack()).toEqual(stack);
+    w.unmount();
+  });
 });
