@@ -2,12 +2,10 @@
 // sign-in prompt and lands back where it was opened, signs out, signs in with
 // the password, changes it and finds the old token refused; the demo account
 // edits its profile and avatar; every account screen is photographed.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { SMS_CODE, describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { SMS_CODE, describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 
-const SHOTS = '.tmp/shots';
 
 /** Waits until the element is shown. */
 const visible = (l: Locator) => l.first().waitFor({ state: 'visible' });
@@ -17,17 +15,7 @@ const exactly = (t: string | RegExp) => (typeof t === 'string' ? new RegExp(`^${
 describeBrowser('accounts', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    mall = await startTestMall();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   const stored = (page: Page, key: string) =>
     page.evaluate((k) => {

@@ -1,29 +1,17 @@
 // The cart tab in Chromium against the demo mall: the demo shopper's seeded cart,
 // ticks and the total, a quantity change, deletion and the badge; and the
 // sign-in prompt for a shopper who is signed out.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 import { defaults } from '../server/config';
 import { DEMO_MOBILE } from '../server/seed/users';
 
-const SHOTS = '.tmp/shots';
 
 describeBrowser('cart tab', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mall = await startTestMall();
-    browser = await launchBrowser();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   /** A phone on which the demo shopper is signed in: the sign-in answer's record, stored as the app stores it. */
   async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {

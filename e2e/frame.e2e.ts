@@ -1,23 +1,14 @@
 // The app frame in Chromium against the demo mall: start-up, the agreement
 // notice, deep links with their titles, Back, and the frame's own screens.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
 import { ROUTES } from '../src/app/routes';
 
 describeBrowser('app frame', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mall = await startTestMall();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   it('starts on the home tab with the five tabs in the demo theme and the agreement notice', async () => {
     const { context, page } = await newPhone(browser);

@@ -2,14 +2,12 @@
 // product, a complete specification with the sold-out sizes greyed, the goods
 // poster (photo, name, prices and a QR code that opens the product again) saved
 // as a download, and the reviews list.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 
-const SHOTS = '.tmp/shots';
 
 /** Waits until every picture on the page has loaded, and names those that did not draw. */
 async function brokenPictures(page: Page): Promise<string[]> {
@@ -43,17 +41,7 @@ const near = (p: Rgb, q: Rgb, d = 40) => Math.abs(p.r - q.r) + Math.abs(p.g - q.
 describeBrowser('goods detail', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mall = await startTestMall();
-    browser = await launchBrowser();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   it('home → product → a complete specification → the poster with a QR code of the product, saved; then the reviews', async () => {
     const { context, page } = await newPhone(browser);

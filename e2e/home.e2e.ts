@@ -1,12 +1,10 @@
 // The home tab and the topic page in Chromium against the demo mall: a
 // newcomer's complete home page, the "more" list growing at the bottom, no
 // broken picture, the search box, and the topic page with its popup advert.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 
-const SHOTS = '.tmp/shots';
 
 /** Scrolls the screen's list down step by step (lazy pictures load on the way) and back to the top. */
 async function scrollThrough(page: Page, list: string): Promise<void> {
@@ -33,17 +31,7 @@ async function brokenPictures(page: Page): Promise<string[]> {
 describeBrowser('home and topic pages', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mall = await startTestMall();
-    browser = await launchBrowser();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   it('a newcomer sees a complete home page that pages its "more" list, with no broken picture', async () => {
     const { context, page } = await newPhone(browser);

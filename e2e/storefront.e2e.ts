@@ -1,32 +1,20 @@
 // The storefront in Chromium against the demo mall: home → category → goods
 // list by falling price → goods; home search → hot keyword → results → goods;
 // a shop's home and its category screen, with the follow gate.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 import { issueToken } from '../server/auth';
 import { buildUsersRecord } from '../server/users-record';
 import { setSetting } from '../server/settings';
 
-const SHOTS = '.tmp/shots';
 /** Lists ask their first page 1200 ms after they are shown, so polls wait longer than the default. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 6000 });
 
 describeBrowser('storefront', () => {
   let mall: TestMall;
   let browser: Browser;
-
-  beforeAll(async () => {
-    mall = await startTestMall();
-    browser = await launchBrowser();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await mall?.close();
-  });
+  useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   async function guestPhone(): Promise<{ context: BrowserContext; page: Page }> {
     const phone = await newPhone(browser);

@@ -1,9 +1,9 @@
 // Browser-test support: the demo mall on a free loopback port with a temporary
 // database, and Debian's Chromium driven by playwright-core at phone size.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
-import { describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMall, type RunningMall } from '../../server/start';
 
@@ -90,5 +90,26 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 export async function skipAgreement(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     localStorage.setItem('tessavo:agreement', '1');
+  });
+}
+
+export const SHOTS = '.tmp/shots';
+
+/**
+ * Starts the demo mall and Chromium once for the enclosing `describe` and closes
+ * both after it; `ready` receives them (screenshots go to SHOTS).
+ */
+export function useMallAndBrowser(ready: (mall: TestMall, browser: Browser) => void): void {
+  let mall: TestMall | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    mall = await startTestMall();
+    browser = await launchBrowser();
+    ready(mall, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await mall?.close();
   });
 }
