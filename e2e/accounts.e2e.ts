@@ -51,7 +51,7 @@ describeBrowser('accounts', () => {
     await expect.poll(() => reg.locator('.mall-account__word').first().textContent()).toMatch(exactly('欢迎'));
     await reg.locator('input[name=phone]').fill(phone);
     await reg.getByRole('button', { name: '发送验证码' }).click();
-    await expect.poll(() => reg.locator('.mall-account__send').textContent()).toMatch(exactly(/^5\d秒后重发$/));
+    await expect.poll(() => reg.locator('.mall-sms-code__send').textContent()).toMatch(exactly(/^5\d秒后重发$/));
     await reg.locator('input[name=code]').fill(SMS_CODE);
     await reg.locator('input[name=password]').fill('newcomer-1');
     await reg.locator('.mall-agree-line__tick').click();
@@ -86,7 +86,7 @@ describeBrowser('accounts', () => {
     const pw = screen(page, 'pages/user/setting/password');
     await expect.poll(() => pw.locator('input[name=phone]').inputValue()).toBe(phone);
     await pw.getByRole('button', { name: '发送验证码' }).click();
-    await expect.poll(() => pw.locator('.mall-password__send').textContent()).toMatch(exactly(/^5\d秒后重发$/));
+    await expect.poll(() => pw.locator('.mall-sms-code__send').textContent()).toMatch(exactly(/^5\d秒后重发$/));
     await pw.locator('input[name=code]').fill(SMS_CODE);
     await pw.locator('input[name=password]').fill('newcomer-2');
     await page.screenshot({ path: `${SHOTS}/accounts-password.png` });

@@ -236,7 +236,7 @@ describe('moving about', () => {
 });
 
 describe('the SMS code countdown', () => {
-  const label = (h: Harness) => h.find('.mall-account__send')!.textContent;
+  const label = (h: Harness) => h.find('.mall-sms-code__send')!.textContent;
 
   it.each<[Screen, string]>([
     ['register', 'register'],
@@ -254,13 +254,13 @@ describe('the SMS code countdown', () => {
     await h.tap('59秒后重发');
     await h.advance(57000);
     expect(label(h)).toBe('2秒后重发');
-    await h.tapSelector('.mall-account__send');
+    await h.tapSelector('.mall-sms-code__send');
     await h.advance(1000);
     expect(label(h)).toBe('1秒后重发');
     expect(h.requests('/users/send_sms')).toHaveLength(1);
     await h.advance(1000);
     expect(label(h)).toBe('重新获取');
-    expect(h.find('.mall-account__send--locked')).toBeNull();
+    expect(h.find('.mall-sms-code__send--locked')).toBeNull();
     await h.advance(5000);
     expect(label(h)).toBe('重新获取');
     await h.tap('重新获取');

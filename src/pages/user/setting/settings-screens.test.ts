@@ -210,7 +210,7 @@ describe('avatar upload', () => {
 });
 
 describe('password change', () => {
-  const label = (h: Harness) => h.find('.mall-password__send')!.textContent;
+  const label = (h: Harness) => h.find('.mall-sms-code__send')!.textContent;
 
   it('asks a user without a bound phone to bind one first, without a form', async () => {
     const h = await open('pages/user/setting/password', ok({ ...PROFILE, phone: '-' }));
@@ -235,7 +235,7 @@ describe('password change', () => {
     expect(h.lastRequest('/users/send_sms')!.data).toEqual({ type: 'password', username: '13700000007' });
     await h.advance(1000);
     expect(label(h)).toBe('59秒后重发');
-    await h.tapSelector('.mall-password__send');
+    await h.tapSelector('.mall-sms-code__send');
     expect(h.requests('/users/send_sms')).toHaveLength(1);
     await h.advance(59000);
     expect(label(h)).toBe('重新获取');
