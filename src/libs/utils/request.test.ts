@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, ok, body, transportError } from '../../../test/harness';
 import { buildConfig, resetConfig, config } from '@/app/config';
-import { get, post, debugLog, domain } from './request';
+import { get, post, debugLog, domain, onCallDropped } from './request';
 import { getPageList } from '@/api/storefront';
 
 describe('API client', () => {
@@ -35,6 +35,23 @@ describe('API client', () => {
     expect(h.route).toBe('pages/public/login');
     expect(h.platform.ui.view.loading).toBeNull();
     expect(settled).toBe(false);
+  });
+
+  it('tells listeners of a dropped call the screen that sent it, until they unsubscribe', async () => {
+    const h = await openApp({ route: 'pages/search/index', launch: false, hold: ['/x'], answers: { '/x': body({ code: -1001 }), '/y': ok() } });
+    const sender = h.top.key;
+    const heard: (number | undefined)[] = [];
+    const off = onCallDropped((key) => heard.push(key));
+    void get('/x');
+    await h.push('/pages/search/list?keywords=x');
+    h.platform.release('/x');
+    await h.flush();
+    await get('/y');
+    expect(heard).toEqual([sender]);
+    off();
+    void get('/x');
+    await h.flush();
+    expect(heard).toEqual([sender]);
   });
 
   it('hands an HTTP 500 answer with code 0 to the caller as an answer, and a transport failure as a rejection', async () => {

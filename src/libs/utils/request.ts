@@ -1,6 +1,7 @@
 // The API client: the one place where requests are built and answers first
 // handled. It adds the base URL and the two authentication headers, writes the
-// debug log, and turns code -1001 (not signed in) into a push of the sign-in screen.
+// debug log, and turns code -1001 (not signed in) into a push of the sign-in screen
+// (the call is dropped; `onCallDropped` listeners hear of it).
 import { config, NETWORK_TIMEOUT } from '@/app/config';
 import { platform, type HttpRequest, type TransportError } from '@/platform';
 import type { ApiResponse } from '@/api/types';
@@ -55,6 +56,23 @@ function logBlock(header: string, method: string, url: string, body: unknown): v
 /** A promise that never settles: the caller of a -1001 answer sees neither outcome. */
 const dropped = <T>() => new Promise<T>(() => {});
 
+type DropListener = (pageKey: number | undefined) => void;
+const dropListeners: DropListener[] = [];
+
+/**
+ * Observes calls dropped on a -1001 answer, with the key of the screen that was
+ * on top when the call was sent (undefined before any screen exists). Returns
+ * the unsubscribe function. Busy flags use it (`useBusy`): a dropped call never
+ * settles, so whatever waits for it must be released this way.
+ */
+export function onCallDropped(fn: DropListener): () => void {
+  dropListeners.push(fn);
+  return () => {
+    const i = dropListeners.indexOf(fn);
+    if (i >= 0) dropListeners.splice(i, 1);
+  };
+}
+
 export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
   const cfg = config();
   const req: HttpRequest = {
@@ -65,6 +83,7 @@ export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
     timeout: NETWORK_TIMEOUT,
   };
   if (cfg.debug) logBlock(masked(req.header), req.method, req.url, req.data);
+  const pageKey = platform().pages.top?.key;
   return platform()
     .request(req)
     .then(
@@ -74,6 +93,7 @@ export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
         if (body && typeof body === 'object' && String((body as { code?: unknown }).code) === '-1001') {
           platform().ui.hideLoading();
           platform().pages.push('/pages/public/login');
+          for (const fn of [...dropListeners]) fn(pageKey);
           return dropped<ApiResponse<T>>();
         }
         return body;
