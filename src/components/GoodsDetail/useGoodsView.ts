@@ -6,6 +6,7 @@ import { onLoad, onPageScroll } from '@/platform';
 import { utils } from '@/app/utils';
 import type { PageBase } from '@/app/page-base';
 import { commitCartCount } from '@/app/cart-badge';
+import { useBusy } from '@/app/busy';
 import { storedUser, usersStatus } from '@/store';
 import { getGoodsView, goodsDetailFavorite } from '@/api/goods';
 import { addCart } from '@/api/cart';
@@ -77,23 +78,19 @@ export function useGoodsView(base: PageBase) {
   }
 
   // Taps on "收藏" and on "加入购物车" while their request runs are ignored.
-  let favoriting = false;
-  let adding = false;
+  const favoriting = useBusy();
+  const adding = useBusy();
 
   function favorite(): void {
     usersStatus().then(() => {
-      if (favoriting) return;
-      favoriting = true;
-      goodsDetailFavorite({ id: state.id }).then(
-        (res) => {
-          favoriting = false;
-          if (isNotFail(res)) state.collect = Number(res.data) === 1;
-          utils.msg(res?.msg ?? '');
-        },
-        () => {
-          favoriting = false;
-          utils.msg(TEXTS.transport);
-        },
+      void favoriting.run(() =>
+        goodsDetailFavorite({ id: state.id }).then(
+          (res) => {
+            if (isNotFail(res)) state.collect = Number(res.data) === 1;
+            utils.msg(res?.msg ?? '');
+          },
+          () => utils.msg(TEXTS.transport),
+        ),
       );
     }, signIn);
   }
@@ -103,22 +100,18 @@ export function useGoodsView(base: PageBase) {
   }
 
   function addToCart(): void {
-    if (adding) return;
-    adding = true;
     const sel = state.selectedGoodsInfo;
-    addCart({ id: sel.id, sku_id: sel.selectedSku?.id ?? '', num: sel.num }).then(
-      (res) => {
-        adding = false;
-        if (!isNotFail(res)) return utils.msg(res?.msg ?? '');
-        const count = Number(res.data?.count ?? 0);
-        state.cartCount = count;
-        commitCartCount(count);
-        utils.msg(TEXTS.added);
-      },
-      () => {
-        adding = false;
-        utils.msg(TEXTS.transport);
-      },
+    void adding.run(() =>
+      addCart({ id: sel.id, sku_id: sel.selectedSku?.id ?? '', num: sel.num }).then(
+        (res) => {
+          if (!isNotFail(res)) return utils.msg(res?.msg ?? '');
+          const count = Number(res.data?.count ?? 0);
+          state.cartCount = count;
+          commitCartCount(count);
+          utils.msg(TEXTS.added);
+        },
+        () => utils.msg(TEXTS.transport),
+      ),
     );
   }
 

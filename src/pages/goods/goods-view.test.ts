@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, ok, fail, transportError, type Harness } from '../../../test/harness';
+import { openApp, ok, fail, body, transportError, type Harness } from '../../../test/harness';
 import type { GoodsDetailData } from '@/api/goods';
 
 const review = {
@@ -346,6 +346,21 @@ describe('goods detail: favourite, chat, cart icon', () => {
     await h.flush();
     await h.tap(label);
     expect(h.requests(path)).toHaveLength(2);
+  });
+
+  it.each([
+    ['收藏', '/goods.index/favorite', ok(1, '收藏成功'), '收藏成功'],
+    ['加入购物车', '/cart/add', ok({ count: 1 }), '商品已添加至购物车'],
+  ])('"%s" answered -1001 opens sign-in; back on the goods, the next tap is sent', async (label, path, answer, toast) => {
+    const h = await open(noSpecs(), { user: true, answers: { [path]: answer, '/users/login': ok({ title: '', split: 0, ctitle: '' }) } });
+    if (path === '/cart/add') await h.tap(label);
+    h.answerOnce(path, body({ code: -1001, msg: '请先登录' }));
+    await h.tap(label);
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=12', 'pages/public/login']);
+    await h.back();
+    await h.tap(label);
+    expect(h.requests(path)).toHaveLength(2);
+    expect(h.lastToast()).toBe(toast);
   });
 
   it('chat needs a user and opens the shop\'s chat', async () => {
