@@ -7,6 +7,7 @@ import type { BonusRecord } from '@/api/goods';
 import { codeOf } from '@/libs/utils/request';
 import { utils } from '@/app/utils';
 import { usersStatus } from '@/store';
+import type { BusyKeys } from '@/app/busy';
 
 /** A row's `is_receive` as a number (it may come as text); absent counts 0. */
 export const receiveState = (isReceive: unknown): number => Number(isReceive ?? 0) || 0;
@@ -29,14 +30,13 @@ export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 {
 
 export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';
 
-/** Rows whose receive request is out: further taps on them are ignored until it returns. */
-const receiving = new WeakSet<object>();
-
 /**
  * A tap on a row's corner control. `onSignIn` shows the sign-in prompt when the
- * gate refuses. Changes `is_receive` on the row itself (the holder's entry).
+ * gate refuses; `receiving` holds the rows whose request is out (further taps on
+ * them are ignored until it returns). Changes `is_receive` on the row itself
+ * (the holder's entry).
  */
-export async function receiveRow(row: BonusRecord, onSignIn: () => void): Promise<void> {
+export async function receiveRow(row: BonusRecord, onSignIn: () => void, receiving: BusyKeys<object>): Promise<void> {
   const state = receiveState(row.is_receive);
   if (state === 1 || state === 2) return;
   try {
@@ -45,18 +45,15 @@ export async function receiveRow(row: BonusRecord, onSignIn: () => void): Promis
     onSignIn();
     return;
   }
-  const key = toRaw(row);
-  if (receiving.has(key)) return;
-  receiving.add(key);
-  let res;
-  try {
-    res = await receiveCoupon({ id: row.id });
-  } catch {
-    utils.msg(RECEIVE_FAILED);
-    return;
-  } finally {
-    receiving.delete(key);
-  }
-  row.is_receive = stateAfter(res ?? {});
-  utils.msg(res?.msg ?? '');
+  await receiving.run(toRaw(row), async () => {
+    let res;
+    try {
+      res = await receiveCoupon({ id: row.id });
+    } catch {
+      utils.msg(RECEIVE_FAILED);
+      return;
+    }
+    row.is_receive = stateAfter(res ?? {});
+    utils.msg(res?.msg ?? '');
+  });
 }

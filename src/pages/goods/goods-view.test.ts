@@ -363,6 +363,19 @@ describe('goods detail: favourite, chat, cart icon', () => {
     expect(h.lastToast()).toBe(toast);
   });
 
+  it('a coupon row answered -1001 opens sign-in; back on the goods, the row is tapped again', async () => {
+    const coupon = { id: 7, price: '20', type: '满99元可用', name: '坚果券', time: '2035.12.31', coupon_type: 0, is_receive: 0 };
+    const h = await open(detail({ bonus: [coupon] }), { user: true, answers: { '/bonus/receive': ok(0, '领取成功'), '/users/login': ok({ title: '', split: 0, ctitle: '' }) } });
+    await h.tap('领劵');
+    h.answerOnce('/bonus/receive', body({ code: -1001, msg: '请先登录' }));
+    await h.tapSelector('.mall-coupon-list__corner');
+    expect(h.route).toBe('pages/public/login');
+    await h.back();
+    await h.tapSelector('.mall-coupon-list__corner');
+    expect(h.requests('/bonus/receive')).toHaveLength(2);
+    expect(h.find('.mall-coupon-list__corner')!.textContent).toBe('已领');
+  });
+
   it('chat needs a user and opens the shop\'s chat', async () => {
     const guest = await open(detail());
     await guest.tap('客服');
