@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue';
 import { onShow, platform } from '@/platform';
 import { utils } from '@/app/utils';
 import { config } from '@/app/config';
+import { useBusy } from '@/app/busy';
 import { storage } from '@/libs/utils/storage';
 import { isNotFail, isOk } from '@/libs/utils/request';
 import { DELETEUSERS, USERS_KEY, storedUser } from '@/store';
@@ -52,7 +53,7 @@ export function useProfileEditor() {
   // The sex is sent only once it is known (from the profile or the picker), so a
   // save before the profile arrived cannot overwrite the stored one.
   let sexKnown = false;
-  let busy = false;
+  const saving = useBusy();
 
   onSignedInShow((p) => {
     form.username = p.nickname ?? '';
@@ -73,16 +74,14 @@ export function useProfileEditor() {
       utils.msg('请填写用户名');
       return;
     }
-    if (busy) return;
-    busy = true;
-    try {
-      const res = await editUserInfo({ username: form.username, sex: sexKnown ? form.sex : '', birthday: form.birthday });
-      if (res?.msg) utils.msg(String(res.msg));
-    } catch {
-      // the form stays as it was
-    } finally {
-      busy = false;
-    }
+    await saving.run(async () => {
+      try {
+        const res = await editUserInfo({ username: form.username, sex: sexKnown ? form.sex : '', birthday: form.birthday });
+        if (res?.msg) utils.msg(String(res.msg));
+      } catch {
+        // the form stays as it was
+      }
+    });
   }
 
   return { form, sexIndex, bounds, chooseSex, submit };
@@ -123,7 +122,7 @@ export function usePasswordChange() {
   const form = reactive({ phone: '', password: '', code: '' });
   const isBind = ref('');
   const sms = useSmsCountdown();
-  let busy = false;
+  const saving = useBusy();
 
   onSignedInShow((p) => {
     isBind.value = bindingOf(p.phone);
@@ -145,17 +144,15 @@ export function usePasswordChange() {
       utils.msg('请填写验证码');
       return;
     }
-    if (busy) return;
-    busy = true;
-    try {
-      const res = await updateUserPassword({ password: form.password, code: form.code });
-      if (isOk(res)) utils.navigateTo('user/setting');
-      else if (res?.msg) utils.msg(String(res.msg));
-    } catch {
-      // the form stays as it was
-    } finally {
-      busy = false;
-    }
+    await saving.run(async () => {
+      try {
+        const res = await updateUserPassword({ password: form.password, code: form.code });
+        if (isOk(res)) utils.navigateTo('user/setting');
+        else if (res?.msg) utils.msg(String(res.msg));
+      } catch {
+        // the form stays as it was
+      }
+    });
   }
 
   return { form, isBind, sms, sendCode, submit, openPhone: () => utils.navigateTo('user/setting/phone') };

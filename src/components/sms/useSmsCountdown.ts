@@ -6,6 +6,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { isNotFail } from '@/libs/utils/request';
 import { utils } from '@/app/utils';
+import { useBusy } from '@/app/busy';
 import type { ApiResponse } from '@/api/types';
 
 export const SMS_TICKS = 60;
@@ -35,7 +36,7 @@ export function useSmsCountdown(): SmsCountdown {
   const smsMsg = ref(SMS_LABEL);
   const isSendCode = ref(false);
   let timer: number | null = null;
-  let sending = false;
+  const sending = useBusy();
 
   function clear(): void {
     if (timer !== null) platform().timers.clearInterval(timer);
@@ -67,18 +68,17 @@ export function useSmsCountdown(): SmsCountdown {
   }
 
   async function send(request: () => Promise<ApiResponse<unknown>>, networkError: string): Promise<void> {
-    if (isSendCode.value || sending) return;
-    sending = true;
-    try {
-      const res = await request();
-      if (res?.msg) utils.msg(String(res.msg));
-      if (isNotFail(res)) start();
-      else stop();
-    } catch {
-      utils.msg(networkError);
-    } finally {
-      sending = false;
-    }
+    if (isSendCode.value) return;
+    await sending.run(async () => {
+      try {
+        const res = await request();
+        if (res?.msg) utils.msg(String(res.msg));
+        if (isNotFail(res)) start();
+        else stop();
+      } catch {
+        utils.msg(networkError);
+      }
+    });
   }
 
   onBeforeUnmount(clear);

@@ -1,5 +1,5 @@
 import { afterEach, describe, it, expect, vi } from 'vitest';
-import { openApp, ok, fail, transportError, type Harness } from '../../../../test/harness';
+import { openApp, ok, fail, body, transportError, type Harness } from '../../../../test/harness';
 import type { Scripted } from '@/platform/memory';
 
 const PROFILE = {
@@ -281,6 +281,24 @@ describe('password change', () => {
     expect(h.lastRequest('/users/password')!.data).toEqual({ password: '', code: '012345' });
     expect(h.toasts()).toEqual(['请填写验证码', '验证码错误']);
     expect(h.stack().at(-1)).toBe('pages/user/setting/password');
+  });
+});
+
+describe('a form whose call was dropped on -1001', () => {
+  it.each<[string, string, string, string, (h: Harness) => Promise<void>]>([
+    ['the profile editor', 'pages/user/setting/index', '提 交', '/ucenter/setting', async () => {}],
+    ['the password change', 'pages/user/setting/password', '提 交', '/users/password', (h) => h.type('input[name=code]', '246810')],
+    ['the password change\'s code request', 'pages/user/setting/password', '发送验证码', '/users/send_sms', async () => {}],
+  ])('%s opens sign-in, and works again when the shopper comes back', async (_name, route, button, path, fill) => {
+    const h = await open(route, ok(PROFILE), { answers: { [path]: fail('稍后再试') } });
+    await fill(h);
+    h.answerOnce(path, body({ code: -1001, msg: '请先登录' }));
+    await h.tap(button);
+    expect(h.stack().slice(-2)).toEqual([route, 'pages/public/login']);
+    await h.back();
+    await h.tap(button);
+    expect(h.requests(path)).toHaveLength(2);
+    expect(h.lastToast()).toBe('稍后再试');
   });
 });
 
