@@ -4,6 +4,7 @@ import { reactive, ref, type Ref } from 'vue';
 import { onLoad, onUnload } from '@/platform';
 import { utils } from '@/app/utils';
 import { usePageBase, type PageBase } from '@/app/page-base';
+import { useBusy } from '@/app/busy';
 import { storage } from '@/libs/utils/storage';
 import { isNotFail } from '@/libs/utils/request';
 import { checkPhone } from '@/libs/utils/validators';
@@ -23,7 +24,8 @@ export interface AccountForm {
   shown: boolean;
   web: Ref<HeadingRecord | null>;
   fields: AccountFields;
-  isSubmit: Ref<boolean>;
+  /** The form is on its way (drives the loading layer); taps meanwhile are ignored. */
+  isSubmit: Readonly<Ref<boolean>>;
   sms: SmsCountdown;
   sendCode(): void;
   submit(): Promise<void>;
@@ -81,7 +83,7 @@ export function useAccountForm(kind: AccountFormKind): AccountForm {
   const shown = showsAccountForm(base.platform);
   const web = ref<HeadingRecord | null>(null);
   const fields = reactive<AccountFields>({ protocol: false, phone: '', password: '', code: '' });
-  const isSubmit = ref(false);
+  const { busy: isSubmit, run } = useBusy();
   const sms = useSmsCountdown();
 
   onLoad(() => {
@@ -108,27 +110,24 @@ export function useAccountForm(kind: AccountFormKind): AccountForm {
   }
 
   async function submit(): Promise<void> {
-    if (isSubmit.value) return;
-    isSubmit.value = true;
-    const problem = firstProblem(kind, fields);
-    if (problem) {
-      utils.msg(problem);
-      isSubmit.value = false;
-      return;
-    }
-    try {
-      const res = await rules.send(fields);
-      if (isNotFail(res)) {
-        UPDATEUSERS(res.data);
-        rules.done();
-      } else {
-        if (res?.msg) utils.msg(String(res.msg));
+    await run(async () => {
+      const problem = firstProblem(kind, fields);
+      if (problem) {
+        utils.msg(problem);
+        return;
       }
-    } catch {
-      utils.msg(rules.transportError);
-    } finally {
-      isSubmit.value = false;
-    }
+      try {
+        const res = await rules.send(fields);
+        if (isNotFail(res)) {
+          UPDATEUSERS(res.data);
+          rules.done();
+        } else {
+          if (res?.msg) utils.msg(String(res.msg));
+        }
+      } catch {
+        utils.msg(rules.transportError);
+      }
+    });
   }
 
   return {
