@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import { onLoad } from '@/platform';
 import type { PageBase } from '@/app/page-base';
 import { utils } from '@/app/utils';
+import { useBusy } from '@/app/busy';
 import { getShopCollect, getShopInfo, getShopListGoods, type ShopHeaderRecord } from '@/api/storefront';
 import type { GoodsListCard } from '@/api/goods';
 import { isOk } from '@/libs/utils/request';
@@ -21,7 +22,7 @@ export function useShopScreen(base: PageBase, opts: { byCategory: boolean }) {
   const seller = ref<ShopHeaderRecord | null>(null);
   const active = ref(false);
   const isEmpty = ref(false);
-  let following = false;
+  const following = useBusy();
 
   const sorted = useSortedGoodsList<GoodsListCard>({
     fetch: (page, sort) => getShopListGoods({ id: shopId.value, page, ...sort, ...(opts.byCategory ? { cat_id: catId.value } : {}) }),
@@ -50,17 +51,14 @@ export function useShopScreen(base: PageBase, opts: { byCategory: boolean }) {
   function follow(): void {
     usersStatus().then(
       () => {
-        if (following) return;
-        following = true;
-        getShopCollect({ id: shopId.value }).then(
-          (res) => {
-            following = false;
-            if (isOk(res)) active.value = followFlag(res.data);
-            if (res?.msg) utils.msg(res.msg);
-          },
-          () => {
-            following = false;
-          },
+        void following.run(() =>
+          getShopCollect({ id: shopId.value }).then(
+            (res) => {
+              if (isOk(res)) active.value = followFlag(res.data);
+              if (res?.msg) utils.msg(res.msg);
+            },
+            () => {},
+          ),
         );
       },
       () => {

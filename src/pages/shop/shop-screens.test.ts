@@ -1,6 +1,6 @@
 // The shop home and the shop category screens.
 import { describe, expect, it } from 'vitest';
-import { openApp, ok, fail, transportError, type Harness, type OpenOptions } from '../../../test/harness';
+import { openApp, ok, fail, body, transportError, type Harness, type OpenOptions } from '../../../test/harness';
 import type { ShopHeaderRecord } from '@/api/storefront';
 
 const card = (id: number) => ({ goods_id: id, photo: `/static/images/goods/${id}.png`, title: `店铺商品${id}`, price: `${id}.00`, sale: id });
@@ -170,6 +170,17 @@ describe('shop follow button', () => {
     expect(h.requests('/shop/collect')).toHaveLength(1);
     h.platform.release('/shop/collect');
     await h.flush();
+    expect(h.find('.mall-shop-line__follow')!.textContent).toBe('已关注');
+  });
+
+  it('a follow answered -1001 opens sign-in; back on the shop, "关注" is sent again', async () => {
+    const h = await openShop('pages/shop/index?id=2', { user: true, answers: { '/shop/collect': ok(true, '关注成功'), '/users/login': ok({ title: '', split: 0, ctitle: '' }) } });
+    h.answerOnce('/shop/collect', body({ code: -1001, msg: '请先登录' }));
+    await h.tap('关注');
+    expect(h.route).toBe('pages/public/login');
+    await h.back();
+    await h.tap('关注');
+    expect(h.requests('/shop/collect')).toHaveLength(2);
     expect(h.find('.mall-shop-line__follow')!.textContent).toBe('已关注');
   });
 
