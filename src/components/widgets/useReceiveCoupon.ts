@@ -4,23 +4,19 @@
 import { usersStatus } from '@/store';
 import { receiveCoupon } from '@/api/storefront';
 import { utils } from '@/app/utils';
+import { useBusy } from '@/app/busy';
 import type { PageBase } from '@/app/page-base';
 
 export function useReceiveCoupon(base: PageBase) {
-  let busy = false;
+  const receiving = useBusy();
   return function receive(id: number): void {
     usersStatus().then(
       () => {
-        if (busy) return;
-        busy = true;
-        receiveCoupon({ id }).then(
-          (res) => {
-            busy = false;
-            utils.msg(res && typeof res.msg === 'string' ? res.msg : '');
-          },
-          () => {
-            busy = false;
-          },
+        void receiving.run(() =>
+          receiveCoupon({ id }).then(
+            (res) => utils.msg(res && typeof res.msg === 'string' ? res.msg : ''),
+            () => {},
+          ),
         );
       },
       () => {

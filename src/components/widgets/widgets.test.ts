@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { openApp, ok, fail, transportError, type Harness } from '../../../test/harness';
+import { openApp, ok, fail, body, transportError, type Harness } from '../../../test/harness';
 import { block, goodsRows } from './widget-fixtures';
 import type { WidgetBlock } from '@/api/page-builder';
 
@@ -174,6 +174,17 @@ describe('coupon widget', () => {
     expect(h.toasts()).toEqual(['领取成功']);
     await h.tap('立即领取');
     expect(h.requests('/bonus/receive')).toHaveLength(2);
+  });
+
+  it('a receive answered -1001 opens sign-in; back on the page, the next tap is sent', async () => {
+    const h = await page([block('bonus')], { user: true, answers: { '/bonus/receive': ok(0, '领取成功'), '/users/login': ok({ title: '', split: 0, ctitle: '' }) } });
+    h.answerOnce('/bonus/receive', body({ code: -1001, msg: '请先登录' }));
+    await h.tap('立即领取');
+    expect(h.route).toBe('pages/public/login');
+    await h.back();
+    await h.tap('立即领取');
+    expect(h.requests('/bonus/receive')).toHaveLength(2);
+    expect(h.toasts()).toEqual(['领取成功']);
   });
 });
 
