@@ -89,7 +89,7 @@ describeBrowser('cart tab', () => {
     await context.close();
   });
 
-  it('home → detail → specification → add to cart → badge → the row in the cart', async () => {
+  it('home → detail → SKU → add to cart → badge → the row in the cart', async () => {
     const { context, page } = await signedInPhone();
     await page.goto(mall.url);
     const before = Number((await badge(page).count()) ? await badge(page).textContent() : 0);

@@ -1,5 +1,5 @@
 // The goods detail in Chromium against the demo mall: from the home page to a
-// product, a complete specification with the sold-out sizes greyed, the goods
+// product, a complete SKU choice with the sold-out sizes greyed, the goods
 // poster (photo, name, prices and a QR code that opens the product again) saved
 // as a download, and the reviews list.
 import { expect, it } from 'vitest';
@@ -43,7 +43,7 @@ describeBrowser('goods detail', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  it('home → product → a complete specification → the poster with a QR code of the product, saved; then the reviews', async () => {
+  it('home → product → a complete SKU choice → the poster with a QR code of the product, saved; then the reviews', async () => {
     const { context, page } = await newPhone(browser);
     await skipAgreement(context);
     await page.goto(mall.url);

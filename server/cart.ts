@@ -81,7 +81,7 @@ export function parseIdList(text: string): number[] | null {
 
 export interface CartAddRequest {
   goodsId: number;
-  /** The SKU key: "" for a goods without specifications. */
+  /** The SKU key: "" for a goods without options. */
   skuKey: string;
   num: number;
   /**

@@ -1,7 +1,7 @@
-// Specifications, SKUs and the limited-time discount of a goods, for every area
+// Options, SKUs and the limited-time discount of a goods, for every area
 // that sells goods (detail, cart, checkout, promotions). Rows keep money in
 // cents; the SKU key is the `sku_id` of the wire ("" for a goods without
-// specifications, see server/schema/goods-detail.ts).
+// options, see server/schema/goods-detail.ts).
 import type { Database } from 'better-sqlite3';
 
 export interface SkuRow {
@@ -9,7 +9,7 @@ export interface SkuRow {
   id: number;
   goods_id: number;
   sku_key: string;
-  /** "颜色:白色,尺码:L"; "" without specifications. */
+  /** "颜色:白色,尺码:L"; "" without options. */
   spec_text: string;
   /** Cents, before any discount. */
   price: number;
@@ -37,7 +37,7 @@ const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
-/** The SKU of a goods by its key ("" for the one SKU of a goods without specifications). */
+/** The SKU of a goods by its key ("" for the one SKU of a goods without options). */
 export function skuOf(db: Database, goodsId: number, key: string | number | null | undefined): SkuRow | undefined {
   return db
     .prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? AND sku_key = ?`)
@@ -53,7 +53,7 @@ export function skusOfGoods(db: Database, goodsId: number): SkuRow[] {
   return db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`).all(goodsId) as SkuRow[];
 }
 
-/** Whether a goods has specification groups (then its SKU keys are never ""). */
+/** Whether a goods has option groups (then its SKU keys are never ""). */
 export function hasSpecifications(db: Database, goodsId: number): boolean {
   return db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined;
 }

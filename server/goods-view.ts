@@ -55,7 +55,7 @@ export function specGroups(db: Database, goodsId: number): SpecGroup[] {
   }));
 }
 
-/** The sellable combinations by key, priced at `now`; empty for a goods without specifications. */
+/** The sellable combinations by key, priced at `now`; empty for a goods without options. */
 export function skuItems(db: Database, goods: GoodsRow, now: number): Record<string, SkuRecord> {
   const out: Record<string, SkuRecord> = {};
   for (const sku of skusOfGoods(db, goods.id)) {

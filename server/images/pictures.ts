@@ -124,8 +124,8 @@ export function resolvePicture(path: string): PictureSpec | null {
 
 /** PNG bytes of the picture at "/static/images/" + `path`, or null when there is no such picture. */
 export function drawPicture(path: string): Buffer | null {
-  const spec = resolvePicture(path);
-  return spec ? spec.draw().toPNG() : null;
+  const picture = resolvePicture(path);
+  return picture ? picture.draw().toPNG() : null;
 }
 
 /** Every picture with a fixed name that the app refers to (numbered families are in PICTURE_FAMILIES). */

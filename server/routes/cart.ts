@@ -32,7 +32,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
           required: ['id', 'num'],
           properties: {
             id: { ...wholeNumber, minimum: 1 },
-            // The SKU key ("" or absent for goods without specifications).
+            // The SKU key ("" or absent for goods without options).
             sku_id: { type: ['string', 'null'], maxLength: 40, pattern: '^[0-9]*$' },
             num: { ...wholeNumber, minimum: -1000000, maximum: 1000000 },
             // The cart's stepper names its row: `num` is then the row's new quantity.

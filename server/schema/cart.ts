@@ -1,7 +1,7 @@
 import type { SchemaPart } from './types';
 
 // The cart: one row per user and SKU, with the quantity. A goods without
-// specifications has one SKU of its own (key ''), so every row names a SKU.
+// options has one SKU of its own (key ''), so every row names a SKU.
 // Prices are not kept here: the cart shows and checkout charges the SKU's price
 // at the time.
 export const cartSchema: SchemaPart = {

@@ -1,16 +1,16 @@
 import type { SchemaPart } from './types';
 
-// What the goods detail shows beyond the catalogue's goods row: specifications
+// What the goods detail shows beyond the catalogue's goods row: options
 // and SKUs, the description, parameters, services, promotion tags, the
 // limited-time discount, reviews, favourites and the shop ratings.
 // Money columns are whole cents; times are Unix seconds.
 //
 // SKUs and the cart. Every goods has at least one row in `goods_skus`:
-// - a goods with specification groups has one row per combination, keyed by
+// - a goods with option groups has one row per combination, keyed by
 //   `sku_key`: for each of the goods' groups in order, the group id followed by
 //   the chosen value's id ("1101" + "2203" = "11012203"). This key is the
 //   `sku_id` the app sends to /cart/add and /cart/confirm.
-// - a goods without specifications has exactly one row with `sku_key` '' (the
+// - a goods without options has exactly one row with `sku_key` '' (the
 //   app sends `sku_id` ""); its price and stock are the goods' own.
 // So a cart line is (goods_id, sku_key) → one goods_skus row; `goods_skus.id` is
 // the `product_id` of the detail answer. The helpers in server/goods-detail.ts
@@ -51,8 +51,8 @@ export const goodsDetailSchema: SchemaPart = {
     CREATE TABLE IF NOT EXISTS goods_skus (
       id         INTEGER PRIMARY KEY,                     -- the product_id of the detail answer
       goods_id   INTEGER NOT NULL REFERENCES goods(id),
-      sku_key    TEXT NOT NULL,                           -- '' for a goods without specifications
-      spec_text  TEXT NOT NULL DEFAULT '',                -- "颜色:白色,尺码:L", '' without specifications
+      sku_key    TEXT NOT NULL,                           -- '' for a goods without options
+      spec_text  TEXT NOT NULL DEFAULT '',                -- "颜色:白色,尺码:L", '' without options
       price      INTEGER NOT NULL,                        -- cents
       stock      INTEGER NOT NULL DEFAULT 0,              -- 0: sold out
       UNIQUE (goods_id, sku_key)

@@ -1,10 +1,10 @@
-// The demo account's cart: three goods from two shops, one of them with a
-// specification, so the cart tab has something to show from the first start.
+// The demo account's cart: three goods from two shops, one of them with an
+// option, so the cart tab has something to show from the first start.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from './context';
 import { DEMO_USER_ID } from './users';
 
-/** [goods, specification text ('' for none), quantity], oldest first. */
+/** [goods, option text ('' for none), quantity], oldest first. */
 export const DEMO_CART: [number, string, number][] = [
   [10, '', 1],
   [1, '颜色:白色,尺码:M', 2],

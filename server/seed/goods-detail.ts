@@ -1,9 +1,9 @@
-// The demo goods' detail: specification groups and SKUs (with sold-out
+// The demo goods' detail: option groups and SKUs (with sold-out
 // combinations), descriptions, parameters, services, promotion tags, three
 // limited-time discounts, reviews with pictures, follow-ups and shop replies,
 // the demo user's favourites and the shop ratings. Runs after the catalogue:
 // prices and stock start from the goods rows, and the stock of a goods with
-// specifications is shared out over its combinations so that they add up to it.
+// options is shared out over its combinations so that they add up to it.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from './context';
 
@@ -34,41 +34,41 @@ interface SpecPlan {
   soldOut?: string[];
 }
 
-const spec = (groups: [number, ValueText[]][], soldOut: string[] = []): SpecPlan => ({ groups, soldOut });
+const optionPlan = (groups: [number, ValueText[]][], soldOut: string[] = []): SpecPlan => ({ groups, soldOut });
 
-/** Goods without an entry here have no specifications (one SKU of their own). */
-const SPECS: Record<number, SpecPlan> = {
-  1: spec([[1, ['白色', '黑色', '藏青']], [2, ['M', 'L', 'XL', 'XXL']]], ['白色/XXL', '藏青/M', '藏青/XXL']),
-  2: spec([[1, ['星空黑', '云雾白']], [3, ['39', '40', '41', '42', '43']]], ['云雾白/39', '星空黑/43']),
-  3: spec([[1, ['奶白', '雾蓝', '墨绿']]], ['墨绿']),
-  4: spec([[1, ['焦糖棕', '经典黑']]]),
-  5: spec([[1, ['月光白', '深空灰']]]),
+/** Goods without an entry here have no options (one SKU of their own). */
+const OPTION_PLANS: Record<number, SpecPlan> = {
+  1: optionPlan([[1, ['白色', '黑色', '藏青']], [2, ['M', 'L', 'XL', 'XXL']]], ['白色/XXL', '藏青/M', '藏青/XXL']),
+  2: optionPlan([[1, ['星空黑', '云雾白']], [3, ['39', '40', '41', '42', '43']]], ['云雾白/39', '星空黑/43']),
+  3: optionPlan([[1, ['奶白', '雾蓝', '墨绿']]], ['墨绿']),
+  4: optionPlan([[1, ['焦糖棕', '经典黑']]]),
+  5: optionPlan([[1, ['月光白', '深空灰']]]),
   // Three groups: 曜石黑/硅胶/蓝牙版 is sold out although each of its values is in stock elsewhere.
-  6: spec([[1, ['曜石黑', '星光银']], [7, ['硅胶', '皮质|10000']], [4, ['蓝牙版', 'eSIM版|30000']]], ['曜石黑/硅胶/蓝牙版', '星光银/皮质/eSIM版']),
-  7: spec([[1, ['曜石黑', '冰川蓝', '流光紫']], [4, ['8GB+256GB', '12GB+512GB|60000']]], ['流光紫/12GB+512GB']),
-  8: spec([[5, ['#316 豆沙色', '#999 正红色', '#520 枫叶色']]], ['#520 枫叶色']),
-  9: spec([[1, ['黑色', '灰色']]]),
-  11: spec([[6, ['中号 1.2m', '大号 1.6m|6000']]]),
-  13: spec([[1, ['黑框灰片', '玳瑁茶片']]]),
-  14: spec([[6, ['5斤装', '10斤装|3500']]]),
-  15: spec([[9, ['6英寸', '8英寸|8000']]], ['8英寸']),
-  16: spec([[8, ['单机身', '15-45mm套机|70000']], [1, ['黑色', '银色']]], ['单机身/银色']),
-  17: spec([[1, ['薄荷绿', '樱花粉', '奶油白']]]),
-  18: spec([[1, ['白色', '粉色', '浅灰']], [2, ['S', 'M', 'L', 'XL']]], ['粉色/XL', '浅灰/S']),
-  19: spec([[3, ['39', '40', '41', '42', '43', '44']]], ['44']),
-  21: spec([[1, ['黑色', '米白']]]),
-  22: spec([[1, ['黑色', '白色']]]),
-  23: spec([[1, ['黑色', '粉色', '蓝色']]], ['蓝色']),
-  24: spec([[1, ['冰川蓝', '曜石黑']], [4, ['8GB+256GB|-40000', '12GB+512GB']]]),
-  25: spec([[5, ['01 亮白', '02 自然']]]),
-  26: spec([[1, ['藏青', '酒红']]]),
-  30: spec([[1, ['黑色', '茶色']]]),
-  31: spec([[6, ['5斤装', '9斤装|3500']]]),
-  32: spec([[6, ['12个装', '24个装|3500']]]),
-  33: spec([[8, ['标准版', '畅玩套装|30000']]]),
-  34: spec([[6, ['30ml|-10000', '50ml']]]),
-  35: spec([[1, ['黄色', '蓝色']], [2, ['110', '120', '130', '140']]], ['蓝色/140']),
-  36: spec([[1, ['黑红', '白蓝']], [3, ['40', '41', '42', '43', '44']]], ['白蓝/44', '黑红/40']),
+  6: optionPlan([[1, ['曜石黑', '星光银']], [7, ['硅胶', '皮质|10000']], [4, ['蓝牙版', 'eSIM版|30000']]], ['曜石黑/硅胶/蓝牙版', '星光银/皮质/eSIM版']),
+  7: optionPlan([[1, ['曜石黑', '冰川蓝', '流光紫']], [4, ['8GB+256GB', '12GB+512GB|60000']]], ['流光紫/12GB+512GB']),
+  8: optionPlan([[5, ['#316 豆沙色', '#999 正红色', '#520 枫叶色']]], ['#520 枫叶色']),
+  9: optionPlan([[1, ['黑色', '灰色']]]),
+  11: optionPlan([[6, ['中号 1.2m', '大号 1.6m|6000']]]),
+  13: optionPlan([[1, ['黑框灰片', '玳瑁茶片']]]),
+  14: optionPlan([[6, ['5斤装', '10斤装|3500']]]),
+  15: optionPlan([[9, ['6英寸', '8英寸|8000']]], ['8英寸']),
+  16: optionPlan([[8, ['单机身', '15-45mm套机|70000']], [1, ['黑色', '银色']]], ['单机身/银色']),
+  17: optionPlan([[1, ['薄荷绿', '樱花粉', '奶油白']]]),
+  18: optionPlan([[1, ['白色', '粉色', '浅灰']], [2, ['S', 'M', 'L', 'XL']]], ['粉色/XL', '浅灰/S']),
+  19: optionPlan([[3, ['39', '40', '41', '42', '43', '44']]], ['44']),
+  21: optionPlan([[1, ['黑色', '米白']]]),
+  22: optionPlan([[1, ['黑色', '白色']]]),
+  23: optionPlan([[1, ['黑色', '粉色', '蓝色']]], ['蓝色']),
+  24: optionPlan([[1, ['冰川蓝', '曜石黑']], [4, ['8GB+256GB|-40000', '12GB+512GB']]]),
+  25: optionPlan([[5, ['01 亮白', '02 自然']]]),
+  26: optionPlan([[1, ['藏青', '酒红']]]),
+  30: optionPlan([[1, ['黑色', '茶色']]]),
+  31: optionPlan([[6, ['5斤装', '9斤装|3500']]]),
+  32: optionPlan([[6, ['12个装', '24个装|3500']]]),
+  33: optionPlan([[8, ['标准版', '畅玩套装|30000']]]),
+  34: optionPlan([[6, ['30ml|-10000', '50ml']]]),
+  35: optionPlan([[1, ['黄色', '蓝色']], [2, ['110', '120', '130', '140']]], ['蓝色/140']),
+  36: optionPlan([[1, ['黑红', '白蓝']], [3, ['40', '41', '42', '43', '44']]], ['白蓝/44', '黑红/40']),
 };
 
 /** [goods, discount price in cents, first start, length, period] */
@@ -227,7 +227,7 @@ export function seedGoodsDetail(db: Database): void {
   for (const [id, name, content] of SERVICES) insService.run(id, name, content);
 
   for (const goods of goodsRows) {
-    const plan = SPECS[goods.id];
+    const plan = OPTION_PLANS[goods.id];
     if (!plan) {
       insSku.run(goods.id, '', '', goods.price, goods.stock);
     } else {
@@ -276,7 +276,7 @@ export function seedGoodsDetail(db: Database): void {
   let serial = 0;
   for (const [goodsKey, count] of Object.entries(REVIEW_COUNTS)) {
     const goodsId = Number(goodsKey);
-    const specs = (skuTexts.all(goodsId) as { spec_text: string }[]).map((r) => r.spec_text);
+    const optionTexts = (skuTexts.all(goodsId) as { spec_text: string }[]).map((r) => r.spec_text);
     for (let i = 0; i < count; i++) {
       serial++;
       const [username, avatar] = REVIEWERS[(goodsId + i) % REVIEWERS.length];
@@ -292,7 +292,7 @@ export function seedGoodsDetail(db: Database): void {
       const id = Number(
         insComment.run(
           goodsId, 0, username, `/static/images/avatar/${avatar}.png`, 5 - (i % 4 === 3 ? 1 : 0),
-          REVIEW_TEXTS[(goodsId + i) % REVIEW_TEXTS.length], JSON.stringify(images), specs[i % Math.max(specs.length, 1)] ?? '', reply, at,
+          REVIEW_TEXTS[(goodsId + i) % REVIEW_TEXTS.length], JSON.stringify(images), optionTexts[i % Math.max(optionTexts.length, 1)] ?? '', reply, at,
         ).lastInsertRowid,
       );
       // Every fourth review has a follow-up; the first of them also a picture and a reply.

@@ -7,11 +7,11 @@ export interface CartItemRecord {
   /** Cart row id: what ticking, deletion and check-out refer to. */
   id: number;
   goods_id: number;
-  /** The row's SKU key ("" for goods without specifications), sent back when the quantity changes. */
+  /** The row's SKU key ("" for goods without options), sent back when the quantity changes. */
   sku_id: string;
   photo: string;
   title: string;
-  /** The chosen specification as text ("颜色:红色,尺码:M"). */
+  /** The chosen option as text ("颜色:红色,尺码:M"). */
   attr: string;
   /** Unit price, "12.30". */
   price: string;

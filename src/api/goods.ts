@@ -10,7 +10,7 @@ export const goodsDetailFavorite = (params: Params = {}) => get<FavoriteData>('/
 
 // ---- Goods detail (GET /goods.index/view) and its parts ----
 
-/** One value of a specification group. `selected` and `disable` are set by the SKU selector. */
+/** One value of a option group. `selected` and `disable` are set by the SKU selector. */
 export interface SpecValue {
   pid: number | string;
   id: number | string;
@@ -19,7 +19,7 @@ export interface SpecValue {
   disable?: boolean | number;
 }
 
-/** One specification group of a product; every value carries the group's id as `pid`. */
+/** One option group of a product; every value carries the group's id as `pid`. */
 export interface SpecGroup {
   id: number | string;
   name: string;
