@@ -131,3 +131,19 @@ describe('a data folder made by an older version', () => {
     }
   });
 });
+
+describe('the schema fingerprint', () => {
+  it('does not move a database aside for a changed comment or spacing', async () => {
+    const { openMallDatabaseReporting } = await import('./db');
+    const { schemaParts } = await import('./schema/index');
+    const dir = tempDir();
+    openMallDatabaseReporting(dir, ctx).db.close();
+    const reworded = schemaParts.map((p) => ({ ...p, sql: `-- reworded\n  ${p.sql.replace(/\n/g, '\n\n')}` }));
+    const again = openMallDatabaseReporting(dir, ctx, reworded);
+    try {
+      expect(again.setAside).toBeNull();
+    } finally {
+      again.db.close();
+    }
+  });
+});

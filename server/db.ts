@@ -18,8 +18,10 @@ declare module 'fastify' {
 
 export const DATABASE_FILE = 'mall.sqlite';
 
+/** The fingerprint of an area's tables: its SQL without comments and spacing, which change nothing. */
 function schemaHash(sql: string): string {
-  return createHash('sha256').update(sql).digest('hex');
+  const bare = sql.replace(/--[^\n]*/g, '').replace(/\s+/g, ' ').trim();
+  return createHash('sha256').update(bare).digest('hex');
 }
 
 export function createSchema(db: SqliteDatabase, parts = schemaParts): void {
