@@ -70,7 +70,7 @@ describe('the simulated payment provider', () => {
       headers: { 'Content-Type': 'application/json', 'Auth-Token': `Bearer ${mall.tokenFor(1)}` },
       body: JSON.stringify({ ticket: info.ticket }),
     });
-    expect((await res.json()).code).toBe(1);
+    expect(((await res.json()) as { code: number }).code).toBe(1);
     expect(paidCount(orderId)).toBe(1);
   });
 

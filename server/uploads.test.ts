@@ -39,7 +39,7 @@ async function upload(body: FormData | string, path = '/api/test/upload') {
     body,
     headers: typeof body === 'string' ? { 'Content-Type': 'application/json' } : {},
   });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: { url: string; fields: Record<string, string> } } };
 }
 
 describe('receiving a picture', () => {

@@ -88,9 +88,9 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 
 /** Marks the agreement notice as answered, so a test starts past the first-start notice. */
 export async function skipAgreement(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem('tessavo:agreement', '1');
-  });
+  // Given as text: this module is also loaded by the bench and the scripts, which
+  // are checked without the DOM's types.
+  await context.addInitScript("localStorage.setItem('tessavo:agreement', '1');");
 }
 
 export const SHOTS = '.tmp/shots';

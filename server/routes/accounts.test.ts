@@ -401,7 +401,7 @@ describe('avatar upload', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'me.png');
     const res = await fetch(new URL('api/ucenter/avatar', mall.url), { method: 'POST', body: form, headers: token ? { 'Auth-Token': `Bearer ${token}` } : {} });
-    return res.json();
+    return (await res.json()) as { code: number; msg: string; data: string };
   }
 
   it('stores the picture under a generated name, serves it, and answers its address', async () => {

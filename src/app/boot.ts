@@ -5,7 +5,7 @@ import AppShell from '@/platform/AppShell.vue';
 import { installPlatform, type Platform } from '@/platform';
 import { resetConfig } from './config';
 import { onLaunch, onShow } from './launch';
-import { screenLoader } from './routes';
+import { screenLoader } from './screens';
 
 export function bootApp(p: Platform, target: Element | string, startUrl: () => void): App {
   installPlatform(p);

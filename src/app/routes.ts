@@ -1,5 +1,4 @@
 // The route table: every screen of the app with its window title, and the five tabs.
-import type { Component } from 'vue';
 import type { RouteInfo } from '@/platform';
 
 export const ROUTES: readonly (readonly [path: string, title: string])[] = [
@@ -101,20 +100,4 @@ export function routeInfo(route: string): RouteInfo | null {
   const title = titles.get(route);
   if (title === undefined) return null;
   return { title, tabIndex: TAB_ROUTES.indexOf(route) };
-}
-
-// Screens are the files under src/pages: src/pages/goods/view.vue is the route
-// pages/goods/view. A route whose screen is not written yet opens the placeholder.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
-const placeholder = () => import('@/components/placeholder/PlaceholderScreen.vue');
-
-export function screenLoader(route: string): () => Promise<Component> {
-  const file = `../${route}.vue`;
-  const load = screens[file];
-  return load ? () => load().then((m) => m.default) : () => placeholder().then((m) => m.default);
-}
-
-/** Whether a screen of its own is written for the route (not the placeholder). */
-export function hasScreen(route: string): boolean {
-  return `../${route}.vue` in screens;
 }

@@ -8,7 +8,8 @@ import { MemoryPlatform, type Scripted } from '@/platform/memory';
 import { installPlatform, type SystemInfo, type HttpRequest, type PageInstance } from '@/platform';
 import { resetConfig } from '@/app/config';
 import { onLaunch, onShow } from '@/app/launch';
-import { routeInfo, screenLoader, TABS, TAB_ROUTES } from '@/app/routes';
+import { routeInfo, TABS, TAB_ROUTES } from '@/app/routes';
+import { screenLoader } from '@/app/screens';
 import type { UsersRecord } from '@/api/types';
 
 export interface OpenOptions {
