@@ -52,7 +52,7 @@ export class PictureCache {
   }
 }
 
-const SAFE_PATH = /^[A-Za-z0-9_\-]+(?:\/[A-Za-z0-9_\-.]+)*$/;
+const SAFE_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_\-.]+)*$/;
 
 /** The picture path is relative to /static/images/ ("common/blue/login_bg.png"). */
 function isSafePicturePath(path: string): boolean {

@@ -4,8 +4,5 @@ import { bootApp } from '@/app/boot';
 import { onShow } from '@/app/launch';
 import { routeInfo, TABS, TAB_ROUTES } from '@/app/routes';
 
-const p = new BrowserPlatform({ routeInfo, tabRoutes: TAB_ROUTES, tabItems: TABS });
+const p = new BrowserPlatform({ routeInfo, tabRoutes: TAB_ROUTES, tabItems: TABS, onVisible: onShow });
 bootApp(p, '#app', () => p.start());
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') onShow();
-});

@@ -661,7 +661,10 @@ export class Canvas {
   /** A soft shadow of the shape: the shape offset by (dx, dy), blurred by about `blur` pixels. */
   shadow(path: Path, color: ColorLike, blur: number, dx = 0, dy = 0): this {
     const moved = new Path().append(path);
-    for (const sp of moved.subpaths) for (let i = 0; i < sp.pts.length; i += 2) (sp.pts[i] += dx), (sp.pts[i + 1] += dy);
+    for (const sp of moved.subpaths) for (let i = 0; i < sp.pts.length; i += 2) {
+      sp.pts[i] += dx;
+      sp.pts[i + 1] += dy;
+    }
     const box = this.rasterize(moved);
     if (!box) return this;
     const r = Math.max(1, Math.round(blur / 2));

@@ -59,6 +59,8 @@ export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
   tabRoutes: string[];
   tabItems: Omit<TabItem, 'badge'>[];
+  /** Called each time the page becomes visible again (the app comes back to the foreground). */
+  onVisible?: () => void;
 }
 
 export class BrowserPlatform implements Platform {
@@ -72,7 +74,7 @@ export class BrowserPlatform implements Platform {
   private afterPop: (() => void) | null = null;
   private suppressSync = false;
 
-  constructor(opts: BrowserOptions) {
+  constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.tabBar = createTabBar(opts.tabItems);
   }
@@ -92,6 +94,9 @@ export class BrowserPlatform implements Platform {
     const top = this.pages.top;
     if (top) document.title = this.pages.titleOf(top.route);
     window.addEventListener('popstate', (e) => this.onPop(e));
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.opts.onVisible?.();
+    });
   }
 
   private syncHistory(c: StackChange): void {

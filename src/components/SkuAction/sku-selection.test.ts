@@ -27,7 +27,7 @@ const GOODS: SkuGoods = { id: 7, title: 'T恤', store_nums: 8, sell_price: '59.0
 function run(groups: SpecGroup[], item: Record<string, SkuRecord>, actions: Action[], goods: SkuGoods = GOODS) {
   let state: SkuState = goodsStep(initialState(), goods, ['id']);
   state = groupsStep(state, groups, item);
-  let taps: boolean[] = [];
+  const taps: boolean[] = [];
   for (const a of actions) {
     if (a[0] === 'tap') {
       taps.push(tapValue(groups, item, a[1], a[2]));

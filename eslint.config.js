@@ -1,0 +1,132 @@
+// Lint: the recommended rules of ESLint, typescript-eslint and eslint-plugin-vue,
+// plus the layering rules of docs/architecture.md, which the compiler alone
+// cannot see:
+// - only src/platform touches the browser (window, document, storage, network);
+// - nothing in src/ uses Node (its modules, process, Buffer) or reaches into server/;
+// - the demo server and the tools reach into src/ only for the wire contract, and
+//   never touch the browser.
+// Layout and formatting are left to the editor.
+import { builtinModules } from 'node:module';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+
+/** Globals of the browser page, which Node does not have. */
+const PAGE_GLOBALS = [
+  'window', 'document', 'navigator', 'location', 'history',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'XMLHttpRequest',
+  'alert', 'confirm', 'prompt', 'getComputedStyle', 'matchMedia',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'innerWidth', 'innerHeight', 'devicePixelRatio',
+];
+
+/** What only src/platform may touch: the page, the network and the timers. */
+const BROWSER_GLOBALS = [
+  ...PAGE_GLOBALS,
+  'fetch', 'WebSocket', 'EventSource',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+];
+
+/** Node's own globals, which no file of the app may use. */
+const NODE_GLOBALS = ['process', 'Buffer', 'global', '__dirname', '__filename', 'require', 'module', 'exports'];
+
+const restrictGlobals = (names, message) => names.map((name) => ({ name, message }));
+
+/** `globalThis.window`, `self.document` and the like: the same globals by another path. */
+const viaGlobalObject = (names, message) => ({
+  selector: `MemberExpression[object.name=/^(globalThis|self|window)$/][property.name=/^(${names.join('|')})$/]`,
+  message,
+});
+
+const NOT_IN_APP = 'the app touches the browser only through src/platform (platform())';
+const NO_NODE = 'the app runs in the browser: no Node globals in src/';
+const NO_DOM_ON_SERVER = 'the demo server runs in Node: no browser globals in server/ or the tools';
+
+const nodeModules = {
+  paths: builtinModules.map((name) => ({ name, message: 'the app runs in the browser: no Node modules in src/' })),
+  patterns: [{ group: ['node:*'], message: 'the app runs in the browser: no Node modules in src/' }],
+};
+const noServer = { group: ['**/server/**', '**/server'], message: 'the app never imports the demo server' };
+
+/**
+ * Outside the app, src/ is reached only for the wire contract: src/api/contract and
+ * the envelope in src/api/types. Type-only imports of the api modules' wire records
+ * are let through: they are erased at run time and pull no app code into Node.
+ */
+const CONTRACT = String.raw`api/contract(?:/|$)|api/types$`;
+const onlyTheContract = (also = '') => [
+  {
+    regex: String.raw`(?:^|/)src/(?!${CONTRACT}${also})|^@/(?!${CONTRACT}${also})`,
+    message: 'outside the app, reach into src/ only for the wire contract (src/api/contract, src/api/types)',
+    allowTypeImports: true,
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'data/**', '.tmp/**', 'coverage/**', 'node_modules/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      // The compiler checks names; ESLint's own check does not know the DOM or Node.
+      'no-undef': 'off',
+      // As in tsconfig (noUnusedParameters off): a handler may ignore its arguments.
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // strict mode is the type gate; the few any are deliberate, at loose wire rows.
+      '@typescript-eslint/no-explicit-any': 'off',
+      // A screen hands its PageBase (a reactive record) to its parts, which set its
+      // fields; replacing a prop itself is still an error.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // Layout of templates is the editor's business.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/attributes-order': 'off',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+
+  // The app: no Node, no server, and the browser only through src/platform.
+  {
+    files: ['src/**/*.{ts,vue}', 'test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { ...nodeModules, patterns: [...nodeModules.patterns, noServer] }],
+      'no-restricted-globals': ['error', ...restrictGlobals(NODE_GLOBALS, NO_NODE), ...restrictGlobals(BROWSER_GLOBALS, NOT_IN_APP)],
+      'no-restricted-syntax': ['error', viaGlobalObject(BROWSER_GLOBALS, NOT_IN_APP)],
+    },
+  },
+  {
+    // The platform layer is where the browser is touched; the screen-test harness
+    // mounts the shell into the test DOM.
+    files: ['src/platform/**/*.{ts,vue}', 'test/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictGlobals(NODE_GLOBALS, NO_NODE)],
+      'no-restricted-syntax': 'off',
+    },
+  },
+
+  // The demo server and the tools: Node, the contract of src/, no browser.
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: onlyTheContract() }],
+      'no-restricted-globals': ['error', ...restrictGlobals(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
+      'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
+    },
+  },
+  {
+    // Tests may also compare against the app's route table (plain data).
+    files: ['server/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: onlyTheContract('|app/routes$') }] },
+  },
+);
