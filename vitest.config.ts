@@ -10,8 +10,9 @@ const define = {
   __MALL_DEBUG__: JSON.stringify(''),
 };
 
-// Two projects: the app (units and screens, in happy-dom) and the demo server
-// (API tests over real HTTP, in node). Browser tests are in vitest.e2e.config.ts.
+// Two projects: the app (units and screens, in jsdom) and the demo server with
+// the scripts (API tests over real HTTP, in node). Browser tests are in
+// vitest.e2e.config.ts.
 export default defineConfig({
   test: {
     testTimeout: 20000,
@@ -23,8 +24,8 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          // jsdom rather than happy-dom: DOMPurify sanitises correctly only on a
-          // standards-complete DOM, and screens show sanitised server HTML.
+          // jsdom: DOMPurify sanitises correctly only on a standards-complete
+          // DOM, and screens show sanitised server HTML.
           environment: 'jsdom',
           // Vant's components import their CSS; let Vite handle them.
           server: { deps: { inline: [/vant/] } },

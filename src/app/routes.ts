@@ -81,8 +81,6 @@ export const ROUTES: readonly (readonly [path: string, title: string])[] = [
   ['pages/archives/view', '资讯详情'],
 ];
 
-export const ENTRY_PAGE = 'pages/index/index';
-
 /** The tab bar, in order; icons are relative to the app's own files. */
 export const TABS = [
   { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/white/1.png' },
