@@ -33,7 +33,7 @@ const restrictGlobals = (names, message) => names.map((name) => ({ name, message
 
 /** `globalThis.window`, `self.document` and the like: the same globals by another path. */
 const viaGlobalObject = (names, message) => ({
-  selector: `MemberExpression[object.name=/^(globalThis|self|window)$/][property.name=/^(${names.join('|')})$/]`,
+  selector: `MemberExpression[object.name=/^(globalThis|self)$/][property.name=/^(${names.join('|')})$/]`,
   message,
 });
 
