@@ -10,6 +10,7 @@ import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import { defineConfig } from 'eslint/config';
 
 /** Globals of the browser page, which Node does not have. */
 const PAGE_GLOBALS = [
@@ -61,7 +62,7 @@ const onlyTheContract = (also = '') => [
   },
 ];
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/**', 'data/**', '.tmp/**', 'coverage/**', 'node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
