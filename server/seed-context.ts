@@ -1,4 +1,4 @@
-import type { ThemeName } from '../config';
+import type { ThemeName } from './config';
 
 export interface SeedContext {
   /** Theme of a fresh database. */

@@ -1,7 +1,8 @@
 // Articles and content pages: /archives/*.
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, ContentRecord } from '../../src/api/types';
-import { fail, ok } from '../reply';
+import type { ApiResponse, ContentRecord } from '../../../src/api/types';
+import { fail, ok } from '../../reply';
+import { contentPage } from './content';
 
 export default async function archivesRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -17,7 +18,7 @@ export default async function archivesRoutes(app: FastifyInstance): Promise<void
     },
     async (req): Promise<ApiResponse<ContentRecord | null>> => {
       const { id } = req.query as { id: string };
-      const row = app.db.prepare('SELECT title, content FROM content_pages WHERE key = ?').get(id) as ContentRecord | undefined;
+      const row = contentPage(app.db, id);
       return row ? ok({ title: row.title, content: row.content }) : fail('内容不存在');
     },
   );

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CART_MESSAGES, cartPage, notEnoughStock } from '../cart';
-import { addUser, startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
+import { CART_MESSAGES, cartPage, notEnoughStock } from './cart';
+import { addUser, startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
 
 let mall: TestMall;
 let shopper: number;

@@ -1,13 +1,14 @@
 // The cart of each user: reading it grouped by shop, adding goods, setting a
 // row's quantity and removing rows, with the stock checks and messages the app
-// shows. Checkout reads the ticked rows with `cartRowsOf` and clears them with
-// `removeCartRows` once the order exists.
+// shows. `cartCount` is also the user record's `shop_count`.
 import type { Database } from 'better-sqlite3';
-import type { CartItemRecord, CartShopRecord } from '../src/api/cart';
-import { GOODS_ON_SALE, goodsRow } from './catalog';
-import { hasSpecifications, isShopOwner, nowSeconds, skuById, skuOf, skuPriceNow } from './goods-detail';
-import { formatMoney } from './money';
-import { ApiFailure } from './reply';
+import type { CartItemRecord, CartShopRecord } from '../../../src/api/cart';
+import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
+import { isShopOwner } from '../goods-detail/shoppers';
+import { hasSpecifications, nowSeconds, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
+import { formatMoney } from '../../money';
+import { ApiFailure } from '../../reply';
+import { statements } from '../../statements';
 
 /** Shop groups per page of the cart list. */
 export const CART_PAGE_SIZE = 10;
@@ -45,30 +46,37 @@ export interface CartRow {
 
 const ROW_COLUMNS = 'id, user_id, goods_id, sku_id, num, created_at, updated_at';
 
+// Lists of ids are bound as one JSON array and read with json_each.
+const sql = statements((db) => ({
+  count: db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = ?'),
+  rowCount: db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?'),
+  remove: db.prepare('DELETE FROM cart_items WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))'),
+  ownRow: db.prepare(`SELECT ${ROW_COLUMNS} FROM cart_items WHERE id = ? AND user_id = ?`),
+  rowOfSku: db.prepare(`SELECT ${ROW_COLUMNS} FROM cart_items WHERE user_id = ? AND sku_id = ?`),
+  setNum: db.prepare('UPDATE cart_items SET num = ?, updated_at = ? WHERE id = ?'),
+  insert: db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  shops: db.prepare(
+    `SELECT g.shop_id AS shop_id, MAX(c.id) AS latest FROM cart_items c JOIN goods g ON g.id = c.goods_id
+     WHERE c.user_id = ? GROUP BY g.shop_id ORDER BY latest DESC`,
+  ),
+  rowsOfShops: db.prepare(
+    `SELECT c.id, c.goods_id, c.sku_id, c.num, g.shop_id, s.name AS shop_name, g.title, g.photo,
+            g.price AS goods_price, g.status AS goods_status
+     FROM cart_items c JOIN goods g ON g.id = c.goods_id JOIN shops s ON s.id = g.shop_id
+     WHERE c.user_id = ? AND g.shop_id IN (SELECT value FROM json_each(?)) ORDER BY c.id DESC`,
+  ),
+}));
+
 /** Number of goods in the user's cart: the sum of the rows' quantities. */
 export function cartCount(db: Database, userId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = ?').get(userId) as { n: number };
+  const row = sql(db).count.get(userId) as { n: number };
   return row.n;
-}
-
-/** The user's rows among `ids` (rows of other users are never returned), in the order of `ids`. */
-export function cartRowsOf(db: Database, userId: number, ids: readonly number[]): CartRow[] {
-  if (!ids.length) return [];
-  const unique = [...new Set(ids)];
-  const marks = unique.map(() => '?').join(', ');
-  const rows = db
-    .prepare(`SELECT ${ROW_COLUMNS} FROM cart_items WHERE user_id = ? AND id IN (${marks})`)
-    .all(userId, ...unique) as CartRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return unique.map((id) => byId.get(id)).filter((r): r is CartRow => !!r);
 }
 
 /** Removes the user's rows among `ids`; returns how many went. */
 export function removeCartRows(db: Database, userId: number, ids: readonly number[]): number {
   if (!ids.length) return 0;
-  const unique = [...new Set(ids)];
-  const marks = unique.map(() => '?').join(', ');
-  return db.prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${marks})`).run(userId, ...unique).changes;
+  return sql(db).remove.run(userId, JSON.stringify([...new Set(ids)])).changes;
 }
 
 /** "3,12, 7" → [3, 12, 7]; null when any part is not a positive whole number. */
@@ -102,37 +110,30 @@ export function addToCart(db: Database, userId: number, req: CartAddRequest, now
     if (!sku) throw new ApiFailure(CART_MESSAGES.specGone);
 
     if (req.cartId !== undefined) {
-      const row = db.prepare(`SELECT ${ROW_COLUMNS} FROM cart_items WHERE id = ? AND user_id = ?`).get(req.cartId, userId) as CartRow | undefined;
+      const row = sql(db).ownRow.get(req.cartId, userId) as CartRow | undefined;
       if (!row) throw new ApiFailure(CART_MESSAGES.rowGone);
       if (row.sku_id !== sku.id) throw new ApiFailure(CART_MESSAGES.rowMismatch);
       if (req.num < 1) throw new ApiFailure(CART_MESSAGES.tooFew);
       if (sku.stock <= 0) throw new ApiFailure(CART_MESSAGES.soldOut);
       const limit = Math.min(sku.stock, CART_MAX_NUM);
       if (req.num > limit) throw new ApiFailure(notEnoughStock(limit));
-      db.prepare('UPDATE cart_items SET num = ?, updated_at = ? WHERE id = ?').run(req.num, now, row.id);
+      sql(db).setNum.run(req.num, now, row.id);
       return;
     }
 
     if (sku.stock <= 0) throw new ApiFailure(CART_MESSAGES.soldOut);
     if (req.num < 1) throw new ApiFailure(CART_MESSAGES.tooFew);
-    const row = db.prepare(`SELECT ${ROW_COLUMNS} FROM cart_items WHERE user_id = ? AND sku_id = ?`).get(userId, sku.id) as CartRow | undefined;
+    const row = sql(db).rowOfSku.get(userId, sku.id) as CartRow | undefined;
     const inCart = row?.num ?? 0;
     const limit = Math.min(sku.stock, CART_MAX_NUM);
     if (inCart + req.num > limit) throw new ApiFailure(notEnoughStock(limit, inCart));
     if (row) {
-      db.prepare('UPDATE cart_items SET num = ?, updated_at = ? WHERE id = ?').run(inCart + req.num, now, row.id);
+      sql(db).setNum.run(inCart + req.num, now, row.id);
       return;
     }
-    const rows = (db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(userId) as { n: number }).n;
+    const rows = (sql(db).rowCount.get(userId) as { n: number }).n;
     if (rows >= CART_MAX_ROWS) throw new ApiFailure(CART_MESSAGES.full);
-    db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      goods.id,
-      sku.id,
-      req.num,
-      now,
-      now,
-    );
+    sql(db).insert.run(userId, goods.id, sku.id, req.num, now, now);
   })();
 }
 
@@ -154,25 +155,12 @@ interface ListedRow {
  * first, and within a shop the newest row first. `total` is the number of pages.
  */
 export function cartPage(db: Database, userId: number, page: number, size = CART_PAGE_SIZE, now = nowSeconds()): { list: CartShopRecord[]; total: number } {
-  const shops = db
-    .prepare(
-      `SELECT g.shop_id AS shop_id, MAX(c.id) AS latest FROM cart_items c JOIN goods g ON g.id = c.goods_id
-       WHERE c.user_id = ? GROUP BY g.shop_id ORDER BY latest DESC`,
-    )
-    .all(userId) as { shop_id: number }[];
+  const shops = sql(db).shops.all(userId) as { shop_id: number }[];
   const total = Math.ceil(shops.length / size);
   const pageShops = shops.slice((page - 1) * size, page * size).map((s) => s.shop_id);
   if (!pageShops.length) return { list: [], total };
 
-  const marks = pageShops.map(() => '?').join(', ');
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.goods_id, c.sku_id, c.num, g.shop_id, s.name AS shop_name, g.title, g.photo,
-              g.price AS goods_price, g.status AS goods_status
-       FROM cart_items c JOIN goods g ON g.id = c.goods_id JOIN shops s ON s.id = g.shop_id
-       WHERE c.user_id = ? AND g.shop_id IN (${marks}) ORDER BY c.id DESC`,
-    )
-    .all(userId, ...pageShops) as ListedRow[];
+  const rows = sql(db).rowsOfShops.all(userId, JSON.stringify(pageShops)) as ListedRow[];
 
   const groups = new Map<number, CartShopRecord>();
   for (const shopId of pageShops) groups.set(shopId, { shop_id: shopId, shop_name: '', list: [] });

@@ -8,15 +8,11 @@
 // This file serves the cart itself (add, index, delete); the checkout routes
 // (confirm, create, pay) are registered beside them by the checkout module.
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../src/api/types';
-import type { CartAddData, CartDeleteData, CartListData } from '../../src/api/cart';
-import { currentUser, requireUser } from '../auth';
-import { CART_MESSAGES, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from '../cart';
-import { fail, noRows, ok } from '../reply';
-import { provideUsersRecordField } from '../users-record';
-
-// The user record's `shop_count` is the number of goods in the cart.
-provideUsersRecordField('shop_count', cartCount);
+import type { ApiResponse } from '../../../src/api/types';
+import type { CartAddData, CartDeleteData, CartListData } from '../../../src/api/cart';
+import { currentUser, requireUser } from '../../auth';
+import { CART_MESSAGES, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from './cart';
+import { fail, noRows, ok } from '../../reply';
 
 /** A whole number, as JSON number or decimal text. */
 const wholeNumber = { type: 'integer' } as const;

@@ -1,12 +1,8 @@
-import type { SchemaPart } from './types';
-
 // The cart: one row per user and SKU, with the quantity. A goods without
 // options has one SKU of its own (key ''), so every row names a SKU.
 // Prices are not kept here: the cart shows and checkout charges the SKU's price
 // at the time.
-export const cartSchema: SchemaPart = {
-  area: 'cart',
-  sql: `
+export const cartSchema = `
     CREATE TABLE IF NOT EXISTS cart_items (
       id         INTEGER PRIMARY KEY,
       user_id    INTEGER NOT NULL REFERENCES users(id),
@@ -18,5 +14,4 @@ export const cartSchema: SchemaPart = {
       UNIQUE (user_id, sku_id)
     );
     CREATE INDEX IF NOT EXISTS cart_items_user ON cart_items(user_id, id);
-  `,
-};
+  `;

@@ -2,9 +2,10 @@
 // Rows come out with money in cents; the card and header builders answer wire
 // records with money as "199.00".
 import type { Database } from 'better-sqlite3';
-import type { GoodsListCard } from '../src/api/goods';
-import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../src/api/storefront';
-import { formatMoney } from './money';
+import type { GoodsListCard } from '../../../src/api/goods';
+import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/storefront';
+import { formatMoney } from '../../money';
+import { preparedText, statements } from '../../statements';
 
 export const GOODS_ON_SALE = 1;
 
@@ -52,28 +53,34 @@ export interface CategoryRow {
   sort: number;
 }
 
-export interface BrandRow {
-  id: number;
-  name: string;
-  logo: string;
-  description: string;
-}
-
-/** A goods card with the fields other areas commonly need besides the list card's. */
-export interface GoodsCard extends GoodsListCard {
-  id: number;
-  market_price: string;
-  stock: number;
-  shop_id: number;
-  /** Whether the goods can be bought now. */
-  on_sale: boolean;
-}
-
 const GOODS_COLUMNS =
   'id, shop_id, cat_id, brand_id, shop_cat_id, title, photo, price, market_price, sales, stock, status, is_recommend, is_new, is_hot, sort, created_at';
 
+const sql = statements((db) => ({
+  goods: db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ?`),
+  shop: db.prepare('SELECT id, name, type, logo, service_star, description, followers, status FROM shops WHERE id = ?'),
+  follows: db.prepare('SELECT 1 FROM shop_follows WHERE user_id = ? AND shop_id = ?'),
+  unfollow: db.prepare('DELETE FROM shop_follows WHERE user_id = ? AND shop_id = ?'),
+  follow: db.prepare('INSERT INTO shop_follows (user_id, shop_id, created_at) VALUES (?, ?, ?)'),
+  lessFollowers: db.prepare('UPDATE shops SET followers = MAX(followers - 1, 0) WHERE id = ?'),
+  moreFollowers: db.prepare('UPDATE shops SET followers = followers + 1 WHERE id = ?'),
+  banners: db.prepare('SELECT photo, link_type, link_id FROM shop_banners WHERE shop_id = ? ORDER BY sort, id'),
+  shopCategories: db.prepare('SELECT id, photo, title FROM shop_categories WHERE shop_id = ? ORDER BY sort, id'),
+  categories: db.prepare('SELECT id, parent_id, level, name, icon, sort FROM categories WHERE status = 1 ORDER BY level, sort, id'),
+  categoryTree: db.prepare(
+    `WITH RECURSIVE tree(id) AS (
+       SELECT id FROM categories WHERE id = ? AND status = 1
+       UNION ALL
+       SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id WHERE c.status = 1
+     )
+     SELECT id FROM tree`,
+  ),
+  hotKeywords: db.prepare('SELECT keyword FROM search_hot_keywords ORDER BY sort, id'),
+  recordClick: db.prepare('INSERT INTO search_clicks (keywords, goods_id, client_type, user_id, created_at) VALUES (?, ?, ?, ?, ?)'),
+}));
+
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {
-  return db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ?`).get(id) as GoodsRow | undefined;
+  return sql(db).goods.get(id) as GoodsRow | undefined;
 }
 
 /** The list card of a goods row: `goods_id`, `photo`, `title`, `price`, `sale`. */
@@ -81,28 +88,12 @@ export function listCard(row: GoodsRow): GoodsListCard {
   return { goods_id: row.id, photo: row.photo, title: row.title, price: formatMoney(row.price), sale: row.sales };
 }
 
-/** The card of goods `id` (on sale or not), or null when there is no such goods. */
-export function goodsCard(db: Database, id: number): GoodsCard | null {
-  const row = goodsRow(db, id);
-  if (!row) return null;
-  return {
-    ...listCard(row),
-    id: row.id,
-    market_price: formatMoney(row.market_price),
-    stock: row.stock,
-    shop_id: row.shop_id,
-    on_sale: row.status === GOODS_ON_SALE,
-  };
-}
-
 export function shopRow(db: Database, id: number): ShopRow | undefined {
-  return db
-    .prepare('SELECT id, name, type, logo, service_star, description, followers, status FROM shops WHERE id = ?')
-    .get(id) as ShopRow | undefined;
+  return sql(db).shop.get(id) as ShopRow | undefined;
 }
 
 export function isFollowingShop(db: Database, userId: number, shopId: number): boolean {
-  return db.prepare('SELECT 1 FROM shop_follows WHERE user_id = ? AND shop_id = ?').get(userId, shopId) !== undefined;
+  return sql(db).follows.get(userId, shopId) !== undefined;
 }
 
 /**
@@ -114,12 +105,12 @@ export function toggleShopFollow(db: Database, userId: number, shopId: number, n
     const shop = shopRow(db, shopId);
     if (!shop || shop.status !== 1) return null;
     if (isFollowingShop(db, userId, shopId)) {
-      db.prepare('DELETE FROM shop_follows WHERE user_id = ? AND shop_id = ?').run(userId, shopId);
-      db.prepare('UPDATE shops SET followers = MAX(followers - 1, 0) WHERE id = ?').run(shopId);
+      sql(db).unfollow.run(userId, shopId);
+      sql(db).lessFollowers.run(shopId);
       return false;
     }
-    db.prepare('INSERT INTO shop_follows (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, now);
-    db.prepare('UPDATE shops SET followers = followers + 1 WHERE id = ?').run(shopId);
+    sql(db).follow.run(userId, shopId, now);
+    sql(db).moreFollowers.run(shopId);
     return true;
   })();
 }
@@ -129,15 +120,13 @@ export function shopHeader(db: Database, shopId: number, userId?: number | null)
   const shop = shopRow(db, shopId);
   if (!shop || shop.status !== 1) return null;
   const banner = (
-    db.prepare('SELECT photo, link_type, link_id FROM shop_banners WHERE shop_id = ? ORDER BY sort, id').all(shopId) as {
+    sql(db).banners.all(shopId) as {
       photo: string;
       link_type: number;
       link_id: number;
     }[]
   ).map((b): ShopBanner => ({ photo: b.photo, type: b.link_type === 2 ? 2 : 1, id: b.link_id }));
-  const category = db
-    .prepare('SELECT id, photo, title FROM shop_categories WHERE shop_id = ? ORDER BY sort, id')
-    .all(shopId) as ShopCategory[];
+  const category = sql(db).shopCategories.all(shopId) as ShopCategory[];
   return {
     id: shop.id,
     shop_name: shop.name,
@@ -154,26 +143,23 @@ export function shopHeader(db: Database, shopId: number, userId?: number | null)
 
 /** Every shown category, in tree order (parents before children, each level by sort). */
 export function categoryRows(db: Database): CategoryRow[] {
-  return db.prepare('SELECT id, parent_id, level, name, icon, sort FROM categories WHERE status = 1 ORDER BY level, sort, id').all() as CategoryRow[];
+  return sql(db).categories.all() as CategoryRow[];
 }
 
 /** `id` and the ids of all its shown descendants (empty when the category does not exist). */
 export function categoryWithDescendants(db: Database, id: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (
-         SELECT id FROM categories WHERE id = ? AND status = 1
-         UNION ALL
-         SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id WHERE c.status = 1
-       )
-       SELECT id FROM tree`,
-    )
-    .all(id) as { id: number }[];
+  const rows = sql(db).categoryTree.all(id) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
-export function brandRow(db: Database, id: number): BrandRow | undefined {
-  return db.prepare('SELECT id, name, logo, description FROM brands WHERE id = ? AND status = 1').get(id) as BrandRow | undefined;
+/** The search screen's hot keywords, in order. */
+export function hotKeywords(db: Database): string[] {
+  return (sql(db).hotKeywords.all() as { keyword: string }[]).map((r) => r.keyword);
+}
+
+/** Records a tap on a search result (`userId` 0 for a guest). */
+export function recordSearchClick(db: Database, keywords: string, goodsId: number, clientType: number, userId: number): void {
+  sql(db).recordClick.run(keywords, goodsId, clientType, userId, Math.floor(Date.now() / 1000));
 }
 
 // ---------------------------------------------------------------------------
@@ -229,8 +215,8 @@ function whereClause(db: Database, filter: GoodsFilter): { sql: string; params: 
   if (filter.catId !== undefined) {
     const ids = categoryWithDescendants(db, filter.catId);
     if (ids.length === 0) return null;
-    parts.push(`cat_id IN (${ids.map(() => '?').join(', ')})`);
-    params.push(...ids);
+    parts.push('cat_id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(ids));
   }
   if (filter.brandId !== undefined) {
     parts.push('brand_id = ?');
@@ -244,9 +230,11 @@ function whereClause(db: Database, filter: GoodsFilter): { sql: string; params: 
     parts.push('shop_cat_id = ?');
     params.push(filter.shopCatId);
   }
-  for (const term of keywordTerms(filter.keywords ?? '')) {
-    parts.push("title LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(term)}%`);
+  // Every word must occur: no word's pattern fails to match.
+  const terms = keywordTerms(filter.keywords ?? '');
+  if (terms.length) {
+    parts.push("NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE title NOT LIKE w.value ESCAPE '\\')");
+    params.push(JSON.stringify(terms.map((term) => `%${escapeLike(term)}%`)));
   }
   if (filter.flag) {
     parts.push({ recommend: 'is_recommend = 1', new: 'is_new = 1', hot: 'is_hot = 1' }[filter.flag]);
@@ -260,13 +248,19 @@ export interface GoodsPage {
   pages: number;
 }
 
-/** One page (from 1) of the goods the filter holds, in the given order. */
+/**
+ * One page (from 1) of the goods the filter holds, in the given order. The text
+ * depends only on which filters are set and the order, so there are few of them
+ * and each is prepared once.
+ */
 export function listGoods(db: Database, filter: GoodsFilter, order: GoodsOrder, page: number, size = DEFAULT_PAGE_SIZE): GoodsPage {
   const where = whereClause(db, filter);
   if (!where) return { rows: [], pages: 0 };
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM goods WHERE ${where.sql}`).get(...where.params) as { count: number };
-  const rows = db
-    .prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE ${where.sql} ORDER BY ${orderBy(order)} LIMIT ? OFFSET ?`)
-    .all(...where.params, size, (page - 1) * size) as GoodsRow[];
+  const { count } = preparedText(db, `SELECT COUNT(*) AS count FROM goods WHERE ${where.sql}`).get(...where.params) as { count: number };
+  const rows = preparedText(db, `SELECT ${GOODS_COLUMNS} FROM goods WHERE ${where.sql} ORDER BY ${orderBy(order)} LIMIT ? OFFSET ?`).all(
+    ...where.params,
+    size,
+    (page - 1) * size,
+  ) as GoodsRow[];
   return { rows, pages: Math.ceil(count / size) };
 }

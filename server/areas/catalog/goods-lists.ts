@@ -1,12 +1,12 @@
-// Goods lists of the goods area. Endpoints (paths under /api):
+// The goods lists, registered by routes.ts. Endpoints (paths under /api):
 //   GET /goods.index/index   goods by category (any level), brand or words
 //   GET /goods.brand/index   goods of one brand
 // Both answer pages of goods cards in the sort strip's order.
 import type { FastifyInstance } from 'fastify';
-import type { GoodsListCard } from '../../src/api/goods';
-import type { ApiResponse, PageData } from '../../src/api/types';
-import { listCard, listGoods, type GoodsFilter, type GoodsOrder, type GoodsRow } from '../catalog';
-import { noRows, page } from '../reply';
+import type { GoodsListCard } from '../../../src/api/goods';
+import type { ApiResponse, PageData } from '../../../src/api/types';
+import { listCard, listGoods, type GoodsFilter, type GoodsOrder, type GoodsRow } from './catalog';
+import { noRows, page } from '../../reply';
 
 /** Query fields of every list that pages and follows the sort strip. */
 export const listQueryProperties = {

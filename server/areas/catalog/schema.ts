@@ -1,10 +1,6 @@
-import type { SchemaPart } from './types';
-
 // The catalogue: shops, the category tree, brands and goods, plus the search
 // keywords. Money columns are whole cents; times are Unix seconds.
-export const catalogSchema: SchemaPart = {
-  area: 'catalog',
-  sql: `
+export const catalogSchema = `
     CREATE TABLE IF NOT EXISTS shops (
       id           INTEGER PRIMARY KEY,
       name         TEXT NOT NULL,
@@ -108,5 +104,4 @@ export const catalogSchema: SchemaPart = {
       user_id     INTEGER NOT NULL DEFAULT 0,      -- 0 for a guest
       created_at  INTEGER NOT NULL
     );
-  `,
-};
+  `;

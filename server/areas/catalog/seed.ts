@@ -1,7 +1,7 @@
 // The demo catalogue: four shops, a three-level category tree, six brands and
 // 36 goods. Goods photo n shows the same kind of product as goods n's title.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from './context';
+import { SEED_TIME } from '../../seed-context';
 
 const HOUR = 3600;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../settings';
-import { addUser, startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
+import { setSetting } from '../../settings';
+import { addUser, startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
 
 let mall: TestMall;
 beforeAll(async () => {

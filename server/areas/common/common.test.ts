@@ -3,10 +3,10 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../app';
-import { runCli } from '../cli';
-import { makeTempDir, startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
+import { REPO_ROOT } from '../../app';
+import { runCli } from '../../cli';
+import { makeTempDir, startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
 
 const run = promisify(execFile);
 const opened: TestMall[] = [];

@@ -1,11 +1,6 @@
-import type { SchemaPart } from './types';
-
-export const commonSchema: SchemaPart = {
-  area: 'common',
-  sql: `
+export const commonSchema = `
     CREATE TABLE IF NOT EXISTS settings (
       key   TEXT PRIMARY KEY,
       value TEXT NOT NULL
     );
-  `,
-};
+  `;

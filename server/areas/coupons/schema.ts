@@ -1,11 +1,7 @@
-import type { SchemaPart } from './types';
-
 // Coupons issued by the mall (shop_id 0) or by a shop, and the coupons each
 // shopper has received: at most one of each coupon per shopper. Money columns
 // are whole cents; times are Unix seconds.
-export const couponsSchema: SchemaPart = {
-  area: 'coupons',
-  sql: `
+export const couponsSchema = `
     CREATE TABLE IF NOT EXISTS coupons (
       id         INTEGER PRIMARY KEY,
       shop_id    INTEGER NOT NULL DEFAULT 0,       -- 0 the mall's own coupon
@@ -32,5 +28,4 @@ export const couponsSchema: SchemaPart = {
       UNIQUE (user_id, coupon_id)
     );
     CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, used_at);
-  `,
-};
+  `;

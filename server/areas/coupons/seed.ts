@@ -1,7 +1,7 @@
 // The demo coupons: four of the mall's own and one per shop, valid from the
 // seed time until the end of 2035.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from './context';
+import { SEED_TIME } from '../../seed-context';
 
 /** 2035-12-31 23:59:59 +08:00. */
 export const COUPONS_END = Date.UTC(2035, 11, 31, 15, 59, 59) / 1000;

@@ -1,15 +1,17 @@
 // The goods detail answer (`GoodsDetailData`) and the review records, built from
-// the catalogue and the goods-detail tables. The promotion detail screens answer
+// the catalogue and this area's tables. The promotion detail screens answer
 // the same record with their own prices on top, so the parts are exported.
 import type { Database } from 'better-sqlite3';
 import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
-} from '../src/api/goods';
-import { GOODS_ON_SALE, goodsRow, shopRow, type GoodsRow } from './catalog';
-import { couponDate, couponMoney, hasReceived, shopCoupons } from './coupons';
-import { discountOf, isFavorite, isShopOwner, nowSeconds, skuPriceNow, skusOfGoods } from './goods-detail';
-import { formatMoney } from './money';
+} from '../../../src/api/goods';
+import { GOODS_ON_SALE, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
+import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
+import { isFavorite, isShopOwner } from './shoppers';
+import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { formatMoney } from '../../money';
+import { statements } from '../../statements';
 
 /** Reviews that come with the detail answer; the rest are on the reviews list. */
 export const DETAIL_REVIEWS = 3;
@@ -32,22 +34,48 @@ function pictureList(json: string): string[] {
 }
 
 /** A goods that the detail may show: it exists and is on sale. */
+const COMMENT_COLUMNS = 'id, parent_id, username, avatar, content, images, reply_content, created_at';
+
+// Lists of ids are bound as one JSON array and read with json_each.
+const sql = statements((db) => ({
+  specGroups: db.prepare(
+    `SELECT g.id, g.name FROM goods_spec_groups gg JOIN spec_groups g ON g.id = gg.group_id
+     WHERE gg.goods_id = ? ORDER BY gg.sort, g.id`,
+  ),
+  specValues: db.prepare(
+    `SELECT v.id, v.value FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id
+     WHERE gv.goods_id = ? AND v.group_id = ? ORDER BY gv.sort, v.id`,
+  ),
+  followUps: db.prepare(
+    `SELECT ${COMMENT_COLUMNS} FROM goods_comments
+     WHERE status = 1 AND parent_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`,
+  ),
+  reviewCount: db.prepare('SELECT COUNT(*) AS count FROM goods_comments WHERE goods_id = ? AND parent_id = 0 AND status = 1'),
+  reviews: db.prepare(
+    `SELECT ${COMMENT_COLUMNS} FROM goods_comments WHERE goods_id = ? AND parent_id = 0 AND status = 1
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ),
+  rating: db.prepare('SELECT desccredit, service, deliver FROM shop_ratings WHERE shop_id = ?'),
+  recommend: db.prepare(
+    `SELECT id, photo, title, price FROM goods WHERE shop_id = ? AND id != ? AND status = ?
+     ORDER BY is_recommend DESC, sales DESC, id LIMIT ?`,
+  ),
+  params: db.prepare('SELECT name, value FROM goods_params WHERE goods_id = ? ORDER BY sort, id'),
+  services: db.prepare('SELECT s.name, s.content FROM goods_services gs JOIN services s ON s.id = gs.service_id WHERE gs.goods_id = ? ORDER BY gs.sort, s.id'),
+  tags: db.prepare('SELECT text FROM goods_tags WHERE goods_id = ? ORDER BY sort, id'),
+  details: db.prepare('SELECT content, visit FROM goods_details WHERE goods_id = ?'),
+  visit: db.prepare('UPDATE goods_details SET visit = visit + 1 WHERE goods_id = ?'),
+  photos: db.prepare('SELECT photos FROM goods_details WHERE goods_id = ?'),
+}));
+
 export function goodsOnSale(db: Database, id: number): GoodsRow | null {
   const row = goodsRow(db, id);
   return row && row.status === GOODS_ON_SALE ? row : null;
 }
 
 export function specGroups(db: Database, goodsId: number): SpecGroup[] {
-  const groups = db
-    .prepare(
-      `SELECT g.id, g.name FROM goods_spec_groups gg JOIN spec_groups g ON g.id = gg.group_id
-       WHERE gg.goods_id = ? ORDER BY gg.sort, g.id`,
-    )
-    .all(goodsId) as { id: number; name: string }[];
-  const values = db.prepare(
-    `SELECT v.id, v.value FROM goods_spec_values gv JOIN spec_values v ON v.id = gv.value_id
-     WHERE gv.goods_id = ? AND v.group_id = ? ORDER BY gv.sort, v.id`,
-  );
+  const groups = sql(db).specGroups.all(goodsId) as { id: number; name: string }[];
+  const values = sql(db).specValues;
   return groups.map((g) => ({
     id: g.id,
     name: g.name,
@@ -81,17 +109,10 @@ interface CommentRow {
   created_at: number;
 }
 
-const COMMENT_COLUMNS = 'id, parent_id, username, avatar, content, images, reply_content, created_at';
-
 function followUps(db: Database, parentIds: number[]): Map<number, ReviewFollowUp[]> {
   const out = new Map<number, ReviewFollowUp[]>();
   if (!parentIds.length) return out;
-  const rows = db
-    .prepare(
-      `SELECT ${COMMENT_COLUMNS} FROM goods_comments
-       WHERE status = 1 AND parent_id IN (${parentIds.map(() => '?').join(', ')}) ORDER BY created_at, id`,
-    )
-    .all(...parentIds) as CommentRow[];
+  const rows = sql(db).followUps.all(JSON.stringify(parentIds)) as CommentRow[];
   for (const r of rows) {
     const list = out.get(r.parent_id) ?? [];
     list.push({ time: reviewTime(r.created_at), content: r.content, images: pictureList(r.images), reply_content: r.reply_content });
@@ -102,15 +123,8 @@ function followUps(db: Database, parentIds: number[]): Map<number, ReviewFollowU
 
 /** One page (from 1) of a goods' reviews, newest first, with their follow-ups; and the number of pages. */
 export function reviewPage(db: Database, goodsId: number, page: number, size: number): { list: ReviewRecord[]; pages: number } {
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM goods_comments WHERE goods_id = ? AND parent_id = 0 AND status = 1')
-    .get(goodsId) as { count: number };
-  const rows = db
-    .prepare(
-      `SELECT ${COMMENT_COLUMNS} FROM goods_comments WHERE goods_id = ? AND parent_id = 0 AND status = 1
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(goodsId, size, (page - 1) * size) as CommentRow[];
+  const { count } = sql(db).reviewCount.get(goodsId) as { count: number };
+  const rows = sql(db).reviews.all(goodsId, size, (page - 1) * size) as CommentRow[];
   const children = followUps(db, rows.map((r) => r.id));
   return {
     pages: Math.ceil(count / size),
@@ -130,7 +144,7 @@ const tenths = (n: number | undefined): string => ((n ?? 50) / 10).toFixed(1);
 
 export function sellerRecord(db: Database, shopId: number): SellerRecord {
   const shop = shopRow(db, shopId);
-  const rating = db.prepare('SELECT desccredit, service, deliver FROM shop_ratings WHERE shop_id = ?').get(shopId) as
+  const rating = sql(db).rating.get(shopId) as
     | { desccredit: number; service: number; deliver: number }
     | undefined;
   return {
@@ -146,27 +160,20 @@ export function sellerRecord(db: Database, shopId: number): SellerRecord {
 }
 
 export function recommendations(db: Database, goods: GoodsRow): RecommendGoods[] {
-  const rows = db
-    .prepare(
-      `SELECT id, photo, title, price FROM goods WHERE shop_id = ? AND id != ? AND status = ?
-       ORDER BY is_recommend DESC, sales DESC, id LIMIT ?`,
-    )
-    .all(goods.shop_id, goods.id, GOODS_ON_SALE, RECOMMEND_LIMIT) as { id: number; photo: string; title: string; price: number }[];
+  const rows = sql(db).recommend.all(goods.shop_id, goods.id, GOODS_ON_SALE, RECOMMEND_LIMIT) as { id: number; photo: string; title: string; price: number }[];
   return rows.map((r) => ({ id: r.id, photo: r.photo, title: r.title, sell_price: formatMoney(r.price) }));
 }
 
 export function goodsParams(db: Database, goodsId: number): GoodsParam[] {
-  return db.prepare('SELECT name, value FROM goods_params WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GoodsParam[];
+  return sql(db).params.all(goodsId) as GoodsParam[];
 }
 
 export function goodsServices(db: Database, goodsId: number): ServiceRecord[] {
-  return db
-    .prepare('SELECT s.name, s.content FROM goods_services gs JOIN services s ON s.id = gs.service_id WHERE gs.goods_id = ? ORDER BY gs.sort, s.id')
-    .all(goodsId) as ServiceRecord[];
+  return sql(db).services.all(goodsId) as ServiceRecord[];
 }
 
 export function goodsTags(db: Database, goodsId: number): ActivityTag[] {
-  return db.prepare('SELECT text FROM goods_tags WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as ActivityTag[];
+  return sql(db).tags.all(goodsId) as ActivityTag[];
 }
 
 /**
@@ -188,7 +195,7 @@ export function goodsBonus(db: Database, goods: GoodsRow, userId: number | null,
 }
 
 export function productRecord(db: Database, goods: GoodsRow, userId: number | null, now: number): ProductRecord {
-  const detail = db.prepare('SELECT content, visit FROM goods_details WHERE goods_id = ?').get(goods.id) as
+  const detail = sql(db).details.get(goods.id) as
     | { content: string; visit: number }
     | undefined;
   const discount = discountOf(db, goods.id, now);
@@ -216,8 +223,8 @@ export function productRecord(db: Database, goods: GoodsRow, userId: number | nu
 export function buildGoodsDetail(db: Database, id: number, userId: number | null, now = nowSeconds()): GoodsDetailData | null {
   const goods = goodsOnSale(db, id);
   if (!goods) return null;
-  db.prepare('UPDATE goods_details SET visit = visit + 1 WHERE goods_id = ?').run(goods.id);
-  const photos = db.prepare('SELECT photos FROM goods_details WHERE goods_id = ?').get(goods.id) as { photos: string } | undefined;
+  sql(db).visit.run(goods.id);
+  const photos = sql(db).photos.get(goods.id) as { photos: string } | undefined;
   return {
     photo: [goods.photo, ...pictureList(photos?.photos ?? '[]')],
     goods: productRecord(db, goods, userId, now),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
-import { GOODS_GONE } from './goods';
+import { addUser, startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
+import { GOODS_GONE } from './routes';
 
 let mall: TestMall;
 beforeAll(async () => {

@@ -4,12 +4,12 @@
 //   GET /goods.comments/index   a goods' reviews, page by page
 // The goods lists (/goods.index/index, /goods.brand/index) are in goods-lists.ts.
 import type { FastifyInstance } from 'fastify';
-import type { FavoriteData, GoodsDetailData, ReviewRecord } from '../../src/api/goods';
-import type { ApiResponse, PageData } from '../../src/api/types';
-import { currentUser, requireUser, userFromRequest } from '../auth';
-import { toggleFavorite } from '../goods-detail';
-import { buildGoodsDetail, goodsOnSale, reviewPage } from '../goods-view';
-import { fail, noRows, ok, page } from '../reply';
+import type { FavoriteData, GoodsDetailData, ReviewRecord } from '../../../src/api/goods';
+import type { ApiResponse, PageData } from '../../../src/api/types';
+import { currentUser, requireUser, userFromRequest } from '../../auth';
+import { toggleFavorite } from './shoppers';
+import { buildGoodsDetail, goodsOnSale, reviewPage } from './detail';
+import { fail, noRows, ok, page } from '../../reply';
 
 export const GOODS_GONE = '商品不存在或已下架';
 export const REVIEWS_PAGE_SIZE = 10;

@@ -1,5 +1,3 @@
-import type { SchemaPart } from './types';
-
 // What the goods detail shows beyond the catalogue's goods row: options
 // and SKUs, the description, parameters, services, promotion tags, the
 // limited-time discount, reviews, favourites and the shop ratings.
@@ -13,13 +11,11 @@ import type { SchemaPart } from './types';
 // - a goods without options has exactly one row with `sku_key` '' (the
 //   app sends `sku_id` ""); its price and stock are the goods' own.
 // So a cart line is (goods_id, sku_key) → one goods_skus row; `goods_skus.id` is
-// the `product_id` of the detail answer. The helpers in server/goods-detail.ts
+// the `product_id` of the detail answer. The helpers in sku-pricing.ts
 // (`skuOf`, `skuPriceNow`, `takeSkuStock` ...) read and change these rows.
 //
 // Group ids are one digit and value ids three, so a key reads back one way only.
-export const goodsDetailSchema: SchemaPart = {
-  area: 'goods-detail',
-  sql: `
+export const goodsDetailSchema = `
     CREATE TABLE IF NOT EXISTS spec_groups (
       id   INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND 9),
       name TEXT NOT NULL                                  -- "颜色", "尺码" ...
@@ -151,5 +147,4 @@ export const goodsDetailSchema: SchemaPart = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       PRIMARY KEY (shop_id, user_id)
     );
-  `,
-};
+  `;

@@ -5,7 +5,7 @@
 // prices and stock start from the goods rows, and the stock of a goods with
 // options is shared out over its combinations so that they add up to it.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from './context';
+import { SEED_TIME } from '../../seed-context';
 
 const DAY = 86400;
 const HOUR = 3600;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { discountWindow, skuOf, skuPriceNow, takeSkuStock, returnSkuStock, type DiscountRow } from './goods-detail';
-import { startTestMall, type TestMall } from './test-support';
+import { discountWindow, skuOf, skuPriceNow, takeSkuStock, returnSkuStock, type DiscountRow } from './sku-pricing';
+import { startTestMall, type TestMall } from '../../test-support';
 
 describe('discount windows', () => {
   const once: DiscountRow = { goods_id: 1, price: 500, starts_at: 1000, ends_at: 2000, period: 0 };

@@ -1,8 +1,9 @@
-// Options, SKUs and the limited-time discount of a goods, for every area
-// that sells goods (detail, cart, checkout, promotions). Rows keep money in
-// cents; the SKU key is the `sku_id` of the wire ("" for a goods without
-// options, see server/schema/goods-detail.ts).
+// SKU pricing: the options, SKUs, stock and limited-time discount of a goods,
+// for every area that sells goods (detail, cart, checkout, promotions). Rows
+// keep money in cents; the SKU key is the `sku_id` of the wire ("" for a goods
+// without options, see schema.ts).
 import type { Database } from 'better-sqlite3';
+import { statements } from '../../statements';
 
 export interface SkuRow {
   /** The `product_id` of the wire. */
@@ -37,25 +38,35 @@ const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+const sql = statements((db) => ({
+  byKey: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? AND sku_key = ?`),
+  byId: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE id = ?`),
+  ofGoods: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`),
+  hasGroups: db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1'),
+  discount: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?'),
+  takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?'),
+  takeGoods: db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?'),
+  returnSku: db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?'),
+  returnGoods: db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?'),
+}));
+
 /** The SKU of a goods by its key ("" for the one SKU of a goods without options). */
 export function skuOf(db: Database, goodsId: number, key: string | number | null | undefined): SkuRow | undefined {
-  return db
-    .prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? AND sku_key = ?`)
-    .get(goodsId, key === null || key === undefined ? '' : String(key)) as SkuRow | undefined;
+  return sql(db).byKey.get(goodsId, key === null || key === undefined ? '' : String(key)) as SkuRow | undefined;
 }
 
 export function skuById(db: Database, id: number): SkuRow | undefined {
-  return db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE id = ?`).get(id) as SkuRow | undefined;
+  return sql(db).byId.get(id) as SkuRow | undefined;
 }
 
 /** Every SKU of a goods, by key. */
 export function skusOfGoods(db: Database, goodsId: number): SkuRow[] {
-  return db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`).all(goodsId) as SkuRow[];
+  return sql(db).ofGoods.all(goodsId) as SkuRow[];
 }
 
 /** Whether a goods has option groups (then its SKU keys are never ""). */
 export function hasSpecifications(db: Database, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined;
+  return sql(db).hasGroups.get(goodsId) !== undefined;
 }
 
 /** The window of a discount row at `now`; null once a one-off discount has ended. */
@@ -73,7 +84,7 @@ export function discountWindow(row: DiscountRow, now: number): DiscountWindow | 
 
 /** The goods' limited-time discount as it stands at `now` (running or coming), or null. */
 export function discountOf(db: Database, goodsId: number, now = nowSeconds()): DiscountWindow | null {
-  const row = db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?').get(goodsId) as
+  const row = sql(db).discount.get(goodsId) as
     | DiscountRow
     | undefined;
   return row ? discountWindow(row, now) : null;
@@ -98,8 +109,8 @@ export function takeSkuStock(db: Database, skuId: number, num: number): boolean 
   return db.transaction((): boolean => {
     const sku = skuById(db, skuId);
     if (!sku || num <= 0 || sku.stock < num) return false;
-    db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?').run(num, skuId);
-    db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(num, sku.goods_id);
+    sql(db).takeSku.run(num, skuId);
+    sql(db).takeGoods.run(num, sku.goods_id);
     return true;
   })();
 }
@@ -109,30 +120,7 @@ export function returnSkuStock(db: Database, skuId: number, num: number): void {
   db.transaction(() => {
     const sku = skuById(db, skuId);
     if (!sku || num <= 0) return;
-    db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(num, skuId);
-    db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, sku.goods_id);
-  })();
-}
-
-/** Whether the user runs the shop (an owner may not buy its goods). */
-export function isShopOwner(db: Database, userId: number | null | undefined, shopId: number): boolean {
-  if (!userId) return false;
-  return db.prepare('SELECT 1 FROM shop_owners WHERE shop_id = ? AND user_id = ?').get(shopId, userId) !== undefined;
-}
-
-export function isFavorite(db: Database, userId: number | null | undefined, goodsId: number): boolean {
-  if (!userId) return false;
-  return db.prepare('SELECT 1 FROM goods_favorites WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined;
-}
-
-/** Marks the goods as the user's favourite, or unmarks it; returns the new state. */
-export function toggleFavorite(db: Database, userId: number, goodsId: number, now = nowSeconds()): boolean {
-  return db.transaction((): boolean => {
-    if (isFavorite(db, userId, goodsId)) {
-      db.prepare('DELETE FROM goods_favorites WHERE user_id = ? AND goods_id = ?').run(userId, goodsId);
-      return false;
-    }
-    db.prepare('INSERT INTO goods_favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now);
-    return true;
+    sql(db).returnSku.run(num, skuId);
+    sql(db).returnGoods.run(num, sku.goods_id);
   })();
 }

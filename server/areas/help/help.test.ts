@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
+import { startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
 
 let mall: TestMall;
 beforeAll(async () => {

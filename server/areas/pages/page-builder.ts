@@ -16,10 +16,11 @@ import type {
   WidgetBlock,
   WidgetKind,
   WidgetValues,
-} from '../src/api/page-builder';
-import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from './catalog';
-import { couponDate, couponMoney, couponRow } from './coupons';
-import { formatMoney } from './money';
+} from '../../../src/api/page-builder';
+import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
+import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
+import { formatMoney } from '../../money';
+import { statements } from '../../statements';
 
 /** A goods item of a stored list. */
 export interface GoodsRef {
@@ -51,14 +52,19 @@ export interface PageRow {
   title: string;
 }
 
+const sql = statements((db) => ({
+  byCode: db.prepare('SELECT id, code, title FROM pages WHERE code = ? AND status = 1'),
+  blocks: db.prepare('SELECT widget, value FROM page_blocks WHERE page_id = ? ORDER BY sort, id'),
+}));
+
 /** A published page by the code the app asks for ("home", or a topic page's id). */
 export function pageByCode(db: Database, code: string): PageRow | undefined {
-  return db.prepare('SELECT id, code, title FROM pages WHERE code = ? AND status = 1').get(code) as PageRow | undefined;
+  return sql(db).byCode.get(code) as PageRow | undefined;
 }
 
 /** A page's blocks as stored, in order; rows whose settings are not JSON are left out. */
 export function storedBlocks(db: Database, pageId: number): StoredBlock[] {
-  const rows = db.prepare('SELECT widget, value FROM page_blocks WHERE page_id = ? ORDER BY sort, id').all(pageId) as { widget: string; value: string }[];
+  const rows = sql(db).blocks.all(pageId) as { widget: string; value: string }[];
   const blocks: StoredBlock[] = [];
   for (const row of rows) {
     try {

@@ -1,9 +1,5 @@
-import type { SchemaPart } from './types';
-
 // The page builder: the home page and the topic pages, each a list of blocks.
-export const pagesSchema: SchemaPart = {
-  area: 'pages',
-  sql: `
+export const pagesSchema = `
     CREATE TABLE IF NOT EXISTS pages (
       id         INTEGER PRIMARY KEY,
       code       TEXT NOT NULL UNIQUE,             -- what the app asks for: "home", or a topic page's id
@@ -24,5 +20,4 @@ export const pagesSchema: SchemaPart = {
       value   TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS page_blocks_page ON page_blocks(page_id, sort);
-  `,
-};
+  `;

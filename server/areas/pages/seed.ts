@@ -3,8 +3,8 @@
 // catalogue already in the database (this seed runs after it); promotion strips
 // carry their own prices, worked out from the goods' prices.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from './context';
-import type { GoodsRef, StoredBlock } from '../page-builder';
+import { SEED_TIME } from '../../seed-context';
+import type { GoodsRef, StoredBlock } from './page-builder';
 
 export const TOPIC_PAGE_CODE = '2';
 export const TOPIC_PAGE_URL = `pages/index/custom?id=${TOPIC_PAGE_CODE}`;

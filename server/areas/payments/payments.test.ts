@@ -1,24 +1,33 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TICKET_PATTERN, createPayment, getPayment, onSettled, providerOrderInfo } from './payments';
+import { defineArea } from '../../area';
+import { ApiFailure } from '../../reply';
+import { areas } from '../index';
+import { TICKET_PATTERN, createPayment, getPayment, providerOrderInfo } from './payments';
 import type { Payment } from './payments';
-import { ApiFailure } from './reply';
-import { addUser, startTestMall } from './test-support';
-import type { TestMall } from './test-support';
+import { addUser, startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
 
 let mall: TestMall;
 let other: number;
 const settled: Payment[] = [];
 let refuseNext = false;
 
+// An area that takes payments of kind "test-order" for its own orders.
+const testOrders = defineArea({
+  name: 'test-orders',
+  schema: 'CREATE TABLE IF NOT EXISTS test_orders (id INTEGER PRIMARY KEY, paid INTEGER NOT NULL DEFAULT 0);',
+  onPaid: {
+    'test-order': (db, payment) => {
+      settled.push(payment);
+      db.prepare('UPDATE test_orders SET paid = paid + 1 WHERE id = ?').run(Number(payment.ref));
+      if (refuseNext) throw new ApiFailure('订单已关闭');
+    },
+  },
+});
+
 beforeAll(async () => {
-  mall = await startTestMall();
+  mall = await startTestMall({ areas: [...areas, testOrders] });
   other = addUser(mall.db, '13900000002');
-  mall.db.exec('CREATE TABLE test_orders (id INTEGER PRIMARY KEY, paid INTEGER NOT NULL DEFAULT 0)');
-  onSettled('test-order', (db, payment) => {
-    settled.push(payment);
-    db.prepare('UPDATE test_orders SET paid = paid + 1 WHERE id = ?').run(Number(payment.ref));
-    if (refuseNext) throw new ApiFailure('订单已关闭');
-  });
 });
 afterAll(() => mall.close());
 beforeEach(() => {

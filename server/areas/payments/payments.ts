@@ -1,10 +1,13 @@
 // The simulated payment provider. An area that takes money outside the wallet
 // creates a payment ticket, hands it to the app in its pay instruction, and
-// registers a settle handler for its kind; the app's provider sheet then
-// confirms or cancels the ticket (routes/simpay.ts). A ticket settles at most once.
+// declares a settle handler for its kind (`onPaid` of its area definition); the
+// app's provider sheet then confirms or cancels the ticket (routes.ts). A ticket
+// settles at most once.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { formatMoney } from './money';
+import { areaHooks } from '../../area';
+import { formatMoney } from '../../money';
+import { statements } from '../../statements';
 
 export type PaymentStatus = 'pending' | 'paid' | 'cancelled';
 
@@ -28,16 +31,12 @@ export interface Payment {
  */
 export type SettleHandler = (db: Database, payment: Payment) => void;
 
-const settleHandlers = new Map<string, SettleHandler>();
-
-/** Registers the settle handler of a kind; one handler per kind. */
-export function onSettled(kind: string, handler: SettleHandler): void {
-  settleHandlers.set(kind, handler);
-}
-
-export function hasSettleHandler(kind: string): boolean {
-  return settleHandlers.has(kind);
-}
+const sql = statements((db) => ({
+  insert: db.prepare('INSERT INTO payments (ticket, user_id, kind, ref, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  byTicket: db.prepare('SELECT * FROM payments WHERE ticket = ?'),
+  markPaid: db.prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'"),
+  markCancelled: db.prepare("UPDATE payments SET status = 'cancelled', settled_at = ? WHERE id = ?"),
+}));
 
 export interface NewPayment {
   kind: string;
@@ -53,7 +52,7 @@ export const TICKET_PATTERN = '^[0-9a-f]{32}$';
 export function createPayment(db: Database, p: NewPayment): string {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0) throw new Error(`payment amount must be a positive number of cents, got ${p.amount}`);
   const ticket = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO payments (ticket, user_id, kind, ref, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  sql(db).insert.run(
     ticket,
     p.userId,
     p.kind,
@@ -77,7 +76,7 @@ export function providerOrderInfo(ticket: string, amount: number, title: string)
 }
 
 export function getPayment(db: Database, ticket: string): Payment | undefined {
-  return db.prepare('SELECT * FROM payments WHERE ticket = ?').get(ticket) as Payment | undefined;
+  return sql(db).byTicket.get(ticket) as Payment | undefined;
 }
 
 /** The outcome of a confirm or cancel. `already` is true when nothing changed because it had happened before. */
@@ -100,10 +99,10 @@ export function confirmPayment(db: Database, ticket: string, userId: number): Pa
     if (!payment) return { ok: false, reason: 'not_found' };
     if (payment.status === 'paid') return { ok: true, payment, already: true };
     if (payment.status === 'cancelled') return { ok: false, reason: 'cancelled' };
-    const handler = settleHandlers.get(payment.kind);
+    const handler = areaHooks(db).onPaid.get(payment.kind);
     if (!handler) return { ok: false, reason: 'no_handler' };
     const now = Math.floor(Date.now() / 1000);
-    const changed = db.prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(now, payment.id).changes;
+    const changed = sql(db).markPaid.run(now, payment.id).changes;
     if (changed !== 1) return { ok: false, reason: 'not_found' };
     const paid: Payment = { ...payment, status: 'paid', settled_at: now };
     handler(db, paid);
@@ -119,7 +118,7 @@ export function cancelPayment(db: Database, ticket: string, userId: number): Pay
     if (payment.status === 'cancelled') return { ok: true, payment, already: true };
     if (payment.status === 'paid') return { ok: false, reason: 'paid' };
     const now = Math.floor(Date.now() / 1000);
-    db.prepare("UPDATE payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, payment.id);
+    sql(db).markCancelled.run(now, payment.id);
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now }, already: false };
   }).immediate();
 }

@@ -1,12 +1,12 @@
 // The simulated payment provider's routes: the app's provider sheet shows a
 // ticket, then confirms or cancels it.
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../src/api/types';
-import { currentUser, requireUser } from '../auth';
-import { formatMoney } from '../money';
-import { TICKET_PATTERN, cancelPayment, confirmPayment, getPayment } from '../payments';
-import type { Payment, PaymentOutcome, PaymentStatus } from '../payments';
-import { fail, ok } from '../reply';
+import type { ApiResponse } from '../../../src/api/types';
+import { currentUser, requireUser } from '../../auth';
+import { formatMoney } from '../../money';
+import { TICKET_PATTERN, cancelPayment, confirmPayment, getPayment } from './payments';
+import type { Payment, PaymentOutcome, PaymentStatus } from './payments';
+import { fail, ok } from '../../reply';
 
 /** `data` of the simulated provider's answers. */
 export interface SimpayTicket {

@@ -1,9 +1,5 @@
-import type { SchemaPart } from './types';
-
-export const paymentsSchema: SchemaPart = {
-  area: 'payments',
-  sql: `
-    -- Tickets of the simulated payment provider (server/payments.ts).
+export const paymentsSchema = `
+    -- Tickets of the simulated payment provider (payments.ts).
     CREATE TABLE IF NOT EXISTS payments (
       id         INTEGER PRIMARY KEY,
       ticket     TEXT NOT NULL UNIQUE,
@@ -16,5 +12,4 @@ export const paymentsSchema: SchemaPart = {
       settled_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS payments_ref ON payments(kind, ref);
-  `,
-};
+  `;

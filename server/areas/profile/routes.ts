@@ -1,31 +1,16 @@
-// User centre, wallet and addresses. Endpoints of this area (paths under /api):
-//   POST /ucenter/setting
-//   GET /ucenter/get_setting
-//   GET /ucenter/favorite_delete
-//   POST /ucenter/settlement_save
-//   POST /users.address/editor
-//   GET /users.address/delete
-//   GET /users.address/get_list
-//   GET /users.address/index
-//   GET /ucenter/favorite
-//   GET /ucenter/coupon
-//   GET /ucenter/rechange_price
-//   GET /ucenter/index
-//   GET /ucenter/point
-//   GET /ucenter/wallet
-//   GET /ucenter/cashlist
-//   GET /ucenter/fund
-//   GET /ucenter/settlement
-//   POST /users.recharge/index
-//   POST /ucenter/avatar (upload)
+// The shopper's profile. Endpoints of this area (paths under /api):
+//   GET  /ucenter/get_setting   the profile the settings screen shows
+//   POST /ucenter/setting       changes the nickname, sex and birthday
+//   POST /ucenter/avatar        uploads a new avatar (multipart field "file")
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../src/api/types';
-import type { ProfileRecord } from '../../src/api/users';
-import { currentUser, requireUser } from '../auth';
-import { fail, ok } from '../reply';
-import { receiveImage } from '../uploads';
+import type { ApiResponse } from '../../../src/api/types';
+import type { ProfileRecord } from '../../../src/api/users';
+import { currentUser, requireUser } from '../../auth';
+import { fail, ok } from '../../reply';
+import { receiveImage } from '../../uploads';
+import { profileOf, replaceAvatar, saveProfile } from './profile';
 
 export const UCENTER_MESSAGES = {
   noNickname: '请填写用户名',
@@ -40,15 +25,6 @@ const NICKNAME_MAX = 20;
 const SEX_TEXT = ['', '男', '女'] as const;
 /** Uploaded avatars are stored as /uploads/avatar/<32 hex>.<ext>; only those are ever deleted. */
 const OWN_AVATAR = /^\/uploads\/avatar\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-interface ProfileRow {
-  username: string;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  sex: number;
-  birthday: string | null;
-}
 
 /** "YYYY-MM-DD" of a real day from 1900 to two years after today, else null. */
 export function birthdayOf(text: string, today = new Date()): string | null {
@@ -65,7 +41,7 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
   const db = app.db;
 
   app.get('/ucenter/get_setting', { preHandler: requireUser, schema: { querystring: { type: 'object' } } }, async (req): Promise<ApiResponse<ProfileRecord>> => {
-    const row = db.prepare('SELECT username, nickname, avatar, mobile, sex, birthday FROM users WHERE id = ?').get(currentUser(req).id) as ProfileRow;
+    const row = profileOf(db, currentUser(req).id);
     return ok({
       username: row.username,
       nickname: row.nickname,
@@ -101,9 +77,7 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
       const birthdayText = (body.birthday ?? '').trim();
       const birthday = birthdayText === '' ? null : birthdayOf(birthdayText);
       if (birthdayText !== '' && birthday === null) return fail(UCENTER_MESSAGES.badBirthday);
-      db.prepare(
-        `UPDATE users SET nickname = ?, sex = COALESCE(?, sex), birthday = COALESCE(?, birthday), updated_at = ? WHERE id = ?`,
-      ).run(nickname, sex, birthday, Math.floor(Date.now() / 1000), currentUser(req).id);
+      saveProfile(db, currentUser(req).id, nickname, sex, birthday);
       return ok(null, UCENTER_MESSAGES.saved);
     },
   );
@@ -112,8 +86,7 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
   app.post('/ucenter/avatar', { preHandler: requireUser }, async (req): Promise<ApiResponse<string>> => {
     const { id } = currentUser(req);
     const stored = await receiveImage(req, 'avatar');
-    const previous = (db.prepare('SELECT avatar FROM users WHERE id = ?').get(id) as { avatar: string }).avatar;
-    db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(stored.url, Math.floor(Date.now() / 1000), id);
+    const previous = replaceAvatar(db, id, stored.url);
     if (OWN_AVATAR.test(previous)) {
       try {
         unlinkSync(join(app.mall.uploadsDir, previous.slice('/uploads/'.length)));

@@ -2,12 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../settings';
-import { startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
-import { SMS_MESSAGES } from '../sms';
-import { SIGN_IN_MESSAGES } from '../auth';
-import { USERS_MESSAGES } from './users';
+import { setSetting } from '../../settings';
+import { startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
+import { SMS_MESSAGES } from '../../sms';
+import { SIGN_IN_MESSAGES } from '../../auth';
+import { USERS_MESSAGES } from './routes';
 
 const DEMO_PASSWORD = 'demo-pass-42';
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-rest-of-png')]);

@@ -10,28 +10,27 @@
 //   POST /users/get_wx_bind
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code } from '../../src/api/types';
-import type { ApiResponse, UsersRecord } from '../../src/api/types';
-import type { HeadingRecord, MobileRecord } from '../../src/api/users';
+import { Code } from '../../../src/api/types';
+import type { ApiResponse, UsersRecord } from '../../../src/api/types';
+import type { HeadingRecord, MobileRecord } from '../../../src/api/users';
 import {
   NOT_SIGNED_IN,
   clearSignInFailures,
   currentUser,
-  hashPassword,
   issueToken,
   recordSignInFailure,
   requireUser,
-  revokeUserTokens,
   signInLockedFor,
   userFromRequest,
   verifyPassword,
   SIGN_IN_MESSAGES,
-} from '../auth';
-import { ApiFailure, answer, fail, ok } from '../reply';
-import { getSetting } from '../settings';
-import { SMS_MESSAGES, SMS_PURPOSES, consumeSmsCode, issueSmsCode } from '../sms';
-import type { SmsPurpose } from '../sms';
-import { buildUsersRecord } from '../users-record';
+} from '../../auth';
+import { ApiFailure, answer, fail, ok } from '../../reply';
+import { getSetting } from '../../settings';
+import { SMS_MESSAGES, SMS_PURPOSES, consumeSmsCode, issueSmsCode } from '../../sms';
+import type { SmsPurpose } from '../../sms';
+import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
+import { buildUsersRecord } from './users-record';
 
 export const SESSION_ENDED = '登录已失效，请重新登录';
 
@@ -80,37 +79,15 @@ function checkNewPassword(password: string): void {
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new ApiFailure(USERS_MESSAGES.badPassword);
 }
 
-interface AccountRow {
-  id: number;
-  password_hash: string;
-  status: number;
-}
-
-function accountByMobile(db: Database, mobile: string): AccountRow | undefined {
-  return db.prepare('SELECT id, password_hash, status FROM users WHERE mobile = ?').get(mobile) as AccountRow | undefined;
-}
-
 function clientType(req: FastifyRequest): string {
   const h = req.headers['auth-client-type'];
   return String(Array.isArray(h) ? h[0] : (h ?? ''));
-}
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
 }
 
 /** The referrer id the app sends, as a whole number (0 for none). */
 function spreadIdOf(value: unknown): number {
   const n = Number.parseInt(String(value ?? ''), 10);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-/** Records the referrer of a user who has none yet; unknown ids and the user itself are ignored. */
-function bindReferrer(db: Database, userId: number, spreadId: number): void {
-  if (spreadId <= 0 || spreadId === userId) return;
-  db.prepare(
-    `UPDATE users SET spread_id = ? WHERE id = ? AND spread_id = 0 AND EXISTS (SELECT 1 FROM users r WHERE r.id = ? AND r.status = 1)`,
-  ).run(spreadId, userId, spreadId);
 }
 
 /** A fresh token and the record of the user, as every sign-in answers. */
@@ -187,14 +164,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(password);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
       consumeSmsCode(db, mobile, 'register', code);
-      const now = nowSeconds();
-      const created = db.transaction(() => {
-        if (accountByMobile(db, mobile)) return null;
-        const result = db
-          .prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-          .run(mobile, hashPassword(password), mobile, now, now);
-        return Number(result.lastInsertRowid);
-      })();
+      const created = createAccount(db, mobile, password);
       if (created === null) return fail(USERS_MESSAGES.registered);
       bindReferrer(db, created, spreadIdOf(spread_id));
       return signedIn(req, created, USERS_MESSAGES.welcome);
@@ -212,11 +182,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
       consumeSmsCode(db, mobile, 'password', code);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), nowSeconds(), account.id);
-        revokeUserTokens(db, account.id);
-        clearSignInFailures(db, mobile);
-      })();
+      replacePassword(db, account.id, mobile, password);
       return signedIn(req, account.id, USERS_MESSAGES.reset);
     },
   );
@@ -249,14 +215,10 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       const { password, code } = req.body as { password: string; code: string };
       const { id } = currentUser(req);
       checkNewPassword(password);
-      const { mobile } = db.prepare('SELECT mobile FROM users WHERE id = ?').get(id) as { mobile: string };
+      const mobile = mobileOf(db, id);
       consumeSmsCode(db, mobile, 'password', code);
       // Every token of the account ends, the one of this request too: the app signs in again.
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), nowSeconds(), id);
-        revokeUserTokens(db, id);
-        clearSignInFailures(db, mobile);
-      })();
+      replacePassword(db, id, mobile, password);
       return ok(null, USERS_MESSAGES.changed);
     },
   );
@@ -271,7 +233,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.taken);
       consumeSmsCode(db, mobile, 'bind', code);
       try {
-        db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, nowSeconds(), user.id);
+        setMobile(db, user.id, mobile);
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(USERS_MESSAGES.taken);
         throw err;
@@ -281,8 +243,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post('/users/mobile', { preHandler: requireUser, schema: { body: { type: ['object', 'null'] } } }, async (req): Promise<ApiResponse<MobileRecord>> => {
-    const row = db.prepare('SELECT mobile FROM users WHERE id = ?').get(currentUser(req).id) as { mobile: string };
-    return ok({ mobile: row.mobile || '-' });
+    return ok({ mobile: mobileOf(db, currentUser(req).id) || '-' });
   });
 
   // The hand-over of a WeChat sign-in; the demo mall offers no WeChat sign-in.

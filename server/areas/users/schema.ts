@@ -1,9 +1,5 @@
-import type { SchemaPart } from './types';
-
 // Money columns are whole cents; times are Unix seconds.
-export const usersSchema: SchemaPart = {
-  area: 'users',
-  sql: `
+export const usersSchema = `
     CREATE TABLE IF NOT EXISTS users (
       id            INTEGER PRIMARY KEY,
       mobile        TEXT NOT NULL UNIQUE,
@@ -52,5 +48,4 @@ export const usersSchema: SchemaPart = {
       locked_until  INTEGER NOT NULL DEFAULT 0,
       last_at       INTEGER NOT NULL
     );
-  `,
-};
+  `;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth';
-import { SEED_TIME } from './context';
-import type { SeedContext } from './context';
+import { hashPassword } from '../../auth';
+import { SEED_TIME } from '../../seed-context';
+import type { SeedContext } from '../../seed-context';
 
 export const DEMO_USER_ID = 1;
 export const DEMO_MOBILE = '13800000000';

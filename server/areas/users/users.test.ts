@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { revokeToken } from '../auth';
-import { startTestMall } from '../test-support';
-import type { TestMall } from '../test-support';
-import { provideUsersRecordField } from '../users-record';
-import { SESSION_ENDED } from './users';
+import { revokeToken } from '../../auth';
+import { areas } from '../index';
+import { startTestMall } from '../../test-support';
+import type { TestMall } from '../../test-support';
+import { SESSION_ENDED } from './routes';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -42,13 +42,14 @@ describe('POST /api/users/autologin', () => {
     }
   });
 
-  it('takes its counts from the providers that areas register', async () => {
-    const previous = provideUsersRecordField('shop_count', (_db, userId) => userId * 3);
+  it('takes its counts from the fields that areas declare', async () => {
+    const counting = areas.map((a) => (a.name === 'cart' ? { ...a, usersRecord: { shop_count: (_db: unknown, userId: number) => userId * 3 } } : a));
+    const other = await startTestMall({ areas: counting });
     try {
-      const { body } = await mall.post('/api/users/autologin', {}, mall.tokenFor(1));
+      const { body } = await other.post('/api/users/autologin', {}, other.tokenFor(1));
       expect(body.data.shop_count).toBe(3);
     } finally {
-      provideUsersRecordField('shop_count', previous);
+      await other.close();
     }
   });
 
