@@ -8,7 +8,7 @@ import { defaults } from './config';
 import { dbPlugin } from './db';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
-import { areaRoutes } from './routes/index';
+import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
@@ -94,12 +94,14 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  const areas = opts.areas ?? mallAreas;
   await app.register(dbPlugin, {
     dataDir,
+    areas,
     seed: { theme: opts.theme ?? defaults.theme, demoPassword: opts.demoPassword ?? defaults.demoPassword },
   });
   await app.register(uploadsPlugin);
-  for (const { plugin } of areaRoutes) await app.register(plugin, { prefix: '/api' });
+  for (const area of areas) if (area.routes) await app.register(area.routes, { prefix: '/api' });
   await app.register(picturesRoutes);
   await app.register(appRoutes, { distDir: mall.distDir });
   return app;

@@ -5,6 +5,24 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '../src/api/types';
 import type { ApiResponse } from '../src/api/types';
+import { statements } from './statements';
+
+const sql = statements((db) => ({
+  insertToken: db.prepare('INSERT INTO user_tokens (token_hash, user_id, client_type, created_at) VALUES (?, ?, ?, ?)'),
+  revokeToken: db.prepare('UPDATE user_tokens SET revoked = 1 WHERE token_hash = ?'),
+  revokeUserTokens: db.prepare('UPDATE user_tokens SET revoked = 1 WHERE user_id = ?'),
+  userOfToken: db.prepare(
+    `SELECT t.user_id AS id FROM user_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked = 0 AND u.status = 1`,
+  ),
+  lockedUntil: db.prepare('SELECT locked_until FROM sign_in_failures WHERE mobile = ?'),
+  failures: db.prepare('SELECT failures, locked_until, last_at FROM sign_in_failures WHERE mobile = ?'),
+  recordFailure: db.prepare(
+    `INSERT INTO sign_in_failures (mobile, failures, locked_until, last_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`,
+  ),
+  clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE mobile = ?'),
+}));
 
 /** The signed-in user of a request. */
 export interface AuthUser {
@@ -58,7 +76,7 @@ const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 /** A new bearer token for the user; only its hash is stored. */
 export function issueToken(db: Database, userId: number, clientType = ''): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, client_type, created_at) VALUES (?, ?, ?, ?)').run(
+  sql(db).insertToken.run(
     tokenHash(token),
     userId,
     clientType.slice(0, 32),
@@ -69,23 +87,18 @@ export function issueToken(db: Database, userId: number, clientType = ''): strin
 
 /** Ends one token (sign-out). */
 export function revokeToken(db: Database, token: string): void {
-  db.prepare('UPDATE user_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash(token));
+  sql(db).revokeToken.run(tokenHash(token));
 }
 
 /** Ends every token of the user (password change or reset). */
 export function revokeUserTokens(db: Database, userId: number): void {
-  db.prepare('UPDATE user_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  sql(db).revokeUserTokens.run(userId);
 }
 
 /** The user id that a token stands for: unknown, revoked, or a disabled user give null. */
 export function userIdForToken(db: Database, token: string): number | null {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS id FROM user_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND u.status = 1`,
-    )
-    .get(tokenHash(token)) as { id: number } | undefined;
+  const row = sql(db).userOfToken.get(tokenHash(token)) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -147,25 +160,22 @@ const unixNow = () => Math.floor(Date.now() / 1000);
 
 /** Seconds left of the phone number's sign-in lockout; 0 when it may sign in. */
 export function signInLockedFor(db: Database, mobile: string, now = unixNow()): number {
-  const row = db.prepare('SELECT locked_until FROM sign_in_failures WHERE mobile = ?').get(mobile) as { locked_until: number } | undefined;
+  const row = sql(db).lockedUntil.get(mobile) as { locked_until: number } | undefined;
   return row && row.locked_until > now ? row.locked_until - now : 0;
 }
 
 /** Counts a wrong password; the message tells the tries left or the lockout it earned. */
 export function recordSignInFailure(db: Database, mobile: string, now = unixNow()): string {
-  const row = db.prepare('SELECT failures, locked_until, last_at FROM sign_in_failures WHERE mobile = ?').get(mobile) as FailureRow | undefined;
+  const row = sql(db).failures.get(mobile) as FailureRow | undefined;
   const earlier = row && now - row.last_at <= SIGN_IN_FAILURES_FORGOTTEN ? row.failures : 0;
   const failures = earlier + 1;
   const over = failures - SIGN_IN_FREE_FAILURES;
   const lock = over >= 0 ? Math.min(SIGN_IN_LONGEST_LOCK, SIGN_IN_FIRST_LOCK * 2 ** Math.min(over, 16)) : 0;
-  db.prepare(
-    `INSERT INTO sign_in_failures (mobile, failures, locked_until, last_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`,
-  ).run(mobile, failures, lock ? now + lock : 0, now);
+  sql(db).recordFailure.run(mobile, failures, lock ? now + lock : 0, now);
   return lock ? SIGN_IN_MESSAGES.locked(lock) : SIGN_IN_MESSAGES.wrongPassword(SIGN_IN_FREE_FAILURES - failures);
 }
 
 /** A successful sign-in or a password reset forgets the failures. */
 export function clearSignInFailures(db: Database, mobile: string): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE mobile = ?').run(mobile);
+  sql(db).clearFailures.run(mobile);
 }

@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth';
-import { openMallDatabase } from './db';
-import { seedSteps } from './seed/index';
-import type { SeedContext } from './seed/index';
+import { areas } from './areas/index';
+import { openMallDatabase, seedSteps } from './db';
+import type { SeedContext } from './seed-context';
 import { makeTempDir } from './test-support';
 
 const ctx: SeedContext = { theme: 'claret', demoPassword: 'tessavo123' };
@@ -76,8 +76,8 @@ describe('the seeded database', () => {
   });
 
   it('names every seed step by its own area (the seed log is keyed by area)', () => {
-    const areas = seedSteps.map((step) => step.area);
-    expect(new Set(areas).size).toBe(areas.length);
+    const names = seedSteps().map((step) => step.area);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('opens in WAL mode', () => {
@@ -93,12 +93,11 @@ describe('the seeded database', () => {
 describe('a data folder made by an older version', () => {
   it('keeps the old database aside and seeds a fresh one when an area\'s tables changed', async () => {
     const { openMallDatabaseReporting } = await import('./db');
-    const { schemaParts } = await import('./schema/index');
     const { readdirSync } = await import('node:fs');
     const dir = tempDir();
     // The older users table had a column the current one no longer has.
-    const older = schemaParts.map((p) => (p.area === 'users' ? { ...p, sql: p.sql.replace(/nickname(\s+)TEXT/, 'legacy TEXT, nickname$1TEXT') } : p));
-    expect(older.find((p) => p.area === 'users')!.sql).toContain('legacy TEXT');
+    const older = areas.map((a) => (a.name === 'users' ? { ...a, schema: a.schema!.replace(/nickname(\s+)TEXT/, 'legacy TEXT, nickname$1TEXT') } : a));
+    expect(older.find((a) => a.name === 'users')!.schema).toContain('legacy TEXT');
     const first = openMallDatabaseReporting(dir, ctx, older);
     expect(first.setAside).toBeNull();
     first.db.prepare("UPDATE users SET username = 'changed' WHERE id = 1").run();
@@ -135,10 +134,9 @@ describe('a data folder made by an older version', () => {
 describe('the schema fingerprint', () => {
   it('does not move a database aside for a changed comment or spacing', async () => {
     const { openMallDatabaseReporting } = await import('./db');
-    const { schemaParts } = await import('./schema/index');
     const dir = tempDir();
     openMallDatabaseReporting(dir, ctx).db.close();
-    const reworded = schemaParts.map((p) => ({ ...p, sql: `-- reworded\n  ${p.sql.replace(/\n/g, '\n\n')}` }));
+    const reworded = areas.map((a) => (a.schema ? { ...a, schema: `-- reworded\n  ${a.schema.replace(/\n/g, '\n\n')}` } : a));
     const again = openMallDatabaseReporting(dir, ctx, reworded);
     try {
       expect(again.setAside).toBeNull();

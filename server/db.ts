@@ -1,14 +1,16 @@
-// The SQLite database of the mall: opened once per app, tables created on every
-// start, areas seeded the first time the database meets them.
+// The SQLite database of the mall: opened once per app with the list of areas,
+// tables created on every start, areas seeded the first time the database meets
+// them, and the areas' hooks bound to it.
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { schemaParts } from './schema/index';
-import { seedDatabase } from './seed/index';
-import type { SeedContext } from './seed/index';
+import { bindAreaHooks } from './area';
+import type { AreaDefinition } from './area';
+import { areas as mallAreas } from './areas/index';
+import type { SeedContext } from './seed-context';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,7 +26,48 @@ function schemaHash(sql: string): string {
   return createHash('sha256').update(bare).digest('hex');
 }
 
-export function createSchema(db: SqliteDatabase, parts = schemaParts): void {
+/** The tables of one area: SQL run on every start, so it uses IF NOT EXISTS. */
+export interface SchemaPart {
+  area: string;
+  sql: string;
+}
+
+/** The tables of the areas, in list order. */
+export function schemaParts(areas: readonly AreaDefinition[] = mallAreas): SchemaPart[] {
+  return areas.flatMap((a) => (a.schema ? [{ area: a.name, sql: a.schema }] : []));
+}
+
+export interface SeedStep {
+  area: string;
+  run(db: SqliteDatabase, ctx: SeedContext): void;
+}
+
+/** The seeds of the areas, in list order; `seed_log` is keyed by the area's name. */
+export function seedSteps(areas: readonly AreaDefinition[] = mallAreas): SeedStep[] {
+  return areas.flatMap((a) => (a.seed ? [{ area: a.name, run: a.seed }] : []));
+}
+
+/**
+ * Runs the seed steps this database has not had yet, each in its own
+ * transaction; returns their areas. Seeds are deterministic: fixed ids, texts and
+ * times, so a fresh demo database is the same on every machine.
+ */
+export function seedDatabase(db: SqliteDatabase, ctx: SeedContext, areas: readonly AreaDefinition[] = mallAreas): string[] {
+  const done = new Set((db.prepare('SELECT area FROM seed_log').all() as { area: string }[]).map((row) => row.area));
+  const record = db.prepare('INSERT INTO seed_log (area, seeded_at) VALUES (?, ?)');
+  const ran: string[] = [];
+  for (const step of seedSteps(areas)) {
+    if (done.has(step.area)) continue;
+    db.transaction(() => {
+      step.run(db, ctx);
+      record.run(step.area, Math.floor(Date.now() / 1000));
+    })();
+    ran.push(step.area);
+  }
+  return ran;
+}
+
+export function createSchema(db: SqliteDatabase, parts = schemaParts()): void {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (area TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL);`);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_log (area TEXT PRIMARY KEY, hash TEXT NOT NULL);`);
   const record = db.prepare('INSERT INTO schema_log (area, hash) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET hash = excluded.hash');
@@ -38,7 +81,7 @@ export function createSchema(db: SqliteDatabase, parts = schemaParts): void {
  * Areas whose tables were made by another version of their schema. `IF NOT EXISTS`
  * would keep the old tables, and the code would then miss their new columns.
  */
-export function staleSchemaAreas(db: SqliteDatabase, parts = schemaParts): string[] {
+export function staleSchemaAreas(db: SqliteDatabase, parts = schemaParts()): string[] {
   const known = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_log'").get();
   if (!known) return [];
   const rows = db.prepare('SELECT area, hash FROM schema_log').all() as { area: string; hash: string }[];
@@ -66,7 +109,8 @@ export interface OpenedDatabase {
  * what is new. A demo database whose tables an older version made is moved aside
  * (nothing is deleted) and a fresh one is seeded in its place.
  */
-export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, parts = schemaParts): OpenedDatabase {
+export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, areas: readonly AreaDefinition[] = mallAreas): OpenedDatabase {
+  const parts = schemaParts(areas);
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DATABASE_FILE);
   let db = new Database(file);
@@ -81,7 +125,8 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, pa
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     createSchema(db, parts);
-    seedDatabase(db, seed);
+    seedDatabase(db, seed, areas);
+    bindAreaHooks(db, areas);
   } catch (err) {
     db.close();
     throw err;
@@ -89,19 +134,20 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, pa
   return { db, setAside: moved };
 }
 
-export function openMallDatabase(dataDir: string, seed: SeedContext): SqliteDatabase {
-  return openMallDatabaseReporting(dataDir, seed).db;
+export function openMallDatabase(dataDir: string, seed: SeedContext, areas: readonly AreaDefinition[] = mallAreas): SqliteDatabase {
+  return openMallDatabaseReporting(dataDir, seed, areas).db;
 }
 
 export interface DbPluginOptions {
   dataDir: string;
   seed: SeedContext;
+  areas: readonly AreaDefinition[];
 }
 
 /** Decorates the app with `db` and closes it when the app closes. */
 export const dbPlugin = fp<DbPluginOptions>(
   async (app, opts) => {
-    const { db, setAside: moved } = openMallDatabaseReporting(opts.dataDir, opts.seed);
+    const { db, setAside: moved } = openMallDatabaseReporting(opts.dataDir, opts.seed, opts.areas);
     if (moved) app.log.warn(`the data folder's database was made by an older version; it was moved to ${moved} and a fresh demo mall was seeded`);
     app.decorate('db', db);
     app.addHook('onClose', async () => {

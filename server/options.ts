@@ -1,5 +1,6 @@
 // What the mall app is built from, and the part of it handlers read at run time.
 import type { FastifyServerOptions } from 'fastify';
+import type { AreaDefinition } from './area';
 import type { ThemeName } from './config';
 
 export interface MallOptions {
@@ -17,6 +18,8 @@ export interface MallOptions {
   demoPassword?: string;
   /** Port of the chat WebSocket; default 2348. */
   chatPort?: number;
+  /** The areas of the mall; default the list of server/areas/index.ts (tests add or replace one). */
+  areas?: readonly AreaDefinition[];
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */

@@ -28,11 +28,6 @@ export function answer<T>(code: number, data: T, msg = ''): ApiResponse<T> {
   return { code, msg, data };
 }
 
-/** Number of pages for `rows` rows at `size` a page. */
-export function pageCount(rows: number, size: number): number {
-  return Math.ceil(rows / size);
-}
-
 /**
  * Thrown by handlers and helpers to answer `{code, msg, data: null}`; the app's
  * error handler turns it into the answer (HTTP status `statusCode`) without logging.

@@ -2,14 +2,20 @@
 // the operator can change while the server runs (server/cli.ts).
 import type { Database } from 'better-sqlite3';
 import { THEME_NAMES, isThemeName } from './config';
+import { statements } from './statements';
+
+const sql = statements((db) => ({
+  get: db.prepare('SELECT value FROM settings WHERE key = ?'),
+  set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+}));
 
 export function getSetting(db: Database, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = sql(db).get.get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function setSetting(db: Database, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  sql(db).set.run(key, value);
 }
 
 export interface SettingDefinition {

@@ -5,6 +5,15 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiFailure } from './reply';
+import { statements } from './statements';
+
+const sql = statements((db) => ({
+  lastRequest: db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?'),
+  insert: db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at) VALUES (?, ?, ?, ?)'),
+  latest: db.prepare('SELECT id, code, created_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1'),
+  wrongTry: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+  useUp: db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+}));
 
 export const SMS_PURPOSES = ['register', 'password', 'bind', 'store_bind'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
@@ -40,12 +49,12 @@ export interface IssuedCode {
  * last request (whatever its purpose).
  */
 export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode?: string, now = nowSeconds()): IssuedCode {
-  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
+  const last = sql(db).lastRequest.get(mobile) as { at: number | null };
   if (last.at !== null && now - last.at < SMS_RESEND_GAP) {
     throw new ApiFailure(SMS_MESSAGES.tooOften(SMS_RESEND_GAP - (now - last.at)));
   }
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at) VALUES (?, ?, ?, ?)').run(mobile, type, code, now);
+  sql(db).insert.run(mobile, type, code, now);
   return { code, mobile, type };
 }
 
@@ -69,18 +78,16 @@ function sameCode(given: string, expected: string): boolean {
  * A wrong code counts against the code, so six digits cannot be tried through.
  */
 export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now = nowSeconds()): void {
-  const row = db
-    .prepare('SELECT id, code, created_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(mobile, type) as CodeRow | undefined;
+  const row = sql(db).latest.get(mobile, type) as CodeRow | undefined;
   if (!row) throw new ApiFailure(SMS_MESSAGES.missing);
   if (row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.used);
   if (now - row.created_at > SMS_CODE_TTL) throw new ApiFailure(SMS_MESSAGES.expired);
   if (row.attempts >= SMS_MAX_WRONG) throw new ApiFailure(SMS_MESSAGES.tooManyWrong);
   if (!sameCode(String(code).trim(), row.code)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    sql(db).wrongTry.run(row.id);
     throw new ApiFailure(row.attempts + 1 >= SMS_MAX_WRONG ? SMS_MESSAGES.tooManyWrong : SMS_MESSAGES.wrong);
   }
   // Guarded by used_at, so that of two requests racing with one code only one wins.
-  const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+  const used = sql(db).useUp.run(now, row.id);
   if (used.changes !== 1) throw new ApiFailure(SMS_MESSAGES.used);
 }

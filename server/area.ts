@@ -1,0 +1,94 @@
+// What a server area is: its name, tables, seed, routes and the hooks it fills
+// for other areas. The list of areas is server/areas/index.ts; the database is
+// opened with it (tables in list order, seeds in list order) and the hooks are
+// bound to that database, so a test can run a mall with an area added or
+// replaced without touching the others.
+import type { Database } from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import type { UsersRecord } from '../src/api/types';
+import type { SettleHandler } from './areas/payments/payments';
+import type { SeedContext } from './seed-context';
+
+export type OrderCount = UsersRecord['order_count'];
+
+/** The fields of the users record that belong to other areas than users. */
+export interface UsersRecordFields {
+  /** Number of goods in the user's cart. */
+  shop_count(db: Database, userId: number): number;
+  /** Number of coupons the user holds. */
+  coupon(db: Database, userId: number): number;
+  /** Order counts by state: a 待付款, b 待发货, c 待收货, d 待评价. */
+  order_count(db: Database, userId: number): OrderCount;
+}
+
+export interface AreaDefinition {
+  /**
+   * The area's key in `seed_log` and `schema_log`. A data folder knows its
+   * areas by these names: renaming one seeds it again.
+   */
+  name: string;
+  /** The area's tables: SQL run on every start, so it uses IF NOT EXISTS. */
+  schema?: string;
+  /** The area's demo data; runs once per database, in list order. */
+  seed?: (db: Database, ctx: SeedContext) => void;
+  /** The area's Fastify plugin, registered under /api. */
+  routes?: FastifyPluginAsync;
+  /** The fields of the users record this area fills; a field nobody fills is zero. */
+  usersRecord?: Partial<UsersRecordFields>;
+  /** Settle handlers by payment kind: what happens when a payment of that kind is paid. */
+  onPaid?: Record<string, SettleHandler>;
+}
+
+export function defineArea(area: AreaDefinition): AreaDefinition {
+  return area;
+}
+
+/** The hooks of a database's areas, collected from their definitions. */
+export interface AreaHooks {
+  usersRecord: UsersRecordFields;
+  onPaid: ReadonlyMap<string, SettleHandler>;
+}
+
+const UNFILLED: UsersRecordFields = {
+  shop_count: () => 0,
+  coupon: () => 0,
+  order_count: () => ({ a: 0, b: 0, c: 0, d: 0 }),
+};
+
+/** Collects the areas' hooks; two areas claiming one name, field or payment kind is a mistake. */
+export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
+  const names = new Set<string>();
+  const fieldOwners = new Map<string, string>();
+  const usersRecord: UsersRecordFields = { ...UNFILLED };
+  const onPaid = new Map<string, SettleHandler>();
+  const kindOwners = new Map<string, string>();
+  for (const area of areas) {
+    if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
+    names.add(area.name);
+    const fills = area.usersRecord ?? {};
+    for (const field of Object.keys(fills) as (keyof UsersRecordFields)[]) {
+      if (fieldOwners.has(field)) throw new Error(`users record field ${field} is filled by ${fieldOwners.get(field)} and ${area.name}`);
+      fieldOwners.set(field, area.name);
+      Object.assign(usersRecord, { [field]: fills[field] });
+    }
+    for (const [kind, handler] of Object.entries(area.onPaid ?? {})) {
+      if (kindOwners.has(kind)) throw new Error(`payment kind ${kind} is settled by ${kindOwners.get(kind)} and ${area.name}`);
+      kindOwners.set(kind, area.name);
+      onPaid.set(kind, handler);
+    }
+  }
+  return { usersRecord, onPaid };
+}
+
+const bound = new WeakMap<Database, AreaHooks>();
+const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map() };
+
+/** Binds the areas' hooks to the database they were opened with. */
+export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {
+  bound.set(db, collectHooks(areas));
+}
+
+/** The hooks of the areas the database was opened with. */
+export function areaHooks(db: Database): AreaHooks {
+  return bound.get(db) ?? NO_HOOKS;
+}

@@ -1,0 +1,27 @@
+// The demo coupons: four of the mall's own and one per shop, valid from the
+// seed time until the end of 2035.
+import type { Database } from 'better-sqlite3';
+import { SEED_TIME } from '../../seed-context';
+
+/** 2035-12-31 23:59:59 +08:00. */
+export const COUPONS_END = Date.UTC(2035, 11, 31, 15, 59, 59) / 1000;
+
+/** [id, shop (0 the mall), name, amount off in cents, smallest order in cents, stock] */
+export const SEED_COUPONS: [number, number, string, number, number, number][] = [
+  [1, 0, '新人专享券', 2000, 9900, 100000],
+  [2, 0, '全场通用券', 1000, 0, 100000],
+  [3, 0, '满减优惠券', 3000, 19900, 50000],
+  [4, 0, '品质生活券', 6000, 39900, 5000],
+  [5, 1, '自营店铺券', 1500, 10000, 20000],
+  [6, 2, '数码店铺券', 10000, 100000, 2000],
+  [7, 3, '服饰店铺券', 2500, 20000, 10000],
+  [8, 4, '鲜果店铺券', 800, 5900, 10000],
+];
+
+export function seedCoupons(db: Database): void {
+  const insert = db.prepare(
+    `INSERT INTO coupons (id, shop_id, name, amount, min_amount, start_time, end_time, stock, sort, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [id, shop, name, amount, min, stock] of SEED_COUPONS) insert.run(id, shop, name, amount, min, SEED_TIME, COUPONS_END, stock, id, SEED_TIME);
+}

@@ -1,0 +1,126 @@
+// SKU pricing: the options, SKUs, stock and limited-time discount of a goods,
+// for every area that sells goods (detail, cart, checkout, promotions). Rows
+// keep money in cents; the SKU key is the `sku_id` of the wire ("" for a goods
+// without options, see schema.ts).
+import type { Database } from 'better-sqlite3';
+import { statements } from '../../statements';
+
+export interface SkuRow {
+  /** The `product_id` of the wire. */
+  id: number;
+  goods_id: number;
+  sku_key: string;
+  /** "颜色:白色,尺码:L"; "" without options. */
+  spec_text: string;
+  /** Cents, before any discount. */
+  price: number;
+  stock: number;
+}
+
+export interface DiscountRow {
+  goods_id: number;
+  price: number;
+  starts_at: number;
+  ends_at: number;
+  period: number;
+}
+
+/** The discount window that matters at `now`: the running one, or else the next. */
+export interface DiscountWindow {
+  /** Discount price of the goods, cents. */
+  price: number;
+  start: number;
+  end: number;
+  running: boolean;
+}
+
+const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+const sql = statements((db) => ({
+  byKey: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? AND sku_key = ?`),
+  byId: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE id = ?`),
+  ofGoods: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`),
+  hasGroups: db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1'),
+  discount: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?'),
+  takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?'),
+  takeGoods: db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?'),
+  returnSku: db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?'),
+  returnGoods: db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?'),
+}));
+
+/** The SKU of a goods by its key ("" for the one SKU of a goods without options). */
+export function skuOf(db: Database, goodsId: number, key: string | number | null | undefined): SkuRow | undefined {
+  return sql(db).byKey.get(goodsId, key === null || key === undefined ? '' : String(key)) as SkuRow | undefined;
+}
+
+export function skuById(db: Database, id: number): SkuRow | undefined {
+  return sql(db).byId.get(id) as SkuRow | undefined;
+}
+
+/** Every SKU of a goods, by key. */
+export function skusOfGoods(db: Database, goodsId: number): SkuRow[] {
+  return sql(db).ofGoods.all(goodsId) as SkuRow[];
+}
+
+/** Whether a goods has option groups (then its SKU keys are never ""). */
+export function hasSpecifications(db: Database, goodsId: number): boolean {
+  return sql(db).hasGroups.get(goodsId) !== undefined;
+}
+
+/** The window of a discount row at `now`; null once a one-off discount has ended. */
+export function discountWindow(row: DiscountRow, now: number): DiscountWindow | null {
+  const length = row.ends_at - row.starts_at;
+  let start = row.starts_at;
+  if (row.period > 0 && now >= start) {
+    start += Math.floor((now - start) / row.period) * row.period;
+    if (now >= start + length) start += row.period;
+  }
+  const end = start + length;
+  if (now >= end) return null;
+  return { price: row.price, start, end, running: now >= start };
+}
+
+/** The goods' limited-time discount as it stands at `now` (running or coming), or null. */
+export function discountOf(db: Database, goodsId: number, now = nowSeconds()): DiscountWindow | null {
+  const row = sql(db).discount.get(goodsId) as
+    | DiscountRow
+    | undefined;
+  return row ? discountWindow(row, now) : null;
+}
+
+/**
+ * What one unit of the SKU costs at `now`, in cents: while the goods' discount runs,
+ * the SKU's price in the same proportion as the goods' discount price to its price.
+ */
+export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now = nowSeconds()): number {
+  const discount = discountOf(db, sku.goods_id, now);
+  if (!discount?.running || goodsPrice <= 0) return sku.price;
+  if (sku.price === goodsPrice) return discount.price;
+  return Math.round((sku.price * discount.price) / goodsPrice);
+}
+
+/**
+ * Takes `num` units of the SKU's stock (and of the goods' stock beside it).
+ * Returns false, changing nothing, when fewer are left.
+ */
+export function takeSkuStock(db: Database, skuId: number, num: number): boolean {
+  return db.transaction((): boolean => {
+    const sku = skuById(db, skuId);
+    if (!sku || num <= 0 || sku.stock < num) return false;
+    sql(db).takeSku.run(num, skuId);
+    sql(db).takeGoods.run(num, sku.goods_id);
+    return true;
+  })();
+}
+
+/** Gives back stock taken by `takeSkuStock` (a cancelled or refunded order). */
+export function returnSkuStock(db: Database, skuId: number, num: number): void {
+  db.transaction(() => {
+    const sku = skuById(db, skuId);
+    if (!sku || num <= 0) return;
+    sql(db).returnSku.run(num, skuId);
+    sql(db).returnGoods.run(num, sku.goods_id);
+  })();
+}

@@ -1,0 +1,180 @@
+// The page builder's pages: the blocks as stored, and the blocks as the app
+// receives them. Stored goods lists name goods by id (with a promotion price or
+// points where the strip has its own), and coupon lists name coupons by id; both
+// are filled in from the catalogue and the coupons on every request, so titles,
+// pictures and prices are always the current ones. Goods off the shelf and
+// coupons that are withdrawn or have ended drop out of the lists.
+import type { Database } from 'better-sqlite3';
+import type {
+  BonusItem,
+  CombinationItem,
+  CombinationSide,
+  GoodsItem,
+  MoreValue,
+  PointItem,
+  PointValue,
+  WidgetBlock,
+  WidgetKind,
+  WidgetValues,
+} from '../../../src/api/page-builder';
+import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
+import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
+import { formatMoney } from '../../money';
+import { statements } from '../../statements';
+
+/** A goods item of a stored list. */
+export interface GoodsRef {
+  goods_id: number;
+  /** The strip's own price ("59.90"); the goods' price when absent. */
+  sell_price?: string;
+  /** Points, for the points strip and points goods of the combination boxes. */
+  point?: number;
+}
+
+type WithRefs<T> = Omit<T, 'list'> & { list: GoodsRef[] };
+
+/** The `value` of each kind as the page builder stores it. */
+export type StoredValues = Omit<WidgetValues, 'goods' | 'group' | 'second' | 'point' | 'combination' | 'more' | 'bonus'> & {
+  goods: WithRefs<WidgetValues['goods']>;
+  group: WithRefs<WidgetValues['group']>;
+  second: WithRefs<WidgetValues['second']>;
+  point: WithRefs<PointValue>;
+  combination: { l: WithRefs<CombinationSide>; r: WithRefs<CombinationSide> };
+  more: Omit<MoreValue, 'list'>;
+  bonus: { list: { id: number }[] };
+};
+
+export type StoredBlock = { [K in WidgetKind]: { widget: K; value: StoredValues[K] } }[WidgetKind];
+
+export interface PageRow {
+  id: number;
+  code: string;
+  title: string;
+}
+
+const sql = statements((db) => ({
+  byCode: db.prepare('SELECT id, code, title FROM pages WHERE code = ? AND status = 1'),
+  blocks: db.prepare('SELECT widget, value FROM page_blocks WHERE page_id = ? ORDER BY sort, id'),
+}));
+
+/** A published page by the code the app asks for ("home", or a topic page's id). */
+export function pageByCode(db: Database, code: string): PageRow | undefined {
+  return sql(db).byCode.get(code) as PageRow | undefined;
+}
+
+/** A page's blocks as stored, in order; rows whose settings are not JSON are left out. */
+export function storedBlocks(db: Database, pageId: number): StoredBlock[] {
+  const rows = sql(db).blocks.all(pageId) as { widget: string; value: string }[];
+  const blocks: StoredBlock[] = [];
+  for (const row of rows) {
+    try {
+      blocks.push({ widget: row.widget, value: JSON.parse(row.value) } as StoredBlock);
+    } catch {
+      // a block the builder saved badly draws nothing
+    }
+  }
+  return blocks;
+}
+
+export const goodsUrl = (id: number): string => `pages/goods/view?id=${id}`;
+
+function onSale(db: Database, id: unknown): GoodsRow | null {
+  const row = typeof id === 'number' ? goodsRow(db, id) : undefined;
+  return row && row.status === GOODS_ON_SALE ? row : null;
+}
+
+export function goodsItem(row: GoodsRow, price?: string): GoodsItem {
+  return { photo: row.photo, title: row.title, sell_price: price ?? formatMoney(row.price), url: goodsUrl(row.id) };
+}
+
+function goodsItems(db: Database, refs: unknown): GoodsItem[] {
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: GoodsRef) => {
+    const row = onSale(db, ref?.goods_id);
+    return row ? [goodsItem(row, ref.sell_price)] : [];
+  });
+}
+
+function pointItems(db: Database, refs: unknown): PointItem[] {
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: GoodsRef) => {
+    const row = onSale(db, ref?.goods_id);
+    return row ? [{ photo: row.photo, title: row.title, point: ref.point ?? 0, url: goodsUrl(row.id) }] : [];
+  });
+}
+
+function combinationItems(db: Database, refs: unknown): CombinationItem[] {
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: GoodsRef) => {
+    const row = onSale(db, ref?.goods_id);
+    return row ? [{ ...goodsItem(row, ref.sell_price), point: ref.point ?? 0 }] : [];
+  });
+}
+
+function couponItems(db: Database, refs: unknown, now: number): BonusItem[] {
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: { id?: unknown }) => {
+    const c = typeof ref?.id === 'number' ? couponRow(db, ref.id) : undefined;
+    if (!c || c.status !== 1 || c.end_time < now) return [];
+    return [
+      {
+        id: c.id,
+        amount: couponMoney(c.amount),
+        name: c.name,
+        order_amount: couponMoney(c.min_amount),
+        start_time: couponDate(c.start_time),
+        end_time: couponDate(c.end_time),
+      },
+    ];
+  });
+}
+
+/** The page size of a "more" block: its limit, 10 when the builder left it unusable. */
+export function moreLimit(value: { limit?: unknown }): number {
+  const n = Number(value.limit);
+  return Number.isInteger(n) && n > 0 && n <= 50 ? n : 10;
+}
+
+/** The last "more" block of the page that pages (status 0), as the app picks it. */
+export function pagedMoreBlock(blocks: StoredBlock[]): StoredValues['more'] | null {
+  let found: StoredValues['more'] | null = null;
+  for (const b of blocks) if (b.widget === 'more' && b.value && Number(b.value.status) === 0) found = b.value;
+  return found;
+}
+
+/** One page (from 1) of the "more" block's rows: the goods on sale, recommended and newest first. */
+export function morePage(db: Database, limit: number, page: number): { rows: GoodsItem[]; pages: number } {
+  const { rows, pages } = listGoods(db, {}, { type: 0, sort: 0 }, page, limit);
+  return { rows: rows.map((row) => goodsItem(row)), pages };
+}
+
+function side(db: Database, s: WithRefs<CombinationSide> | undefined): CombinationSide {
+  return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.list) };
+}
+
+/** A stored block as the app receives it. */
+export function resolveBlock(db: Database, block: StoredBlock, now: number): WidgetBlock {
+  switch (block.widget) {
+    case 'goods':
+      return { widget: 'goods', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+    case 'group':
+      return { widget: 'group', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+    case 'second':
+      return { widget: 'second', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+    case 'point':
+      return { widget: 'point', value: { ...block.value, list: pointItems(db, block.value.list) } };
+    case 'combination':
+      return { widget: 'combination', value: { l: side(db, block.value.l), r: side(db, block.value.r) } };
+    case 'more':
+      return { widget: 'more', value: { ...block.value, list: morePage(db, moreLimit(block.value), 1).rows } };
+    case 'bonus':
+      return { widget: 'bonus', value: { list: couponItems(db, block.value.list, now) } };
+    default:
+      return block;
+  }
+}
+
+/** The blocks of a page as the app receives them. */
+export function pageBlocks(db: Database, pageId: number, now = Math.floor(Date.now() / 1000)): WidgetBlock[] {
+  return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
+}

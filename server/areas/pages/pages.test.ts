@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestMall, type TestMall } from '../../test-support';
+import { resolvePicture } from '../../images/pictures';
+import { COUPONS_END } from '../coupons/seed';
+import { ROUTES } from '../../../src/app/routes';
+import type { WidgetBlock, WidgetKind } from '../../../src/api/page-builder';
+
+let mall: TestMall;
+beforeAll(async () => {
+  mall = await startTestMall();
+});
+afterAll(() => mall.close());
+
+const KINDS: WidgetKind[] = [
+  'slider', 'images', 'image-group', 'video', 'article', 'article-group', 'notice', 'navbar', 'textbar', 'goods', 'group',
+  'point', 'second', 'bonus', 'combination', 'blank', 'textarea', 'line', 'popup', 'more', 'body',
+];
+
+async function blocksOf(code: string): Promise<WidgetBlock[]> {
+  const { body } = await mall.get('/api/index/index', { code });
+  expect(body.code).toBe(1);
+  return body.data;
+}
+
+/** Every value under `key` anywhere in the record. */
+function collect(value: unknown, key: string, out: unknown[] = []): unknown[] {
+  if (Array.isArray(value)) value.forEach((v) => collect(v, key, out));
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (k === key) out.push(v);
+      collect(v, key, out);
+    }
+  }
+  return out;
+}
+
+function goodsPrice(id: number): number {
+  return (mall.db.prepare('SELECT price FROM goods WHERE id = ?').get(id) as { price: number }).price;
+}
+
+const idOf = (url: string) => Number(/[?&]id=(\d+)/.exec(url)![1]);
+const more = (blocks: WidgetBlock[]) => blocks.find((b) => b.widget === 'more')!.value as { list: { url: string }[]; limit: number };
+
+describe('GET /api/index/index', () => {
+  it('the home page and the topic page it links to use every widget kind between them', async () => {
+    const home = await blocksOf('home');
+    expect(collect(home, 'url')).toContain('pages/index/custom?id=2');
+    const topic = await blocksOf('2');
+    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS));
+  });
+
+  it('every picture is one the server draws and every link opens a screen of the app', async () => {
+    const routes = new Set(ROUTES.map(([path]) => path));
+    for (const code of ['home', '2']) {
+      const blocks = await blocksOf(code);
+      const photos = collect(blocks, 'photo') as string[];
+      expect(photos.length).toBeGreaterThan(20);
+      for (const p of photos) expect(resolvePicture(p.replace(/^\/static\/images\//, '')), p).not.toBeNull();
+      const video = blocks.find((b) => b.widget === 'video')?.value as { list: { url: string } } | undefined;
+      const links = (collect(blocks, 'url') as string[]).filter((u) => u !== video?.list.url);
+      for (const url of links) expect(routes.has(url.replace(/^\//, '').split('?')[0]), url).toBe(true);
+    }
+  });
+
+  it('fills goods from the catalogue: current title and picture, promotion prices below the goods\' own', async () => {
+    const home = await blocksOf('home');
+    for (const kind of ['second', 'group'] as const) {
+      const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
+      expect(list.length).toBeGreaterThanOrEqual(4);
+      for (const item of list) {
+        expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
+        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(idOf(item.url)));
+        expect(item.photo).toBe(`/static/images/goods/${idOf(item.url)}.png`);
+      }
+    }
+    const points = (home.find((b) => b.widget === 'point')!.value as { list: { point: number; url: string }[] }).list;
+    expect(points.every((p) => Number.isInteger(p.point) && p.point > 0)).toBe(true);
+    const renamed = idOf(points[0].url);
+    const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(renamed) as { title: string };
+    mall.db.prepare("UPDATE goods SET title = '改名后的商品' WHERE id = ?").run(renamed);
+    try {
+      expect(collect(await blocksOf('home'), 'title')).toContain('改名后的商品');
+    } finally {
+      mall.db.prepare('UPDATE goods SET title = ? WHERE id = ?').run(title, renamed);
+    }
+  });
+
+  it('leaves out goods taken off the shelf', async () => {
+    const home = await blocksOf('home');
+    const list = (home.find((b) => b.widget === 'second')!.value as { list: { url: string }[] }).list;
+    const gone = idOf(list[0].url);
+    mall.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(gone);
+    try {
+      const after = await blocksOf('home');
+      const urls = (collect(after, 'url') as string[]).filter((u) => u.startsWith('pages/goods/view'));
+      expect(urls).not.toContain(`pages/goods/view?id=${gone}`);
+    } finally {
+      mall.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(gone);
+    }
+  });
+
+  it('the coupon block shows the mall\'s coupons as money and dates', async () => {
+    const home = await blocksOf('home');
+    const list = (home.find((b) => b.widget === 'bonus')!.value as { list: unknown[] }).list;
+    expect(list[0]).toEqual({ id: 1, amount: '20', name: '新人专享券', order_amount: '99', start_time: '2025.01.01', end_time: '2035.12.31' });
+    expect(list).toContainEqual(expect.objectContaining({ id: 2, amount: '10', order_amount: '0' }));
+  });
+
+  it.each([
+    ['an unknown code', { code: 'nope' }, 200, 0, '页面不存在'],
+    ['no code', {}, 400, 0, '参数错误：code'],
+  ])('answers %s with code 0', async (_n, query, status, code, msg) => {
+    const res = await mall.get('/api/index/index', query);
+    expect([res.status, res.body.code, res.body.msg]).toEqual([status, code, msg]);
+  });
+});
+
+describe('GET /api/index/get_list', () => {
+  it('pages through the goods on sale at the block\'s size, page 1 being the one in the page data, then answers -1', async () => {
+    const home = await blocksOf('home');
+    const first = more(home);
+    const { count } = mall.db.prepare('SELECT COUNT(*) AS count FROM goods WHERE status = 1').get() as { count: number };
+    const pages = Math.ceil(count / first.limit);
+    const seen: string[] = [];
+    for (let p = 1; p <= pages; p++) {
+      const { body } = await mall.get('/api/index/get_list', { code: 'home', page: p });
+      expect([body.code, body.data.total]).toEqual([1, pages]);
+      if (p === 1) expect(body.data.list).toEqual(first.list);
+      seen.push(...body.data.list.map((g: { url: string }) => g.url));
+    }
+    expect(new Set(seen).size).toBe(count);
+    const end = await mall.get('/api/index/get_list', { code: 'home', page: pages + 1 });
+    expect(end.body.code).toBe(-1);
+  });
+
+  it.each([
+    ['the topic page', '2', 1],
+    ['an unknown page', 'nope', 0],
+  ])('%s answers code %s', async (_n, code, expected) => {
+    const { body } = await mall.get('/api/index/get_list', { code, page: 1 });
+    expect(body.code).toBe(expected);
+  });
+
+  it('answers -1 for a page without a "more" block that pages', async () => {
+    mall.db.prepare("INSERT INTO pages (id, code, title, created_at, updated_at) VALUES (90, '90', '空白页', 0, 0)").run();
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (90, 1, 'more', ?)").run(JSON.stringify({ title: '', layout_style: 2, limit: 6, status: 1 }));
+    const { body } = await mall.get('/api/index/get_list', { code: '90', page: 1 });
+    expect(body.code).toBe(-1);
+    expect(await blocksOf('90')).toHaveLength(1);
+  });
+});
+
+describe('the coupon block', () => {
+  it('drops ended coupons from the coupon block', async () => {
+    mall.db.prepare('UPDATE coupons SET end_time = 1000 WHERE id = 4').run();
+    try {
+      const list = ((await blocksOf('home')).find((b) => b.widget === 'bonus')!.value as { list: { id: number }[] }).list;
+      expect(list.map((c) => c.id)).toEqual([1, 2, 3]);
+    } finally {
+      mall.db.prepare('UPDATE coupons SET end_time = ? WHERE id = 4').run(COUPONS_END);
+    }
+  });
+});

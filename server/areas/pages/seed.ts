@@ -1,0 +1,264 @@
+// The demo page builder: the home page and the topic page "夏日好物节" (code
+// "2"), which together use every widget kind. Goods are chosen from the
+// catalogue already in the database (this seed runs after it); promotion strips
+// carry their own prices, worked out from the goods' prices.
+import type { Database } from 'better-sqlite3';
+import { SEED_TIME } from '../../seed-context';
+import type { GoodsRef, StoredBlock } from './page-builder';
+
+export const TOPIC_PAGE_CODE = '2';
+export const TOPIC_PAGE_URL = `pages/index/custom?id=${TOPIC_PAGE_CODE}`;
+
+const pic = (family: string, n: number): string => `/static/images/${family}/${n}.png`;
+const goodsUrl = (id: number): string => `pages/goods/view?id=${id}`;
+
+interface Pick {
+  id: number;
+  price: number;
+}
+
+/** "41.90": the price at `rate`, in whole yuan less ten fen. */
+export function promotionPrice(cents: number, rate: number): string {
+  const yuan = Math.max(1, Math.floor((cents * rate) / 100));
+  return `${yuan - 1}.90`;
+}
+
+/** Points for goods: ten points a yuan. */
+export function pointsFor(cents: number): number {
+  return Math.max(10, Math.round(cents / 100) * 10);
+}
+
+const ARTICLES: [number, string, string, string, number][] = [
+  [1, '新品速递｜星辰X60 5G手机正式开售', '旗舰影像与长续航，首发享12期免息', '2025-01-01', 2368],
+  [2, '冬季护肤指南：三步打造水润肌', '选对精华，干燥季节也能水光满满', '2024-12-28', 1592],
+  [3, '年货节攻略：坚果礼盒怎么挑更划算', '', '2024-12-25', 986],
+  [4, '夏日出游装备清单，轻装出发', '太阳镜、双肩包、运动鞋一次备齐', '2024-12-20', 1204],
+  [5, '当季水果怎么选？芒果苹果挑选小窍门', '看颜色、闻香气、掂重量', '2024-12-18', 875],
+];
+
+function article(n: number) {
+  const [id, title, intro, time, hits] = ARTICLES[n - 1];
+  return { title, intro, create_time: time, hits, photo: pic('article', id), url: `pages/archives/view?id=${id}` };
+}
+
+const margins = (top: number, sides = 12, bottom = 0) => ({ marginTop: top, marginBottom: bottom, marginLeft: sides, marginRight: sides });
+
+function homeBlocks(db: Database): StoredBlock[] {
+  const pick = (sql: string, ...params: (string | number)[]): Pick[] => db.prepare(sql).all(...params) as Pick[];
+  const onSale = 'FROM goods WHERE status = 1';
+  const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
+  const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
+  const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 8`);
+  // One goods per price, so that the points differ from one to the next.
+  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
+  const tops = db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 AND status = 1 ORDER BY sort, id LIMIT 6').all() as {
+    id: number;
+    name: string;
+    icon: string;
+  }[];
+  const ref = (g: Pick, rate?: number): GoodsRef => (rate ? { goods_id: g.id, sell_price: promotionPrice(g.price, rate) } : { goods_id: g.id });
+  const points = (g: Pick): GoodsRef => ({ goods_id: g.id, point: pointsFor(g.price) });
+
+  return [
+    { widget: 'body', value: { status: 0, backgroundColor: '#f4f5f7' } },
+    {
+      widget: 'slider',
+      value: {
+        ...margins(10),
+        height: 168,
+        border: 10,
+        duration: 3500,
+        list: [
+          { photo: pic('banner', 7), url: goodsUrl(7) },
+          { photo: pic('banner', 5), url: goodsUrl(5) },
+          { photo: pic('banner', 2), url: TOPIC_PAGE_URL },
+          { photo: pic('banner', 12), url: 'pages/goods/list?id=4' },
+        ],
+      },
+    },
+    {
+      widget: 'navbar',
+      value: {
+        ...margins(10),
+        limit: 5,
+        backgroundColor: '#ffffff',
+        border: 12,
+        fontColor: '#333333',
+        list: [
+          ...tops.slice(0, 5).map((c) => ({ photo: c.icon, title: c.name.slice(0, 4), url: `pages/goods/list?id=${c.id}` })),
+          { photo: pic('icon', 13), title: '拼团', url: 'pages/activity/group/index' },
+          { photo: pic('icon', 47), title: '秒杀', url: 'pages/activity/second/index' },
+          { photo: pic('icon', 22), title: '限时购', url: 'pages/activity/limit/index' },
+          { photo: pic('icon', 43), title: '积分商城', url: 'pages/activity/point/index' },
+          { photo: pic('icon', 25), title: '领券中心', url: 'pages/activity/coupon/index' },
+        ],
+      },
+    },
+    {
+      widget: 'notice',
+      value: {
+        color: '#e2571e',
+        backgroundColor: '#fff6ee',
+        list: { title: '新人专享：注册即领20元新人券，全场满99元包邮，更多好礼等你来拿！', url: 'pages/activity/coupon/index', speed: 40, style: 2 },
+      },
+    },
+    { widget: 'bonus', value: { list: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] } },
+    {
+      widget: 'image-group',
+      value: {
+        style: 0,
+        margin: 4,
+        list: [
+          { photo: pic('pic', 3), url: 'pages/goods/list?id=6' },
+          { photo: pic('pic', 2), url: TOPIC_PAGE_URL },
+          { photo: pic('pic', 6), url: 'pages/goods/list?id=1' },
+          { photo: pic('pic', 9), url: 'pages/goods/list?id=3' },
+        ],
+      },
+    },
+    { widget: 'second', value: { title: '限时秒杀', ctitle: '每日10点开抢', list: hot.map((g) => ref(g, 0.7)) } },
+    { widget: 'group', value: { title: '拼团购', ctitle: '好友拼单更优惠', list: recommended.map((g) => ref(g, 0.85)) } },
+    {
+      widget: 'combination',
+      value: {
+        l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map((g) => ref(g, 0.9)) },
+        r: { title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(points) },
+      },
+    },
+    { widget: 'point', value: { title: '积分商城', ctitle: '好礼免费换', list: cheap.slice(0, 6).map(points) } },
+    {
+      widget: 'goods',
+      value: {
+        ...margins(10),
+        bg: 'transparent',
+        paddingTop: 4,
+        paddingLeft: 0,
+        paddingRight: 0,
+        paddingBottom: 0,
+        isShowTitle: true,
+        title: '为你推荐',
+        fontColor: '#222222',
+        more: 1,
+        display: 'list',
+        layout_style: 2,
+        goods_name: true,
+        goodsFontColor: '#333333',
+        goods_price: true,
+        goodsPriceColor: '#f23030',
+        list: recommended.slice(0, 4).map((g) => ref(g)),
+      },
+    },
+    { widget: 'images', value: { ...margins(10), height: 150, radius: 10, list: { photo: pic('pic', 1), url: TOPIC_PAGE_URL } } },
+    {
+      widget: 'goods',
+      value: {
+        ...margins(10),
+        bg: '#ffffff',
+        paddingTop: 12,
+        paddingLeft: 10,
+        paddingRight: 10,
+        paddingBottom: 12,
+        isShowTitle: true,
+        title: '新品上市',
+        fontColor: '#222222',
+        more: 1,
+        display: 'slide',
+        layout_style: 2,
+        goods_name: true,
+        goodsFontColor: '#333333',
+        goods_price: true,
+        goodsPriceColor: '#f23030',
+        list: fresh.map((g) => ref(g)),
+      },
+    },
+    { widget: 'article', value: { title: '商城资讯', list: [article(1), article(2), article(3)] } },
+    { widget: 'more', value: { title: '猜你喜欢', layout_style: 2, limit: 6, status: 0 } },
+  ];
+}
+
+function topicBlocks(db: Database): StoredBlock[] {
+  const ids = (sql: string): GoodsRef[] => (db.prepare(sql).all() as { id: number }[]).map((g) => ({ goods_id: g.id }));
+  // Fruit and snacks, then light clothes and sunglasses, by their categories' names.
+  const fruit = ids(
+    `SELECT g.id FROM goods g JOIN categories c ON c.id = g.cat_id
+     WHERE g.status = 1 AND c.name IN ('水果', '坚果礼盒', '糕点') ORDER BY g.sales DESC, g.id LIMIT 3`,
+  );
+  const summer = ids(
+    `SELECT g.id FROM goods g JOIN categories c ON c.id = g.cat_id
+     WHERE g.status = 1 AND c.name IN ('T恤', '太阳镜', '运动鞋') ORDER BY g.sales DESC, g.id LIMIT 6`,
+  );
+  const apples = (db.prepare("SELECT id FROM goods WHERE status = 1 AND title LIKE '%苹果%' ORDER BY id LIMIT 1").get() as { id: number } | undefined)?.id;
+  const goodsBlock = (title: string, columns: number, list: GoodsRef[]): StoredBlock => ({
+    widget: 'goods',
+    value: {
+      ...margins(10),
+      bg: '#ffffff',
+      paddingTop: 12,
+      paddingLeft: 10,
+      paddingRight: 10,
+      paddingBottom: 12,
+      isShowTitle: true,
+      title,
+      fontColor: '#c2410c',
+      more: 0,
+      display: 'list',
+      layout_style: columns,
+      goods_name: true,
+      goodsFontColor: '#333333',
+      goods_price: true,
+      goodsPriceColor: '#f23030',
+      list,
+    },
+  });
+
+  return [
+    { widget: 'body', value: { status: 0, backgroundColor: '#fff3e6' } },
+    { widget: 'images', value: { ...margins(0, 0), height: 220, radius: 0, list: { photo: pic('pic', 1), url: 'pages/activity/coupon/index' } } },
+    {
+      widget: 'textarea',
+      value:
+        '<h3 style="text-align:center;color:#c2410c">夏日好物节 · 清凉一夏</h3>' +
+        '<p>精选当季鲜果、轻薄穿搭与出游好物，<strong>全场满99元包邮</strong>，领券下单再享优惠。</p>' +
+        '<p>活动时间：6月1日 — 8月31日</p>',
+    },
+    { widget: 'video', value: { list: { url: '/static/video/summer.webm', photo: pic('pic', 5) } } },
+    {
+      widget: 'textbar',
+      value: {
+        limit: 4,
+        list: ['芒果', 'T恤', '太阳镜', '运动鞋'].map((w) => ({ title: w, url: `pages/search/list?keywords=${w}` })),
+      },
+    },
+    { widget: 'line', value: { marginTB: 12, marginLR: 20, height: 1, style: 'dashed', lineGg: '#f0a36b', backgroundColor: 'transparent' } },
+    goodsBlock('夏日鲜果', 1, fruit),
+    { widget: 'blank', value: { height: 6, backgroundColor: 'transparent' } },
+    goodsBlock('清凉穿搭', 3, summer),
+    {
+      widget: 'image-group',
+      value: {
+        style: 2,
+        margin: 6,
+        list: [
+          { photo: pic('pic', 6), url: 'pages/goods/list?id=3' },
+          { photo: pic('pic', 9), url: 'pages/goods/list?id=4' },
+        ],
+      },
+    },
+    { widget: 'article-group', value: { title: '好物攻略', list: [article(4), article(5)] } },
+    { widget: 'popup', value: { status: 1, list: { photo: pic('popup', 2), url: apples ? goodsUrl(apples) : 'pages/goods/list?id=4' } } },
+    { widget: 'more', value: { title: '更多好物', layout_style: 2, limit: 6, status: 0 } },
+  ];
+}
+
+export function seedPages(db: Database): void {
+  const page = db.prepare('INSERT INTO pages (id, code, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const block = db.prepare('INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (?, ?, ?, ?)');
+  const pages: [number, string, string, StoredBlock[]][] = [
+    [1, 'home', '首页', homeBlocks(db)],
+    [Number(TOPIC_PAGE_CODE), TOPIC_PAGE_CODE, '夏日好物节', topicBlocks(db)],
+  ];
+  for (const [id, code, title, blocks] of pages) {
+    page.run(id, code, title, SEED_TIME, SEED_TIME);
+    blocks.forEach((b, i) => block.run(id, i + 1, b.widget, JSON.stringify(b.value)));
+  }
+}

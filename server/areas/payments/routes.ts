@@ -1,0 +1,62 @@
+// The simulated payment provider's routes: the app's provider sheet shows a
+// ticket, then confirms or cancels it.
+import type { FastifyInstance } from 'fastify';
+import type { ApiResponse } from '../../../src/api/types';
+import { currentUser, requireUser } from '../../auth';
+import { formatMoney } from '../../money';
+import { TICKET_PATTERN, cancelPayment, confirmPayment, getPayment } from './payments';
+import type { Payment, PaymentOutcome, PaymentStatus } from './payments';
+import { fail, ok } from '../../reply';
+
+/** `data` of the simulated provider's answers. */
+export interface SimpayTicket {
+  ticket: string;
+  kind: string;
+  amount: string;
+  status: PaymentStatus;
+}
+
+function ticketData(p: Payment): SimpayTicket {
+  return { ticket: p.ticket, kind: p.kind, amount: formatMoney(p.amount), status: p.status };
+}
+
+const REFUSALS: Record<Extract<PaymentOutcome, { ok: false }>['reason'], string> = {
+  not_found: '支付单不存在',
+  cancelled: '支付已取消',
+  paid: '订单已支付',
+  no_handler: '暂不支持该支付',
+};
+
+function outcomeAnswer(outcome: PaymentOutcome, done: string, already: string): ApiResponse<SimpayTicket | null> {
+  if (!outcome.ok) return fail(REFUSALS[outcome.reason]);
+  return ok(ticketData(outcome.payment), outcome.already ? already : done);
+}
+
+const ticketBody = {
+  type: 'object',
+  required: ['ticket'],
+  properties: { ticket: { type: 'string', pattern: TICKET_PATTERN } },
+} as const;
+
+export default async function simpayRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/simpay/ticket',
+    { preHandler: requireUser, schema: { querystring: ticketBody } },
+    async (req): Promise<ApiResponse<SimpayTicket | null>> => {
+      const { ticket } = req.query as { ticket: string };
+      const payment = getPayment(app.db, ticket);
+      if (!payment || payment.user_id !== currentUser(req).id) return fail(REFUSALS.not_found);
+      return ok(ticketData(payment));
+    },
+  );
+
+  app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: ticketBody } }, async (req) => {
+    const { ticket } = req.body as { ticket: string };
+    return outcomeAnswer(confirmPayment(app.db, ticket, currentUser(req).id), '支付成功', '已支付');
+  });
+
+  app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: ticketBody } }, async (req) => {
+    const { ticket } = req.body as { ticket: string };
+    return outcomeAnswer(cancelPayment(app.db, ticket, currentUser(req).id), '支付已取消', '支付已取消');
+  });
+}

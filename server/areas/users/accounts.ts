@@ -1,0 +1,62 @@
+// The accounts of the users table: finding one by phone, creating one,
+// changing its password or phone, and recording who referred it.
+import type { Database } from 'better-sqlite3';
+import { clearSignInFailures, hashPassword, revokeUserTokens } from '../../auth';
+import { statements } from '../../statements';
+
+export interface AccountRow {
+  id: number;
+  password_hash: string;
+  status: number;
+}
+
+const sql = statements((db) => ({
+  byMobile: db.prepare('SELECT id, password_hash, status FROM users WHERE mobile = ?'),
+  mobileOf: db.prepare('SELECT mobile FROM users WHERE id = ?'),
+  insert: db.prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)'),
+  setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+  setMobile: db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?'),
+  bindReferrer: db.prepare(
+    `UPDATE users SET spread_id = ? WHERE id = ? AND spread_id = 0 AND EXISTS (SELECT 1 FROM users r WHERE r.id = ? AND r.status = 1)`,
+  ),
+}));
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+export function accountByMobile(db: Database, mobile: string): AccountRow | undefined {
+  return sql(db).byMobile.get(mobile) as AccountRow | undefined;
+}
+
+/** The phone number of user `userId` ("" for an account without one). */
+export function mobileOf(db: Database, userId: number): string {
+  return (sql(db).mobileOf.get(userId) as { mobile: string }).mobile;
+}
+
+/** A new account whose name is its phone number; null when the phone was registered meanwhile. */
+export function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): number | null {
+  return db.transaction(() => {
+    if (accountByMobile(db, mobile)) return null;
+    const result = sql(db).insert.run(mobile, hashPassword(password), mobile, now, now);
+    return Number(result.lastInsertRowid);
+  })();
+}
+
+/** Sets a new password, ends every token of the account and forgets the phone's wrong tries. */
+export function replacePassword(db: Database, userId: number, mobile: string, password: string): void {
+  db.transaction(() => {
+    sql(db).setPassword.run(hashPassword(password), nowSeconds(), userId);
+    revokeUserTokens(db, userId);
+    clearSignInFailures(db, mobile);
+  })();
+}
+
+/** Binds the phone number to the account; throws SQLITE_CONSTRAINT_UNIQUE when another account has it. */
+export function setMobile(db: Database, userId: number, mobile: string): void {
+  sql(db).setMobile.run(mobile, nowSeconds(), userId);
+}
+
+/** Records the referrer of a user who has none yet; unknown ids and the user itself are ignored. */
+export function bindReferrer(db: Database, userId: number, spreadId: number): void {
+  if (spreadId <= 0 || spreadId === userId) return;
+  sql(db).bindReferrer.run(spreadId, userId, spreadId);
+}

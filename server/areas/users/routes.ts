@@ -1,0 +1,253 @@
+// Users and sign-in. Endpoints of this area (paths under /api):
+//   POST /users/autologin
+//   GET  /users/login, POST /users/login
+//   GET  /users/register, POST /users/register
+//   POST /users/forget
+//   POST /users/send_sms
+//   POST /users/password
+//   POST /users/bind
+//   POST /users/mobile
+//   POST /users/get_wx_bind
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Code } from '../../../src/api/types';
+import type { ApiResponse, UsersRecord } from '../../../src/api/types';
+import type { HeadingRecord, MobileRecord } from '../../../src/api/users';
+import {
+  NOT_SIGNED_IN,
+  clearSignInFailures,
+  currentUser,
+  issueToken,
+  recordSignInFailure,
+  requireUser,
+  signInLockedFor,
+  userFromRequest,
+  verifyPassword,
+  SIGN_IN_MESSAGES,
+} from '../../auth';
+import { ApiFailure, answer, fail, ok } from '../../reply';
+import { getSetting } from '../../settings';
+import { SMS_MESSAGES, SMS_PURPOSES, consumeSmsCode, issueSmsCode } from '../../sms';
+import type { SmsPurpose } from '../../sms';
+import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
+import { buildUsersRecord } from './users-record';
+
+export const SESSION_ENDED = '登录已失效，请重新登录';
+
+export const USERS_MESSAGES = {
+  badPhone: '您填写的手机号码不正确',
+  badPassword: '密码长度为6-32位',
+  registered: '该手机号码已注册',
+  notRegistered: '该手机号码尚未注册',
+  taken: '该手机号码已被其他帐号绑定',
+  disabled: '该帐号已被停用',
+  signedIn: '登录成功',
+  welcome: '注册成功',
+  reset: '密码已重置',
+  changed: '密码修改成功，请重新登录',
+  bound: '绑定成功',
+  sent: `${SMS_MESSAGES.sent}（见服务器日志）`,
+  noWechat: '本商城未开通微信登录，请使用手机号登录',
+} as const;
+
+/** Default headings; the operator changes them with the settings of the same names. */
+const HEADINGS: Record<'login' | 'register', HeadingRecord> = {
+  login: { title: '欢迎 登录', split: 0, ctitle: '登录后享受会员专属服务' },
+  register: { title: '欢迎 注册', split: 0, ctitle: '注册即可享受新人福利' },
+};
+
+function heading(db: Database, screen: 'login' | 'register'): HeadingRecord {
+  const d = HEADINGS[screen];
+  const split = getSetting(db, `${screen}_split`);
+  return {
+    title: getSetting(db, `${screen}_title`) ?? d.title,
+    split: split === undefined ? d.split : Number(split),
+    ctitle: getSetting(db, `${screen}_ctitle`) ?? d.ctitle,
+  };
+}
+
+const PHONE = /^1[0-9]{10}$/;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 32;
+
+function checkPhone(mobile: string): void {
+  if (!PHONE.test(mobile)) throw new ApiFailure(USERS_MESSAGES.badPhone);
+}
+
+function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw new ApiFailure(USERS_MESSAGES.badPassword);
+}
+
+function clientType(req: FastifyRequest): string {
+  const h = req.headers['auth-client-type'];
+  return String(Array.isArray(h) ? h[0] : (h ?? ''));
+}
+
+/** The referrer id the app sends, as a whole number (0 for none). */
+function spreadIdOf(value: unknown): number {
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** A fresh token and the record of the user, as every sign-in answers. */
+function signedIn(req: FastifyRequest, userId: number, msg: string): ApiResponse<UsersRecord> {
+  const db = req.server.db;
+  const token = issueToken(db, userId, clientType(req));
+  return ok(buildUsersRecord(db, userId, token)!, msg);
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+const spreadField = { spread_id: { type: ['integer', 'string'] } };
+const bodyOf = (required: string[], properties: Record<string, unknown>) => ({ body: { type: 'object', required, properties } });
+
+interface Credentials {
+  username: string;
+  password: string;
+  code: string;
+  spread_id?: number | string;
+}
+
+export default async function usersRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  // The automatic sign-in at start-up. A missing, unknown or revoked token answers
+  // code 0, not -1001: on any code but 1000 the app forgets its stored user and
+  // goes on as a guest, while -1001 would keep the dead record and open the
+  // sign-in screen at every start.
+  app.post(
+    '/users/autologin',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { spread_id: { type: ['integer', 'string'] } },
+        },
+      },
+    },
+    async (req): Promise<ApiResponse<UsersRecord | null>> => {
+      const user = userFromRequest(req);
+      const record = user ? buildUsersRecord(app.db, user.id, user.token) : null;
+      if (!record) return fail(SESSION_ENDED);
+      return answer(Code.AUTOLOGIN_OK, record, '登录成功');
+    },
+  );
+
+  app.get('/users/login', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'login')));
+  app.get('/users/register', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'register')));
+
+  app.post(
+    '/users/login',
+    { schema: bodyOf(['username', 'password'], { username: text(32), password: text(128), ...spreadField }) },
+    async (req): Promise<ApiResponse<UsersRecord | null>> => {
+      const { username: mobile, password, spread_id } = req.body as Credentials;
+      checkPhone(mobile);
+      // A locked number is refused before its password is even looked at.
+      const locked = signInLockedFor(db, mobile);
+      if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
+      const account = accountByMobile(db, mobile);
+      if (!account) return fail(USERS_MESSAGES.notRegistered);
+      if (!verifyPassword(password, account.password_hash)) return fail(recordSignInFailure(db, mobile));
+      if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
+      clearSignInFailures(db, mobile);
+      bindReferrer(db, account.id, spreadIdOf(spread_id));
+      return signedIn(req, account.id, USERS_MESSAGES.signedIn);
+    },
+  );
+
+  app.post(
+    '/users/register',
+    { schema: bodyOf(['username', 'password', 'code'], { username: text(32), password: text(128), code: text(16), ...spreadField }) },
+    async (req): Promise<ApiResponse<UsersRecord | null>> => {
+      const { username: mobile, password, code, spread_id } = req.body as Credentials;
+      checkPhone(mobile);
+      checkNewPassword(password);
+      if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
+      consumeSmsCode(db, mobile, 'register', code);
+      const created = createAccount(db, mobile, password);
+      if (created === null) return fail(USERS_MESSAGES.registered);
+      bindReferrer(db, created, spreadIdOf(spread_id));
+      return signedIn(req, created, USERS_MESSAGES.welcome);
+    },
+  );
+
+  app.post(
+    '/users/forget',
+    { schema: bodyOf(['username', 'password', 'code'], { username: text(32), password: text(128), code: text(16) }) },
+    async (req): Promise<ApiResponse<UsersRecord | null>> => {
+      const { username: mobile, password, code } = req.body as Credentials;
+      checkPhone(mobile);
+      checkNewPassword(password);
+      const account = accountByMobile(db, mobile);
+      if (!account) return fail(USERS_MESSAGES.notRegistered);
+      if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
+      consumeSmsCode(db, mobile, 'password', code);
+      replacePassword(db, account.id, mobile, password);
+      return signedIn(req, account.id, USERS_MESSAGES.reset);
+    },
+  );
+
+  app.post(
+    '/users/send_sms',
+    { schema: bodyOf(['username', 'type'], { username: text(32), type: { type: 'string', enum: [...SMS_PURPOSES] } }) },
+    async (req, reply): Promise<ApiResponse<null>> => {
+      const { username: mobile, type } = req.body as { username: string; type: SmsPurpose };
+      checkPhone(mobile);
+      const account = accountByMobile(db, mobile);
+      if (type === 'register' && account) return fail(USERS_MESSAGES.registered);
+      if (type === 'password' && !account) return fail(USERS_MESSAGES.notRegistered);
+      if (type === 'bind' || type === 'store_bind') {
+        // Codes for binding a phone to an account are for signed-in users only.
+        if (!userFromRequest(req)) return reply.send(NOT_SIGNED_IN);
+        if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
+      }
+      const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode);
+      // The demo mall's "SMS": the code is written to the server log.
+      req.log.warn({ sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
+      return ok(null, USERS_MESSAGES.sent);
+    },
+  );
+
+  app.post(
+    '/users/password',
+    { preHandler: requireUser, schema: bodyOf(['password', 'code'], { password: text(128), code: text(16) }) },
+    async (req): Promise<ApiResponse<null>> => {
+      const { password, code } = req.body as { password: string; code: string };
+      const { id } = currentUser(req);
+      checkNewPassword(password);
+      const mobile = mobileOf(db, id);
+      consumeSmsCode(db, mobile, 'password', code);
+      // Every token of the account ends, the one of this request too: the app signs in again.
+      replacePassword(db, id, mobile, password);
+      return ok(null, USERS_MESSAGES.changed);
+    },
+  );
+
+  app.post(
+    '/users/bind',
+    { preHandler: requireUser, schema: bodyOf(['username', 'code'], { username: text(32), code: text(16) }) },
+    async (req): Promise<ApiResponse<UsersRecord | null>> => {
+      const { username: mobile, code } = req.body as { username: string; code: string };
+      const user = currentUser(req);
+      checkPhone(mobile);
+      if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.taken);
+      consumeSmsCode(db, mobile, 'bind', code);
+      try {
+        setMobile(db, user.id, mobile);
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(USERS_MESSAGES.taken);
+        throw err;
+      }
+      return ok(buildUsersRecord(db, user.id, user.token)!, USERS_MESSAGES.bound);
+    },
+  );
+
+  app.post('/users/mobile', { preHandler: requireUser, schema: { body: { type: ['object', 'null'] } } }, async (req): Promise<ApiResponse<MobileRecord>> => {
+    return ok({ mobile: mobileOf(db, currentUser(req).id) || '-' });
+  });
+
+  // The hand-over of a WeChat sign-in; the demo mall offers no WeChat sign-in.
+  app.post('/users/get_wx_bind', { schema: bodyOf([], { token: { type: ['string', 'object', 'number', 'null'] } }) }, async (): Promise<ApiResponse<null>> =>
+    fail(USERS_MESSAGES.noWechat),
+  );
+}
