@@ -1,12 +1,17 @@
 // Goods: one function per endpoint.
-import { get, type Params } from '@/libs/utils/request';
+import { get } from '@/libs/utils/request';
+import type * as C from './contract/goods';
+import type { ParamsOf } from './contract/shared';
 import type { PageData } from './types';
 
-export const getCommentsList = (params: Params = {}) => get<PageData<ReviewRecord>>('/goods.comments/index', params);
-export const getGoodsBrandList = (params: Params = {}) => get<PageData<GoodsListCard>>('/goods.brand/index', params);
-export const getGoodsList = (params: Params = {}) => get<PageData<GoodsListCard>>('/goods.index/index', params);
-export const getGoodsView = (params: Params = {}) => get<GoodsDetailData>('/goods.index/view', params);
-export const goodsDetailFavorite = (params: Params = {}) => get<FavoriteData>('/goods.index/favorite', params);
+/** Which detail screen lists the reviews (the review list's query names it). */
+export type ReviewSource = (typeof C.REVIEW_SOURCES)[number];
+
+export const getCommentsList = (params: ParamsOf<typeof C.GetCommentsListRequest>) => get<PageData<ReviewRecord>>('/goods.comments/index', params);
+export const getGoodsBrandList = (params: ParamsOf<typeof C.GetGoodsBrandListRequest>) => get<PageData<GoodsListCard>>('/goods.brand/index', params);
+export const getGoodsList = (params: ParamsOf<typeof C.GetGoodsListRequest> = {}) => get<PageData<GoodsListCard>>('/goods.index/index', params);
+export const getGoodsView = (params: ParamsOf<typeof C.GetGoodsViewRequest> = {}) => get<GoodsDetailData>('/goods.index/view', params);
+export const goodsDetailFavorite = (params: ParamsOf<typeof C.GoodsDetailFavoriteRequest>) => get<FavoriteData>('/goods.index/favorite', params);
 
 // ---- Goods detail (GET /goods.index/view) and its parts ----
 

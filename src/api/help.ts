@@ -1,5 +1,7 @@
 // Help: one function per endpoint.
-import { get, type Params } from '@/libs/utils/request';
+import { get } from '@/libs/utils/request';
+import type * as C from './contract/help';
+import type { ParamsOf } from './contract/shared';
 import type { HelpEntry } from './types';
 
-export const gethelp = (params: Params = {}) => get<HelpEntry[]>('/ucenter/help', params);
+export const gethelp = (params: ParamsOf<typeof C.GethelpRequest> = {}) => get<HelpEntry[]>('/ucenter/help', params);

@@ -1,23 +1,25 @@
 // Storefront and coupons: one function per endpoint.
 import { get, post, type Params } from '@/libs/utils/request';
+import type * as C from './contract/storefront';
+import type { ParamsOf } from './contract/shared';
 import type { PageData } from './types';
 import type { GoodsListCard } from './goods';
 import type { PageBlocks, PageListData, ReceiveCouponData } from './page-builder';
 
-export const getCategoryData = (params: Params = {}) => get<CategoryData>('/category/index', params);
+export const getCategoryData = (params: ParamsOf<typeof C.GetCategoryDataRequest> = {}) => get<CategoryData>('/category/index', params);
 export const getCouponList = (params: Params = {}) => get<unknown>('/bonus/index', params);
-export const getGoodsList = (params: Params = {}) => get<unknown>('/index/get_list', params);
-export const getPageData = (params: Params = {}) => get<PageBlocks>('/index/index', params);
-export const getPageList = (params: Params = {}) => get<PageListData | null>('/index/get_list', params);
+export const getGoodsList = (params: ParamsOf<typeof C.GetGoodsListRequest>) => get<unknown>('/index/get_list', params);
+export const getPageData = (params: ParamsOf<typeof C.GetPageDataRequest>) => get<PageBlocks>('/index/index', params);
+export const getPageList = (params: ParamsOf<typeof C.GetPageListRequest>) => get<PageListData | null>('/index/get_list', params);
 export const getPaymentMethod = (params: Params = {}) => post<unknown>('/payment/index', params);
-export const getSearchData = (params: Params = {}) => get<string[]>('/search/index', params);
-export const getSearchGoodsList = (params: Params = {}) => get<PageData<SearchGoodsCard>>('/search/get_list', params);
+export const getSearchData = (params: ParamsOf<typeof C.GetSearchDataRequest> = {}) => get<string[]>('/search/index', params);
+export const getSearchGoodsList = (params: ParamsOf<typeof C.GetSearchGoodsListRequest> = {}) => get<PageData<SearchGoodsCard>>('/search/get_list', params);
 export const getShareCoupon = (params: Params = {}) => get<unknown>('/bonus/share', params);
-export const getShopCollect = (params: Params = {}) => get<boolean>('/shop/collect', params);
-export const getShopInfo = (params: Params = {}) => get<ShopHeaderRecord>('/shop/header', params);
-export const getShopListGoods = (params: Params = {}) => get<PageData<GoodsListCard>>('/shop/index', params);
-export const receiveCoupon = (params: Params = {}) => get<ReceiveCouponData | null>('/bonus/receive', params);
-export const searchKeywords = (params: Params = {}) => get<null>('/search/keywords', params);
+export const getShopCollect = (params: ParamsOf<typeof C.GetShopCollectRequest>) => get<boolean>('/shop/collect', params);
+export const getShopInfo = (params: ParamsOf<typeof C.GetShopInfoRequest>) => get<ShopHeaderRecord>('/shop/header', params);
+export const getShopListGoods = (params: ParamsOf<typeof C.GetShopListGoodsRequest>) => get<PageData<GoodsListCard>>('/shop/index', params);
+export const receiveCoupon = (params: ParamsOf<typeof C.ReceiveCouponRequest>) => get<ReceiveCouponData | null>('/bonus/receive', params);
+export const searchKeywords = (params: ParamsOf<typeof C.SearchKeywordsRequest>) => get<null>('/search/keywords', params);
 
 // ---- Category screen (GET /category/index) ----
 

@@ -1,6 +1,7 @@
-// The wire contract shared by the app and the demo mall server. Field names are
-// the wire names. The server's handlers are typed with these, so the compiler
-// checks both sides.
+// The answer envelope and the answer records that several areas share. Field
+// names are the wire names. Requests (and some answers) are declared as schemas
+// in ./contract/<area>.ts; the server's handlers are typed with both, so the
+// compiler checks both sides.
 
 /** Answer envelope of every endpoint. `code` may arrive as text. */
 export interface ApiResponse<T = unknown> {

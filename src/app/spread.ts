@@ -1,5 +1,4 @@
 import { storage } from '@/libs/utils/storage';
-import type { Params } from '@/libs/utils/request';
 
 /**
  * The stored referrer id: the whole number the stored text begins with, or 0
@@ -13,7 +12,7 @@ export function spreadId(): number {
 }
 
 /** The sign-in requests carry the referrer id only when one greater than 0 is stored. */
-export function withSpreadId(params: Params): Params {
+export function withSpreadId<P extends object>(params: P): P & { spread_id?: number } {
   const id = spreadId();
   return id > 0 ? { ...params, spread_id: id } : params;
 }

@@ -100,9 +100,10 @@ export function useGoodsView(base: PageBase) {
   }
 
   function addToCart(): void {
+    // The action bar adds only a submitted choice, which carries the goods' `id` and the quantity.
     const sel = state.selectedGoodsInfo;
     void adding.run(() =>
-      addCart({ id: sel.id, sku_id: sel.selectedSku?.id ?? '', num: sel.num }).then(
+      addCart({ id: sel.id as number, sku_id: sel.selectedSku?.id ?? '', num: sel.num as number }).then(
         (res) => {
           if (!isNotFail(res)) return utils.msg(res?.msg ?? '');
           const count = Number(res.data?.count ?? 0);

@@ -10,7 +10,7 @@ import type { GoodsItem, MoreValue, WidgetBlock } from '@/api/page-builder';
 import type { ListController, PageAsk, UpOptions } from '@/components/PagedList/list-controller';
 
 /** The page's code: "home", or a topic page's id. */
-export type PageCode = () => string | number;
+export type PageCode = () => string;
 
 /** The paged list of these pages asks no page by itself; its first page comes with the page data. */
 export const PAGE_LIST_UP: UpOptions = { auto: false, page: { num: 1, size: 10 } };

@@ -1,0 +1,6 @@
+// Articles: requests of src/api/archives.ts.
+import Type from 'typebox';
+import { Text } from './shared';
+
+/** GET /archives/content: a server-kept text page by its key ("about", "privacy" ...). */
+export const GetContentRequest = Type.Object({ id: Text(64, { minLength: 1 }) });

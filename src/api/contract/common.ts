@@ -1,0 +1,5 @@
+// Common settings: the request of src/api/common.ts.
+import { NoParams } from './shared';
+
+/** GET /ajax/common: the mall's common settings. */
+export const GetCommonDataRequest = NoParams;

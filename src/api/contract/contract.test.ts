@@ -1,0 +1,208 @@
+// The request schemas, compiled as the demo server compiles them (Fastify's ajv
+// defaults: query text coerced to the declared types, defaults filled in, union
+// types allowed), accept and refuse what the server's routes accept and refuse.
+import Ajv, { type ValidateFunction } from 'ajv';
+import Type, { type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { describe, expect, it } from 'vitest';
+import * as cart from './cart';
+import * as goods from './goods';
+import * as storefront from './storefront';
+import * as users from './users';
+import { GetContentRequest } from './archives';
+import { GetCommonDataRequest } from './common';
+import { SimpayTicketRequest } from './simpay';
+import { MoneyText, WholeNumber } from './shared';
+import type { ParamsOf } from './shared';
+
+const ajv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: false, allowUnionTypes: true });
+const compiled = new Map<TSchema, ValidateFunction>();
+
+/** What the server makes of a request: the record its handler would see, or the field it names in "参数错误：<field>". */
+function check(schema: TSchema, input: unknown): { value: unknown } | { refused: string } {
+  let validate = compiled.get(schema);
+  if (!validate) compiled.set(schema, (validate = ajv.compile(schema)));
+  // Validation coerces in place: the caller's record stays as written.
+  const data = structuredClone(input);
+  if (validate(data)) return { value: data };
+  const first = validate.errors![0];
+  const params = first.params as { missingProperty?: string };
+  return { refused: params.missingProperty ?? first.instancePath.replace(/^\//, '') };
+}
+
+const refused = (field: string) => ({ refused: field });
+const value = (v: unknown) => ({ value: v });
+
+describe('whole numbers', () => {
+  // ajv's coercion turns these texts into ±Infinity and then skips the range checks.
+  it.each(['Infinity', '-Infinity', '1e309', '-1e309', 'NaN', '', '1.5', 'abc', '9007199254740992', '9007199254740993'])(
+    'a page of %j is refused',
+    (page) => {
+      expect(check(goods.GetCommentsListRequest, { id: '1', page })).toEqual(refused('page'));
+    },
+  );
+
+  it.each([
+    ['"2" becomes 2', { id: '1', page: '2' }, { id: 1, page: 2, type: 'goods' }],
+    ['an absent page is the first', { id: '7' }, { id: 7, page: 1, type: 'goods' }],
+    ['the largest page', { id: '1', page: '100000' }, { id: 1, page: 100000, type: 'goods' }],
+    ['a repeated query key is taken as a list of one', { id: ['3'], page: ['4'] }, { id: 3, page: 4, type: 'goods' }],
+  ])('%s', (_name, query, seen) => {
+    expect(check(goods.GetCommentsListRequest, query)).toEqual(value(seen));
+  });
+
+  it.each([
+    ['page 0', { id: '1', page: '0' }, 'page'],
+    ['a page past the last allowed', { id: '1', page: '100001' }, 'page'],
+    ['goods id above the goods tables', { id: '2147483648' }, 'id'],
+    ['goods id Infinity', { id: 'Infinity' }, 'id'],
+    ['no goods id', {}, 'id'],
+    ['an unknown detail screen', { id: '1', type: 'limit' }, 'type'],
+  ])('%s is refused', (_name, query, field) => {
+    expect(check(goods.GetCommentsListRequest, query)).toEqual(refused(field));
+  });
+
+  it('a JSON Infinity or a fraction in a body is refused, numeric text is taken', () => {
+    const schema = Type.Object({ n: WholeNumber({ minimum: -5, maximum: 5 }) });
+    expect(check(schema, { n: Infinity })).toEqual(refused('n'));
+    expect(check(schema, { n: 1.5 })).toEqual(refused('n'));
+    expect(check(schema, { n: '-5' })).toEqual(value({ n: -5 }));
+    expect(check(schema, { n: '-6' })).toEqual(refused('n'));
+  });
+
+  it('ids go up to the largest safe integer', () => {
+    expect(check(storefront.GetShopInfoRequest, { id: '9007199254740991' })).toEqual(value({ id: 9007199254740991 }));
+    expect(check(storefront.GetShopInfoRequest, { id: '9007199254740992' })).toEqual(refused('id'));
+    expect(check(storefront.GetShopInfoRequest, { id: '0' })).toEqual(refused('id'));
+  });
+});
+
+describe('goods lists under the sort strip', () => {
+  it.each<[string, TSchema, Record<string, unknown>, unknown]>([
+    ['all goods with the default order', goods.GetGoodsListRequest, {}, value({ page: 1, type: 0, sort: 1 })],
+    ['a category, sales first', goods.GetGoodsListRequest, { id: '5', type: '1', sort: '0', page: '3' }, value({ id: 5, page: 3, type: 1, sort: 0 })],
+    ['category 0 is all goods', goods.GetGoodsListRequest, { id: '0' }, value({ id: 0, page: 1, type: 0, sort: 1 })],
+    ['an unknown order', goods.GetGoodsListRequest, { type: '3' }, refused('type')],
+    ['an unknown price order', goods.GetGoodsListRequest, { sort: 'Infinity' }, refused('sort')],
+    ['brand 0', goods.GetGoodsListRequest, { brand_id: '0' }, refused('brand_id')],
+    ['words of 101 characters', goods.GetGoodsListRequest, { keywords: 'x'.repeat(101) }, refused('keywords')],
+    ['a brand list needs its brand', goods.GetGoodsBrandListRequest, {}, refused('id')],
+    ['a search without words searches ""', storefront.GetSearchGoodsListRequest, {}, value({ page: 1, type: 0, sort: 1, keywords: '' })],
+    ['a shop category', storefront.GetShopListGoodsRequest, { id: '2', cat_id: '0' }, value({ id: 2, cat_id: 0, page: 1, type: 0, sort: 1 })],
+    ['a shop list needs its shop', storefront.GetShopListGoodsRequest, { cat_id: '1' }, refused('id')],
+  ])('%s', (_name, schema, query, seen) => {
+    expect(check(schema, query)).toEqual(seen);
+  });
+});
+
+describe('storefront, pages and coupons', () => {
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['the click record fills in its defaults', storefront.SearchKeywordsRequest, { goods_id: '4' }, value({ goods_id: 4, keywords: '', client_type: 1 })],
+    ['the phone app as client', storefront.SearchKeywordsRequest, { goods_id: '4', client_type: '2', keywords: '鞋' }, value({ goods_id: 4, client_type: 2, keywords: '鞋' })],
+    ['an unknown client', storefront.SearchKeywordsRequest, { goods_id: '4', client_type: '5' }, refused('client_type')],
+    ['a page code', storefront.GetPageDataRequest, { code: 'home' }, value({ code: 'home' })],
+    ['an empty page code', storefront.GetPageDataRequest, { code: '' }, refused('code')],
+    ['a page code of 33 characters', storefront.GetPageDataRequest, { code: 'x'.repeat(33) }, refused('code')],
+    ['the "more" rows stop at page 10000', storefront.GetPageListRequest, { code: 'home', page: '10001' }, refused('page')],
+    ['the "more" rows start at page 1', storefront.GetPageListRequest, { code: '3' }, value({ code: '3', page: 1 })],
+    ['a coupon id', storefront.ReceiveCouponRequest, { id: '9' }, value({ id: 9 })],
+    ['a coupon id of -1e309', storefront.ReceiveCouponRequest, { id: '-1e309' }, refused('id')],
+    ['the common settings read no parameters', GetCommonDataRequest, { anything: 'x' }, value({ anything: 'x' })],
+    ['a content page by key', GetContentRequest, { id: 'about' }, value({ id: 'about' })],
+    ['a content page without key', GetContentRequest, { id: '' }, refused('id')],
+  ])('%s', (_name, schema, query, seen) => {
+    expect(check(schema, query)).toEqual(seen);
+  });
+
+  it.each([['12'], ['abc'], ['0'], [undefined]])('the goods detail takes any id %j and answers for it itself', (id) => {
+    const query = id === undefined ? {} : { id };
+    expect(check(goods.GetGoodsViewRequest, query)).toEqual(value(query));
+  });
+});
+
+describe('cart', () => {
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['goods without options', cart.AddCartRequest, { id: 12, sku_id: '', num: 1 }, value({ id: 12, sku_id: '', num: 1 })],
+    ['the stepper names its row', cart.AddCartRequest, { id: 12, sku_id: '110220', num: 3, cart_id: 4 }, value({ id: 12, sku_id: '110220', num: 3, cart_id: 4 })],
+    ['a null SKU key', cart.AddCartRequest, { id: '12', sku_id: null, num: '-2' }, value({ id: 12, sku_id: null, num: -2 })],
+    ['a SKU key that is not digits', cart.AddCartRequest, { id: 12, sku_id: '1a', num: 1 }, refused('sku_id')],
+    ['a SKU key of 41 digits', cart.AddCartRequest, { id: 12, sku_id: '1'.repeat(41), num: 1 }, refused('sku_id')],
+    ['no quantity', cart.AddCartRequest, { id: 12 }, refused('num')],
+    ['a quantity past a million', cart.AddCartRequest, { id: 12, num: 1000001 }, refused('num')],
+    ['a quantity of "Infinity"', cart.AddCartRequest, { id: 12, num: 'Infinity' }, refused('num')],
+    ['row 0', cart.AddCartRequest, { id: 12, num: 1, cart_id: 0 }, refused('cart_id')],
+    ['a null body lists the first page', cart.GetCartListRequest, null, value(null)],
+    ['an empty body lists the first page', cart.GetCartListRequest, {}, value({ page: 1 })],
+    ['the second page', cart.GetCartListRequest, { page: '2' }, value({ page: 2 })],
+    ['page 1e309', cart.GetCartListRequest, { page: '1e309' }, refused('page')],
+    ['rows to delete', cart.DeleteCartRequest, { id: '3,4' }, value({ id: '3,4' })],
+    ['nothing to delete', cart.DeleteCartRequest, { id: '' }, refused('id')],
+    ['no rows named', cart.DeleteCartRequest, {}, refused('id')],
+  ])('%s', (_name, schema, body, seen) => {
+    expect(check(schema, body)).toEqual(seen);
+  });
+});
+
+describe('users and sign-in', () => {
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['sign-in with a referrer id as text', users.SendLoginDataRequest, { username: '13800000000', password: 'x', spread_id: '7' }, value({ username: '13800000000', password: 'x', spread_id: '7' })],
+    ['sign-in with a referrer id as number', users.SendLoginDataRequest, { username: '13800000000', password: 'x', spread_id: 7 }, value({ username: '13800000000', password: 'x', spread_id: 7 })],
+    ['sign-in without password', users.SendLoginDataRequest, { username: '13800000000' }, refused('password')],
+    ['a user name of 33 characters', users.SendLoginDataRequest, { username: '1'.repeat(33), password: 'x' }, refused('username')],
+    ['registration without code', users.SendRegisterDataRequest, { username: '13800000000', password: 'secret1' }, refused('code')],
+    ['a reset needs no referrer', users.SendForgetDataRequest, { username: '13800000000', password: 'secret1', code: '123456' }, value({ username: '13800000000', password: 'secret1', code: '123456' })],
+    ['a code for binding', users.SendSMSRequest, { username: '13800000000', type: 'store_bind' }, value({ username: '13800000000', type: 'store_bind' })],
+    ['a code of unknown purpose', users.SendSMSRequest, { username: '13800000000', type: 'login' }, refused('type')],
+    ['the automatic sign-in with a null body', users.AutoUserLoginRequest, null, value(null)],
+    ['the automatic sign-in with a referrer', users.AutoUserLoginRequest, { spread_id: 3 }, value({ spread_id: 3 })],
+    ['a password change without code', users.UpdateUserPasswordRequest, { password: 'secret1' }, refused('code')],
+    ['the profile with a nickname only', users.EditUserInfoRequest, { username: '小明' }, value({ username: '小明' })],
+    ['a nickname field of 201 characters', users.EditUserInfoRequest, { username: 'x'.repeat(201) }, refused('username')],
+    ['a profile without nickname', users.EditUserInfoRequest, { sex: '男' }, refused('username')],
+    ['a WeChat hand-over token of any kind', users.GetWxBindUserPhoneRequest, { token: { a: 1 } }, value({ token: { a: 1 } })],
+  ])('%s', (_name, schema, body, seen) => {
+    expect(check(schema, body)).toEqual(seen);
+  });
+});
+
+it.each([
+  ['a ticket', { ticket: 'ab'.repeat(16) }, value({ ticket: 'ab'.repeat(16) })],
+  ['an upper-case ticket', { ticket: 'AB'.repeat(16) }, refused('ticket')],
+  ['a short ticket', { ticket: 'ab' }, refused('ticket')],
+])('simulated payment: %s', (_name, body, seen) => {
+  expect(check(SimpayTicketRequest, body)).toEqual(seen);
+});
+
+it.each([
+  ['12.30', true],
+  ['0.00', true],
+  ['-3.50', true],
+  ['12.3', false],
+  ['12', false],
+  ['1,200.00', false],
+])('money text %j is %s', (text, valid) => {
+  expect(Value.Check(MoneyText, text)).toBe(valid);
+});
+
+// Type-level checks of the app's parameter records: these lines fail the
+// typecheck when a parameter type stops telling a wrong record from a right one.
+export function parameterTypes(p: {
+  goods: ParamsOf<typeof goods.GetCommentsListRequest>;
+  cart: ParamsOf<typeof cart.AddCartRequest>;
+  sms: ParamsOf<typeof users.SendSMSRequest>;
+  list: ParamsOf<typeof cart.GetCartListRequest>;
+}): void {
+  // Route query values are text and may be passed on as they are.
+  p.goods = { id: '12', page: 2, type: 'second' };
+  p.list = {};
+  // @ts-expect-error the goods id is required
+  p.goods = { page: 2 };
+  // @ts-expect-error an unknown detail screen
+  p.goods = { id: 1, type: 'limit' };
+  // @ts-expect-error the quantity is required
+  p.cart = { id: 1, sku_id: '' };
+  // @ts-expect-error an unknown purpose
+  p.sms = { username: '13800000000', type: 'login' };
+  // @ts-expect-error an unknown field
+  p.sms = { username: '13800000000', type: 'bind', mobile: '1' };
+}

@@ -1,0 +1,95 @@
+// The parts of the wire contract that many endpoints share: whole numbers, ids,
+// the page of a paged list, the SKU key, money text and the answer envelope.
+//
+// Every contract module is browser-safe (no Node modules, no DOM) and is read by
+// both sides: the demo server validates requests with these schemas (Fastify's
+// ajv: query text is coerced to the declared types, defaults are filled in), the
+// app takes its parameter types from them with `import type`, so TypeBox itself
+// never reaches the app's bundle.
+import Type, { type Static, type TSchema } from 'typebox';
+
+/** The largest whole number a double holds exactly. */
+export const SAFE_MAX = Number.MAX_SAFE_INTEGER;
+
+/** The largest id the goods tables hand out (a signed 32-bit number). */
+export const INT32_MAX = 2147483647;
+
+export interface WholeNumberRange {
+  minimum?: number;
+  maximum?: number;
+  default?: number;
+  description?: string;
+}
+
+/**
+ * A whole number, within the range given and always within the safe integers.
+ *
+ * ajv coerces query text "Infinity", "1e309" and "-1e309" to ±Infinity after
+ * its type check and skips `minimum`/`maximum` for numbers that are not finite,
+ * so a plain `integer` lets them through. The repeated type check in `allOf`
+ * runs on the coerced value and refuses them.
+ */
+export function WholeNumber(range: WholeNumberRange = {}) {
+  const { minimum = -SAFE_MAX, maximum = SAFE_MAX, ...rest } = range;
+  return Type.Integer({ ...rest, minimum: Math.max(minimum, -SAFE_MAX), maximum: Math.min(maximum, SAFE_MAX), allOf: [{ type: 'integer' }] });
+}
+
+/** One of a few whole numbers (query text "1" is coerced to 1 like any integer). */
+export function WholeNumberOf<const V extends readonly number[]>(values: V, options: { default?: V[number]; description?: string } = {}) {
+  return Type.Unsafe<V[number]>({ ...options, type: 'integer', enum: [...values] });
+}
+
+/** One of a few texts. */
+export function TextOf<const V extends readonly string[]>(values: V, options: { default?: V[number]; description?: string } = {}) {
+  return Type.Unsafe<V[number]>({ ...options, type: 'string', enum: [...values] });
+}
+
+/** A text of at most `maxLength` characters. */
+export const Text = (maxLength: number, options: { minLength?: number; default?: string; pattern?: string; description?: string } = {}) =>
+  Type.String({ ...options, maxLength });
+
+/** A record id: a whole number from 1. */
+export const Id = WholeNumber({ minimum: 1 });
+
+/** A goods id: from 1 to the largest id the goods tables hand out. */
+export const GoodsId = WholeNumber({ minimum: 1, maximum: INT32_MAX });
+
+/** The page of a paged list, from 1; absent means the first. */
+export const pageOf = (maximum: number) => Type.Optional(WholeNumber({ minimum: 1, maximum, default: 1 }));
+export const Page = pageOf(100000);
+
+/** The key of a SKU: group and value ids joined, "" for goods without options. */
+export const SkuKey = Type.String({ maxLength: 40, pattern: '^[0-9]*$' });
+
+/** Money as the wire writes it: yuan with two decimals, "12.30". */
+export const MoneyText = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' });
+
+/**
+ * A record that may also be sent as JSON `null` (POST endpoints whose every
+ * field is optional: the app may send an empty body as null).
+ */
+export function ObjectOrNull<S extends TSchema>(object: S) {
+  return Type.Unsafe<Static<S> | null>({ ...object, type: ['object', 'null'] });
+}
+
+/** Any query record: the endpoint reads no parameters (the app sends an empty one). */
+export const NoParams = Type.Unsafe<Record<string, never>>({ type: 'object' });
+
+/** `data` of a page of a paged list: the rows and `total`, the number of pages. */
+export const PageData = <Row extends TSchema>(row: Row) => Type.Object({ list: Type.Array(row), total: WholeNumber({ minimum: 0 }) });
+
+/** What the server holds after validation: defaults filled in, text coerced. */
+export type Received<S extends TSchema> = Static<S>;
+
+type Loosen<V> = V extends number ? V | string : V;
+
+/**
+ * What a caller may hand to an endpoint function: a whole number may also be
+ * given as its decimal text (a query string is text anyway, and the server
+ * coerces numeric text in bodies too), so screens pass route query values on
+ * unchanged.
+ */
+export type Sent<T> = { [K in keyof T]: Loosen<T[K]> };
+
+/** The parameter record of an endpoint function, from its request schema (the app always sends a record, never null). */
+export type ParamsOf<S extends TSchema> = Sent<NonNullable<Static<S>>>;

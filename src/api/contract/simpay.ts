@@ -1,0 +1,9 @@
+// The simulated payment provider: the ticket that the provider sheet shows,
+// confirms or cancels (GET /simpay/ticket, POST /simpay/confirm, POST /simpay/cancel).
+import Type from 'typebox';
+
+/** A payment ticket: 32 lowercase hex digits. */
+export const TICKET_PATTERN = '^[0-9a-f]{32}$';
+
+/** The query of GET /simpay/ticket and the body of POST /simpay/confirm and /simpay/cancel. */
+export const SimpayTicketRequest = Type.Object({ ticket: Type.String({ pattern: TICKET_PATTERN }) });

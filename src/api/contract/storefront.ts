@@ -1,0 +1,46 @@
+// Storefront and coupons: requests of src/api/storefront.ts (category screen,
+// search, shop screens, page-builder pages, receiving coupons).
+import Type from 'typebox';
+import { SortedListQuery } from './goods';
+import { Id, NoParams, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
+
+/** A page-builder page: "home" or a topic page's id. */
+const PageCode = Text(32, { minLength: 1 });
+
+/** GET /category/index: the arrangement and the categories; no parameters. */
+export const GetCategoryDataRequest = NoParams;
+
+/** GET /search/index: hot keywords. */
+export const GetSearchDataRequest = NoParams;
+
+/** GET /search/get_list: goods whose titles hold every word, paged. */
+export const GetSearchGoodsListRequest = Type.Object({ ...SortedListQuery, keywords: Type.Optional(Text(100, { default: '' })) });
+
+/** GET /search/keywords: records a tap on a search result. */
+export const SearchKeywordsRequest = Type.Object({
+  keywords: Type.Optional(Text(100, { default: '' })),
+  goods_id: Id,
+  /** 1 web, 2 phone app, 3 inside WeChat, 4 mini-program. */
+  client_type: Type.Optional(WholeNumberOf([1, 2, 3, 4], { default: 1 })),
+});
+
+/** GET /shop/header: a shop's header record. */
+export const GetShopInfoRequest = Type.Object({ id: Id });
+
+/** GET /shop/index: a shop's goods, paged, optionally of one shop category (absent or 0 for all). */
+export const GetShopListGoodsRequest = Type.Object({ ...SortedListQuery, id: Id, cat_id: Type.Optional(WholeNumber({ minimum: 0 })) });
+
+/** GET /shop/collect (signed in): follows or stops following a shop. */
+export const GetShopCollectRequest = Type.Object({ id: Id });
+
+/** GET /index/index: a page's blocks. */
+export const GetPageDataRequest = Type.Object({ code: PageCode });
+
+/** GET /index/get_list: one page of a page's "more" block. */
+export const GetPageListRequest = Type.Object({ code: PageCode, page: pageOf(10000) });
+
+/** `getGoodsList` of this area asks the same path as `getPageList`. */
+export const GetGoodsListRequest = GetPageListRequest;
+
+/** GET /bonus/receive (signed in): receives a coupon, once per shopper. */
+export const ReceiveCouponRequest = Type.Object({ id: Id });
