@@ -39,8 +39,20 @@ export const GetPageDataRequest = Type.Object({ code: PageCode });
 /** GET /index/get_list: one page of a page's "more" block. */
 export const GetPageListRequest = Type.Object({ code: PageCode, page: pageOf(10000) });
 
-/** `getGoodsList` of this area asks the same path as `getPageList`. */
-export const GetGoodsListRequest = GetPageListRequest;
+/**
+ * GET /index/get_list with `like` 1 and no `code`: the suggested goods of the
+ * payment result screen ("猜你喜欢"), the same path as `getPageList`.
+ */
+export const GetGoodsListRequest = Type.Object({ like: WholeNumberOf([1]), page: pageOf(10000) });
+
+/** One suggested goods (rows of `getGoodsList`): `url` is the route to open. */
+export const SuggestedGoodsRecord = Type.Object({
+  id: Type.Integer(),
+  photo: Type.String(),
+  title: Type.String(),
+  sell_price: Type.String(),
+  url: Type.String(),
+});
 
 /** GET /bonus/receive (signed in): receives a coupon, once per shopper. */
 export const ReceiveCouponRequest = Type.Object({ id: Id });
