@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 import { defaults } from '../server/config';
-import { DEMO_MOBILE } from '../server/seed/users';
+import { DEMO_MOBILE } from '../server/areas/users/seed';
 
 
 describeBrowser('cart tab', () => {
