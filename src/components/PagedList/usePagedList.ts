@@ -18,12 +18,16 @@ export interface PagedListOptions<Row> {
   map?: (row: any) => Row;
 }
 
-export interface PagedList<Row> {
-  rows: Ref<Row[]>;
-  controller: () => ListController | null;
+/** What a paged list view needs from its screen: the controller hand-over and the two events. */
+export interface ListHandlers {
   onInit: (c: ListController) => void;
   onDown: () => void;
   onUp: (ask: PageAsk) => void;
+}
+
+export interface PagedList<Row> extends ListHandlers {
+  rows: Ref<Row[]>;
+  controller: () => ListController | null;
 }
 
 export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<Row> {
