@@ -191,6 +191,14 @@ describe('a page answered code 0', () => {
     expect(h.lastToast()).toBe('服务器繁忙，请稍后再试');
   });
 
+  it('the cart: a refused load marks the list failed, without a message', async () => {
+    const h = await openApp({ route: 'pages/cart/index', user: true, launch: false, answers: { '/cart/index': fail('参数错误：page') } });
+    await h.advance(200);
+    expect(h.toasts()).toEqual([]);
+    expect(h.text()).not.toContain('购物车为空');
+    expect(h.text()).toContain('加载失败，点击重试');
+  });
+
   it('the search field takes no more words than the server accepts (100 characters)', async () => {
     const h = await openApp({ route: 'pages/search/index', launch: false, answers: { '/search/index': ok([]) } });
     expect(h.find('.mall-search__input')!.getAttribute('maxlength')).toBe('100');

@@ -16,6 +16,11 @@ export interface PagedListOptions<Row> {
   onAnswer?: (res: ApiResponse<unknown>, page: number) => void;
   /** Turns a wire row into a screen row. */
   map?: (row: any) => Row;
+  /**
+   * Code 0 marks the list failed without a message, like any other failure (the
+   * cart), instead of showing the server's message and, on a first page, the empty state.
+   */
+  refusalIsFailure?: boolean;
 }
 
 /** What a paged list view needs from its screen: the controller hand-over and the two events. */
@@ -72,6 +77,7 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
    * rows, a later page the failure footer.
    */
   function refused(c: ListController, res: ApiResponse<unknown>, first: boolean): void {
+    if (opts.refusalIsFailure) return c.endErr();
     if (res?.msg) utils.msg(String(res.msg));
     if (!first) return c.endErr();
     rows.value = [];
