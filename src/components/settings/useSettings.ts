@@ -1,15 +1,15 @@
 // The settings screens: each checks on every show that a user is stored (else
 // the sign-in screen opens and nothing loads), then asks for the profile.
 import { reactive, ref } from 'vue';
-import { onShow, platform } from '@/platform';
+import { onShow } from '@/platform';
 import { utils } from '@/app/utils';
 import { config } from '@/app/config';
 import { useBusy } from '@/app/busy';
+import { usePictureUpload } from '@/app/picture-upload';
 import { storage } from '@/libs/utils/storage';
 import { isNotFail, isOk } from '@/libs/utils/request';
 import { DELETEUSERS, USERS_KEY, storedUser } from '@/store';
 import { editUserInfo, getUserInfo, sendSMS, updateUserPassword, type ProfileRecord } from '@/api/users';
-import { uploadFile } from '@/api/upload';
 import { useSmsCountdown } from '@/components/sms/useSmsCountdown';
 import { BACK_URL } from '@/components/account/return-target';
 import { bindingOf, birthdayBounds, sexEntry, SEX_CHOICES, type SexChoice } from './settings-rules';
@@ -93,26 +93,12 @@ export function useAvatarUpload() {
     avatar.value = p.avatar ?? '';
   });
 
+  const picture = usePictureUpload({ path: '/ucenter/avatar' });
   async function upload(): Promise<void> {
-    let files;
-    try {
-      files = await platform().chooseImage({ count: 1 });
-    } catch {
-      return; // the choice was cancelled
-    }
-    if (!files.length) return;
-    try {
-      const answer = await uploadFile('/ucenter/avatar', files[0]);
-      const res = answer.json as { code?: unknown; msg?: string; data?: unknown } | null;
-      if (isNotFail(res)) {
-        avatar.value = String(res!.data ?? '');
-        utils.msg('上传成功');
-      } else if (res?.msg) {
-        utils.msg(String(res.msg));
-      }
-    } catch {
-      // a failed upload leaves the picture as it was
-    }
+    const outcome = await picture.choose();
+    if (outcome?.status !== 'stored') return; // cancelled, refused (the reason was shown) or failed: the picture stays
+    avatar.value = outcome.address;
+    utils.msg('上传成功');
   }
 
   return { avatar, upload };

@@ -26,7 +26,7 @@ export const debugLog = {
 };
 
 function storedToken(): string | null {
-  const users = storage.getJson<{ token?: string }>('users');
+  const users = storage.getJson('users');
   return users ? String(users.token ?? '') : null;
 }
 

@@ -309,7 +309,7 @@ describe('cart: check-out and goods', () => {
     expect(h.find('.mall-cart__bar .mall-cart-tick')!.getAttribute('aria-checked')).toBe('false');
   });
 
-  it.each(['.mall-cart-item__title', '.mall-cart-item__photo', '.mall-cart-item__attr'])('a tap on %s opens the goods', async (selector) => {
+  it.each(['.mall-goods-row__title', '.mall-goods-row__photo', '.mall-goods-row__spec'])('a tap on %s opens the goods', async (selector) => {
     const h = await openCart();
     // The goods screen's own request waits, so that it stays the goods screen.
     h.platform.hold('/goods.index/view');
