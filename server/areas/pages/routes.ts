@@ -1,11 +1,14 @@
 // The page builder's pages. Endpoints of this area (paths under /api):
 //   GET /index/index      a page's blocks: code "home" or a topic page's id
-//   GET /index/get_list   one page of a page's "more" block
+//   GET /index/get_list   one page of a page's "more" block; with like=1 and no
+//                         code, the suggested goods of the payment result screen
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/types';
 import type { PageBlocks, PageListData } from '../../../src/api/page-builder';
 import { moreLimit, morePage, pageBlocks, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import type { PageData } from '../../../src/api/types';
 import { fail, noRows, ok, page } from '../../reply';
+import { suggestedGoods, type SuggestedGoods } from './suggestions';
 
 const codeProperty = { type: 'string', minLength: 1, maxLength: 32 };
 
@@ -26,13 +29,17 @@ export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         querystring: {
           type: 'object',
-          required: ['code'],
-          properties: { code: codeProperty, page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 } },
+          properties: { code: codeProperty, like: { type: 'integer', enum: [1] }, page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 } },
+          anyOf: [{ required: ['code'] }, { required: ['like'] }],
         },
       },
     },
-    async (req): Promise<ApiResponse<PageListData | null>> => {
-      const q = req.query as { code: string; page: number };
+    async (req): Promise<ApiResponse<PageListData | PageData<SuggestedGoods> | null>> => {
+      const q = req.query as { code?: string; like?: 1; page: number };
+      if (q.code === undefined) {
+        const { list, total } = suggestedGoods(app.db, q.page);
+        return list.length ? page(list, total) : noRows();
+      }
       const found = pageByCode(app.db, q.code);
       if (!found) return fail('页面不存在');
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));
