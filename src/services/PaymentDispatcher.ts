@@ -49,6 +49,9 @@ export interface PayInstruction {
   [field: string]: unknown;
 }
 
+/** The `type` of the channel-list request. */
+export type ChannelListType = 'mp' | 'wechat' | 'h5' | 'app' | '';
+
 /** The `source` sent with an order: which kind of client pays. */
 export type ClientKind = 1 | 2 | 3 | 4;
 
@@ -96,7 +99,7 @@ export class PaymentDispatcherService {
   }
 
   /** The `type` of the channel-list request for this kind of client. */
-  channelListType(): string {
+  channelListType(): ChannelListType {
     const a = platformAgent();
     if (a.isMini) return 'mp';
     if (a.type === 'h5') return a.isWechat ? 'wechat' : 'h5';
@@ -111,7 +114,7 @@ export class PaymentDispatcherService {
   getPaymentList(kind?: string): Promise<PaymentChannel[]> {
     return getPaymentMethod({ type: this.channelListType(), pay_type: kind ?? 'order' }).then((res) => {
       if (!res || String(res.code) === '0' || !Array.isArray(res.data)) throw new Error(res?.msg || NO_PROVIDERS);
-      return this.getAppPayment(res.data as PaymentChannel[]);
+      return this.getAppPayment(res.data);
     });
   }
 

@@ -107,7 +107,7 @@ const sql = statements((db) => ({
   page: db.prepare(
     `SELECT ${ORDER_COLUMNS} FROM orders o WHERE user_id = ?
        AND EXISTS (SELECT 1 FROM json_each(?) s WHERE json_extract(s.value, '$.state') = o.status AND json_extract(s.value, '$.refundFrom') = o.refund_from)
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ),
   count: db.prepare(
     `SELECT COUNT(*) AS n FROM orders o WHERE user_id = ?

@@ -46,8 +46,9 @@ export function seedOrders(db: Database): void {
   const setState = db.prepare('UPDATE orders SET status = ?, refund_from = ?, paid_at = ?, shipped_at = ?, received_at = ?, completed_at = ?, cancelled_at = ? WHERE id = ?');
   const [, name, tel, province, city, county, detail] = DEMO_ADDRESSES[0];
 
-  DEMO_ORDERS.forEach(([state, refundFrom, payment, lines], i) => {
-    // The newest order is the unpaid one; each further one is three days older.
+  // Written oldest first, so ids follow the creation times: the newest order is
+  // the unpaid one, each further one in the list three days older.
+  [...DEMO_ORDERS.entries()].reverse().forEach(([i, [state, refundFrom, payment, lines]]) => {
     const createdAt = SEED_TIME - (i + 1) * 3 * DAY;
     const groups = new Map<number, { shop_name: string; items: { goods_id: number; sku_id: number; sku_key: string; title: string; photo: string; spec_text: string; price: number; num: number; point: number }[] }>();
     for (const [goodsId, num] of lines) {
