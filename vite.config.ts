@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
+import { startPictures } from './tools/pictures/ensure';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const staticDir = join(root, 'src/static');
@@ -29,10 +30,26 @@ function appStatic(): Plugin {
   };
 }
 
+// `vite build` also renders the demo pictures the server serves (tools/pictures),
+// on other cores while the app is bundled; nothing to do when they are up to date.
+function demoPictures(): Plugin {
+  let rendering: Promise<void> | undefined;
+  return {
+    name: 'tessavo-demo-pictures',
+    apply: 'build',
+    buildStart() {
+      rendering = startPictures();
+    },
+    async closeBundle() {
+      await rendering;
+    },
+  };
+}
+
 // The build reads MALL_SITE_URL, MALL_SOCKET_URL and MALL_DEBUG from the environment;
 // without them the app addresses its own origin (see src/app/config.ts).
 export default defineConfig({
-  plugins: [vue(), appStatic()],
+  plugins: [vue(), appStatic(), demoPictures()],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -100,7 +100,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   });
   await app.register(uploadsPlugin);
   for (const { plugin } of areaRoutes) await app.register(plugin, { prefix: '/api' });
-  await app.register(picturesRoutes);
+  await app.register(picturesRoutes, { dir: opts.picturesDir });
   await app.register(appRoutes, { distDir: mall.distDir });
   return app;
 }

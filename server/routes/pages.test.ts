@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall, type TestMall } from '../test-support';
-import { resolvePicture } from '../images/pictures';
+import { resolvePicture } from '../../tools/pictures/pictures';
 import { buildUsersRecord } from '../users-record';
 import { COUPONS_END } from '../seed/coupons';
 import { ROUTES } from '../../src/app/routes';
