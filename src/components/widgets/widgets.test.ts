@@ -255,4 +255,20 @@ describe('the other widgets', () => {
     await h.tapSelector('.mall-slider__slide', 1);
     expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=2']);
   });
+
+  it('fetches the first banner first and at once, and leaves pictures further down until they are near', async () => {
+    const h = await page([
+      block('slider', { list: [1, 2, 3].map((n) => ({ photo: `/b${n}.png`, url: '' })) }),
+      block('images', { list: { photo: '/pic.png', url: '' } }),
+      block('goods', { list: goodsRows(1, 2) }),
+    ]);
+    const loading = (selector: string) => h.all(selector).map((img) => [img.getAttribute('src'), img.getAttribute('loading'), img.getAttribute('fetchpriority')]);
+    expect(loading('.mall-slider__img')).toEqual([
+      ['/b1.png', 'eager', 'high'],
+      ['/b2.png', 'lazy', 'low'],
+      ['/b3.png', 'lazy', 'low'],
+      ['/b1.png', 'lazy', 'low'],
+    ]);
+    expect(loading('.mall-images__img, .mall-cards__img, .mall-goods__img').map(([, lazy]) => lazy)).toEqual(['lazy', 'lazy', 'lazy']);
+  });
 });
