@@ -66,7 +66,8 @@ const READ = `(() => {
 
 const BANNER_SHOWN = `(() => {
   const img = document.querySelector('[data-route="pages/index/index"] .mall-slider__img');
-  return window.__bench && window.__bench.firstDraw > 0 && img && img.complete && img.naturalWidth > 0;
+  // ... and painted: the largest paint so far is the banner.
+  return window.__bench && window.__bench.firstDraw > 0 && img && img.complete && img.naturalWidth > 0 && window.__bench.lcpUrl === img.currentSrc;
 })()`;
 
 const QUIET_MS = 1000;
@@ -104,7 +105,7 @@ export async function measureHomePaint(browser: Browser, url: string, cpu = 4): 
       if (p.endsWith('.css')) styles.add(p);
     });
     await page.goto(url, { waitUntil: 'commit' });
-    // Done when the first banner has loaded and the network has been quiet for a second.
+    // Done when the first banner has been painted and the network has been quiet for a second.
     await page.waitForFunction(BANNER_SHOWN);
     while (open > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
     const read = (await page.evaluate(READ)) as Omit<HomePaint, 'requests' | 'scripts' | 'styles'>;
