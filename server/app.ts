@@ -102,7 +102,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   });
   await app.register(uploadsPlugin);
   for (const area of areas) if (area.routes) await app.register(area.routes, { prefix: '/api' });
-  await app.register(picturesRoutes);
+  await app.register(picturesRoutes, { dir: opts.picturesDir });
   await app.register(appRoutes, { distDir: mall.distDir });
   return app;
 }

@@ -8,6 +8,8 @@ export interface MallOptions {
   dataDir: string;
   /** The built app; default dist/ at the repository root. */
   distDir?: string;
+  /** The rendered demo pictures (`npm run pictures`); default build/pictures at the repository root. */
+  picturesDir?: string;
   /** When set, every SMS code is this text and no SMS is "sent" (demo and tests). */
   smsFixedCode?: string;
   /** Fastify logger options (false or omitted: no logging). Secrets are redacted in any case. */
