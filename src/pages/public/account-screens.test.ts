@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { beforeAll, describe, it, expect, vi } from 'vitest';
 import { openApp, ok, fail, transportError, DEFAULT_USER, type Harness } from '../../../test/harness';
 import type { Scripted } from '@/platform/memory';
 
@@ -88,6 +88,9 @@ describe('signing in', () => {
     expect(h.stored('back_url')).toBeUndefined();
     expect(h.stack()).toEqual(['pages/index/index', BACK]);
   });
+
+  // The goods screen is the heaviest to load in this file: it is loaded before the test runs.
+  beforeAll(() => import('@/pages/goods/view.vue'), 30000);
 
   it('goes back to the screen whose prompt opened sign-in, which closes its prompt and refreshes the user\'s flags', async () => {
     const goods = { id: 12, title: '每日坚果礼盒', sell_price: '129.00', market_price: '169.00', discount_price: '0.00', now_time: 0, start_time: 0, end_time: 0, store_nums: 8, is_seller: false, content: '' };
