@@ -49,16 +49,15 @@ const nodeModules = {
 const noServer = { group: ['**/server/**', '**/server'], message: 'the app never imports the demo server' };
 
 /**
- * Outside the app, src/ is reached only for the wire contract: src/api/contract and
- * the envelope in src/api/types. Type-only imports of the api modules' wire records
- * are let through: they are erased at run time and pull no app code into Node.
+ * Outside the app, src/ is reached only for the wire contract, src/api/contract
+ * (requests, answer records, the envelope): also not for types of the app's
+ * modules, so what both sides read is declared in one place.
  */
-const CONTRACT = String.raw`api/contract(?:/|$)|api/types$`;
+const CONTRACT = String.raw`api/contract(?:/|$)`;
 const onlyTheContract = (also = '') => [
   {
     regex: String.raw`(?:^|/)src/(?!${CONTRACT}${also})|^@/(?!${CONTRACT}${also})`,
-    message: 'outside the app, reach into src/ only for the wire contract (src/api/contract, src/api/types)',
-    allowTypeImports: true,
+    message: 'outside the app, reach into src/ only for the wire contract (src/api/contract)',
   },
 ];
 

@@ -3,8 +3,8 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Code } from '../src/api/types';
-import type { ApiResponse } from '../src/api/types';
+import { Code } from '../src/api/contract/envelope';
+import type { ApiResponse } from '../src/api/contract/envelope';
 import { statements } from './statements';
 
 const sql = statements((db) => ({

@@ -4,6 +4,7 @@
 // the SMS_FIXED_CODE setting, for tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { SmsPurpose } from '../src/api/contract/users';
 import { ApiFailure } from './reply';
 import { statements } from './statements';
 
@@ -15,8 +16,6 @@ const sql = statements((db) => ({
   useUp: db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
 }));
 
-export const SMS_PURPOSES = ['register', 'password', 'bind', 'store_bind'] as const;
-export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 
 /** Seconds a code stays valid. */
 export const SMS_CODE_TTL = 10 * 60;

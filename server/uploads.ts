@@ -74,7 +74,8 @@ export async function receiveImage(req: FastifyRequest, area: string): Promise<S
   } catch (err) {
     if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) throw new UploadError('图片不能超过5MB');
     if (err instanceof req.server.multipartErrors.FilesLimitError) throw new UploadError('一次只能上传一张图片');
-    throw err;
+    // Anything else the parser meets (no boundary, a body cut short, a malformed part) is a request that holds no picture.
+    throw new UploadError('请选择要上传的图片');
   }
   if (bytes === null || bytes.length === 0) throw new UploadError('请选择要上传的图片');
   // Platforms send either an image type or a generic one; a declared non-image type is refused even with picture bytes.

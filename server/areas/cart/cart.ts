@@ -2,7 +2,8 @@
 // row's quantity and removing rows, with the stock checks and messages the app
 // shows. `cartCount` is also the user record's `shop_count`.
 import type { Database } from 'better-sqlite3';
-import type { CartItemRecord, CartShopRecord } from '../../../src/api/cart';
+import type { Static } from 'typebox';
+import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
 import { isShopOwner } from '../goods-detail/shoppers';
 import { hasSpecifications, nowSeconds, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
@@ -43,6 +44,9 @@ export interface CartRow {
   created_at: number;
   updated_at: number;
 }
+
+type CartItemRecord = Static<typeof CartItemSchema>;
+type CartShopRecord = Static<typeof CartShopSchema>;
 
 const ROW_COLUMNS = 'id, user_id, goods_id, sku_id, num, created_at, updated_at';
 

@@ -2,8 +2,8 @@
 // Rows come out with money in cents; the card and header builders answer wire
 // records with money as "199.00".
 import type { Database } from 'better-sqlite3';
-import type { GoodsListCard } from '../../../src/api/goods';
-import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/storefront';
+import type { GoodsListCard } from '../../../src/api/contract/goods';
+import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/contract/storefront';
 import { formatMoney } from '../../money';
 import { preparedText, statements } from '../../statements';
 

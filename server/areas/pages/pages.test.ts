@@ -3,7 +3,7 @@ import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
 import { COUPONS_END } from '../coupons/seed';
 import { ROUTES } from '../../../src/app/routes';
-import type { WidgetBlock, WidgetKind } from '../../../src/api/page-builder';
+import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
 
 let mall: TestMall;
 beforeAll(async () => {

@@ -46,8 +46,6 @@ export interface NewPayment {
   userId: number;
 }
 
-export const TICKET_PATTERN = '^[0-9a-f]{32}$';
-
 /** Creates a pending payment and returns its ticket. */
 export function createPayment(db: Database, p: NewPayment): string {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0) throw new Error(`payment amount must be a positive number of cents, got ${p.amount}`);
