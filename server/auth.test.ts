@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, issueToken, revokeToken, revokeUserTokens, userIdForToken, verifyPassword } from './auth';
+import { hashPassword, hashPasswordSync, issueToken, revokeToken, revokeUserTokens, userIdForToken, verifyPassword } from './auth';
 import { addUser, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
 
 describe('passwords', () => {
-  const stored = hashPassword('correct horse');
+  // The table is built before any test runs; the seed's hash has the same form.
+  const stored = hashPasswordSync('correct horse');
 
   it.each([
     ['the same password', 'correct horse', stored, true],
@@ -16,19 +17,19 @@ describe('passwords', () => {
     ['a hash with a changed byte', 'correct horse', stored.slice(0, -3) + (stored.at(-3) === 'A' ? 'B' : 'A') + stored.slice(-2), false],
     ['a stored text that is no scrypt hash', 'correct horse', 'correct horse', false],
     ['a hash with a shortened key', 'correct horse', stored.replace(/\$[^$]+$/, '$AAAA'), false],
-  ])('verifying %s gives %s', (_case, password, hash, expected) => {
-    expect(verifyPassword(password, hash)).toBe(expected);
+  ])('verifying %s gives %s', async (_case, password, hash, expected) => {
+    expect(await verifyPassword(password, hash)).toBe(expected);
   });
 
-  it('salts every hash differently and never stores the password', () => {
-    const again = hashPassword('correct horse');
+  it('salts every hash differently and never stores the password', async () => {
+    const again = await hashPassword('correct horse');
     expect(again).not.toBe(stored);
     expect(stored).not.toContain('correct');
-    expect(verifyPassword('correct horse', again)).toBe(true);
+    expect(await verifyPassword('correct horse', again)).toBe(true);
   });
 
-  it('treats composed and decomposed accents as the same password', () => {
-    expect(verifyPassword('caf\u0065\u0301', hashPassword('caf\u00e9'))).toBe(true);
+  it('treats composed and decomposed accents as the same password', async () => {
+    expect(await verifyPassword('caf\u0065\u0301', await hashPassword('caf\u00e9'))).toBe(true);
   });
 });
 

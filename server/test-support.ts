@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueToken } from './auth';
+import { hashPasswordSync, issueToken } from './auth';
 import { startMall } from './start';
 import type { StartOptions } from './start';
 
@@ -83,7 +83,7 @@ export function addUser(db: Database, mobile: string, password = 'secret-pass'):
   const now = Math.floor(Date.now() / 1000);
   const result = db
     .prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, hashPassword(password), `用户${mobile.slice(-4)}`, now, now);
+    .run(mobile, hashPasswordSync(password), `用户${mobile.slice(-4)}`, now, now);
   return Number(result.lastInsertRowid);
 }
 

@@ -15,6 +15,7 @@ import type { ApiResponse, PageData } from '../../../src/api/types';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { goodsRow, hotKeywords, listCard, recordSearchClick, shopHeader, shopRow, toggleShopFollow, type GoodsRow } from './catalog';
 import { categoryData, categorySettings } from './category-screen';
+import { admitSearchClick } from '../../limits';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import goodsListRoutes, { goodsPageAnswer, listQueryProperties, type ListQuery } from './goods-lists';
@@ -69,8 +70,9 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     async (req): Promise<ApiResponse<null>> => {
       const q = req.query as { keywords: string; goods_id: number; client_type: number };
       if (!goodsRow(app.db, q.goods_id)) return fail('商品不存在');
-      const user = userFromRequest(req);
-      recordSearchClick(app.db, q.keywords.trim(), q.goods_id, q.client_type, user?.id ?? 0);
+      // Recorded once per client, words and goods in a while, and within the client's share.
+      const words = q.keywords.trim();
+      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type, userFromRequest(req)?.id ?? 0);
       return ok(null);
     },
   );
