@@ -40,7 +40,7 @@ describe('two servers on one data folder', () => {
   it('both start on an empty folder at once, and the mall is seeded once', async () => {
     for (const url of urls) {
       const home = await fetch(new URL('api/users/login', url));
-      expect((await home.json()).code).toBe(1);
+      expect(((await home.json()) as { code: number }).code).toBe(1);
     }
     const seeded = db.prepare('SELECT area, COUNT(*) AS n FROM seed_log GROUP BY area').all() as { area: string; n: number }[];
     expect(seeded.length).toBeGreaterThan(5);
