@@ -2,6 +2,7 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
 import type { ThemeName } from './config';
+import type { LimitOverrides } from './limits';
 
 export interface MallOptions {
   /** Holds the SQLite file (mall.sqlite) and uploads/. */
@@ -22,6 +23,8 @@ export interface MallOptions {
   chatPort?: number;
   /** The areas of the mall; default the list of server/areas/index.ts (tests add or replace one). */
   areas?: readonly AreaDefinition[];
+  /** What one client may ask, and the request cut-offs; default `DEFAULT_LIMITS` (server/limits.ts). */
+  limits?: LimitOverrides;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
