@@ -189,9 +189,24 @@ export class BrowserPlatform implements Platform {
       windowWidth: this.windowSize.width,
       windowHeight: this.windowSize.height,
       statusBarHeight: 0,
-      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height : 0,
+      // On tab pages the tab bar: its own height above the window's bottom inset, and the inset.
+      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.bottomInset() : 0,
       platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
     };
+  }
+
+  private insetProbe: HTMLElement | null = null;
+
+  /** The window's bottom inset in pixels, as the page's CSS resolves it (0 without one). */
+  private bottomInset(): number {
+    if (!this.insetProbe) {
+      const probe = document.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;height:var(--mall-safe-bottom, 0px)';
+      document.body.appendChild(probe);
+      this.insetProbe = probe;
+    }
+    return this.insetProbe.offsetHeight;
   }
 
   exit(): void {

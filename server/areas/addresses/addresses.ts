@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { regionLabels, regionOf } from './regions';
+import { writeTransaction } from '../../transaction';
 
 /** Addresses one user may keep. */
 export const MAX_ADDRESSES = 20;
@@ -112,7 +113,7 @@ export function saveAddress(db: Database, userId: number, input: AddressInput, n
   const name = input.name.trim();
   const tel = input.tel.trim();
   const detail = input.detail.trim();
-  return db.transaction((): number => {
+  return writeTransaction(db, (): number => {
     let id = input.id;
     if (id) {
       if (!ownAddress(db, userId, id)) throw new ApiFailure(ADDRESS_MESSAGES.gone);
@@ -128,12 +129,12 @@ export function saveAddress(db: Database, userId: number, input: AddressInput, n
       sql(db).makeDefault.run(id, userId);
     }
     return id;
-  }).immediate();
+  });
 }
 
 /** Deletes one of the user's addresses; false when the user has no such address. */
 export function deleteAddress(db: Database, userId: number, id: number): boolean {
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     const row = ownAddress(db, userId, id);
     if (!row) return false;
     sql(db).remove.run(id, userId);
@@ -142,5 +143,5 @@ export function deleteAddress(db: Database, userId: number, id: number): boolean
       if (next) sql(db).makeDefault.run(next.id, userId);
     }
     return true;
-  }).immediate();
+  });
 }

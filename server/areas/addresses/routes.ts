@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import * as C from '../../../src/api/contract/addresses';
-import type { ApiResponse } from '../../../src/api/types';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { ADDRESS_MESSAGES, addressLabels, deleteAddress, fullAddress, ownAddress, saveAddress, userAddresses } from './addresses';

@@ -22,6 +22,7 @@ import { clientOfSource, isOffered, providerPayCode, providerResult, type Channe
 import { loadPricingInput, shortStock, type OrderRequest } from './checkout-input';
 import { activityText, priceOrder, type PricedGroup, type PricedOrder } from './pricing';
 import { insertOrder, markOrderCancelled, markOrderPaid, orderGroups, orderItems, ownOrder, orderById, setOrderPayment, type OrderRow } from './orders';
+import { writeTransaction } from '../../transaction';
 
 /** The payment kind of orders in the simulated provider (payments area). */
 export const ORDER_PAYMENT_KIND = 'order';
@@ -217,7 +218,7 @@ function takeResources(db: Database, userId: number, orderId: number, priced: Pr
  * all in one write transaction: a refusal (code 0) changes nothing.
  */
 export function createOrder(db: Database, userId: number, req: CreateRequest, at = now()): Instruction {
-  return db.transaction((): Instruction => {
+  return writeTransaction(db, (): Instruction => {
     const priced = priceOrder(loadPricingInput(db, userId, req, at));
     if (priced.problems.length) throw new ApiFailure(priced.problems[0]);
     const address = addressOf(db, userId, req.address_id);
@@ -286,7 +287,7 @@ export function createOrder(db: Database, userId: number, req: CreateRequest, at
     const order = orderById(db, orderId)!;
     const pay = payUnpaid(db, order, channel, req.source ?? 0, at);
     return pay.pay === PAY_CODES.PAID ? { ...pay, msg: ORDER_MESSAGES.paid } : { ...pay, msg: pay.msg || ORDER_MESSAGES.created };
-  }).immediate();
+  });
 }
 
 /**
@@ -294,7 +295,7 @@ export function createOrder(db: Database, userId: number, req: CreateRequest, at
  * with `payment`, or the channel it was made with.
  */
 export function payOrder(db: Database, userId: number, orderId: number, payment: string | undefined, source: number | undefined, at = now()): Instruction {
-  return db.transaction((): Instruction => {
+  return writeTransaction(db, (): Instruction => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(ORDER_MESSAGES.orderGone);
     if (order.status === 'cancelled') throw new ApiFailure(ORDER_MESSAGES.cancelled);
@@ -302,7 +303,7 @@ export function payOrder(db: Database, userId: number, orderId: number, payment:
     const src = source ?? order.source;
     const channel = checkChannel(payment ?? order.payment, src, order.order_amount);
     return payUnpaid(db, order, channel, src, at);
-  }).immediate();
+  });
 }
 
 /**
@@ -325,7 +326,7 @@ export function settleOrderPayment(db: Database, payment: Payment): void {
  * second cancel gives back nothing.
  */
 export function cancelOrder(db: Database, userId: number, orderId: number, at = now()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(ORDER_MESSAGES.orderGone);
     if (!markOrderCancelled(db, userId, orderId, at)) throw new ApiFailure(ORDER_MESSAGES.cancelOnlyUnpaid);
@@ -336,5 +337,5 @@ export function cancelOrder(db: Database, userId: number, orderId: number, at = 
       if (group.card_id && group.card_amount > 0) giveBackToCard(db, userId, group.card_id, group.card_amount, String(orderId), at);
     }
     if (order.point > 0) creditPoints(db, userId, order.point, { kind: 'order_cancel', ref: String(orderId), description: '取消订单退还' }, at);
-  }).immediate();
+  });
 }

@@ -13,7 +13,7 @@ import type { Static } from 'typebox';
 import * as Cart from '../../../src/api/contract/cart';
 import * as Orders from '../../../src/api/contract/orders';
 import * as Payment from '../../../src/api/contract/payment';
-import type { ApiResponse, PageData } from '../../../src/api/types';
+import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { fail, noRows, ok } from '../../reply';
 import { offeredChannels } from './channels';

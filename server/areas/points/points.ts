@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import type { LedgerEntry } from '../wallet/wallet';
+import { writeTransaction } from '../../transaction';
 
 export interface PointLog {
   id: number;
@@ -36,19 +37,19 @@ export function userPoints(db: Database, userId: number): number {
 /** Takes points; false, changing nothing, when the user has fewer. */
 export function debitPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): boolean {
   checkPoints(points);
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     if (sql(db).debit.run(points, userId, points).changes !== 1) return false;
     sql(db).log.run(userId, -points, userPoints(db, userId), entry.kind, entry.ref, entry.description, now);
     return true;
-  })();
+  });
 }
 
 export function creditPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): void {
   checkPoints(points);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (sql(db).credit.run(points, userId).changes !== 1) throw new Error(`no user ${userId}`);
     sql(db).log.run(userId, points, userPoints(db, userId), entry.kind, entry.ref, entry.description, now);
-  })();
+  });
 }
 
 /** The user's points ledger, newest first. */

@@ -3,6 +3,7 @@
 // the same transaction. Amounts are whole cents.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export interface LedgerEntry {
   /** "order_pay", "order_refund", "recharge" ... */
@@ -44,20 +45,20 @@ export function walletBalance(db: Database, userId: number): number {
 /** Takes `cents` from the balance; false, changing nothing, when the balance is short. */
 export function debitWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): boolean {
   checkAmount(cents);
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     if (sql(db).debit.run(cents, userId, cents).changes !== 1) return false;
     sql(db).log.run(userId, -cents, walletBalance(db, userId), entry.kind, entry.ref, entry.description, now);
     return true;
-  })();
+  });
 }
 
 /** Adds `cents` to the balance. */
 export function creditWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): void {
   checkAmount(cents);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (sql(db).credit.run(cents, userId).changes !== 1) throw new Error(`no user ${userId}`);
     sql(db).log.run(userId, cents, walletBalance(db, userId), entry.kind, entry.ref, entry.description, now);
-  })();
+  });
 }
 
 /** The user's ledger, newest first. */

@@ -8,7 +8,8 @@ import { useBusy } from '@/app/busy';
 import { usePictureUpload } from '@/app/picture-upload';
 import { storage } from '@/libs/utils/storage';
 import { isNotFail, isOk } from '@/libs/utils/request';
-import { DELETEUSERS, USERS_KEY, storedUser } from '@/store';
+import { storedUser } from '@/store';
+import { forgetUser } from '@/app/sign-out';
 import { editUserInfo, getUserInfo, sendSMS, updateUserPassword, type ProfileRecord } from '@/api/users';
 import { useSmsCountdown } from '@/components/sms/useSmsCountdown';
 import { BACK_URL } from '@/components/account/return-target';
@@ -39,7 +40,7 @@ export function useSettingsList() {
     profile.phone = p.phone ?? '';
   });
   function signOut(): void {
-    DELETEUSERS(USERS_KEY);
+    forgetUser();
     storage.remove(BACK_URL);
     utils.navigateTo('public/login');
   }
@@ -104,6 +105,9 @@ export function useAvatarUpload() {
   return { avatar, upload };
 }
 
+/** Shown after a password change when the answer carries no message of its own. */
+const PASSWORD_CHANGED = '密码修改成功，请重新登录';
+
 export function usePasswordChange() {
   const form = reactive({ phone: '', password: '', code: '' });
   const isBind = ref('');
@@ -133,8 +137,13 @@ export function usePasswordChange() {
     await saving.run(async () => {
       try {
         const res = await updateUserPassword({ password: form.password, code: form.code });
-        if (isOk(res)) utils.navigateTo('user/setting');
-        else if (res?.msg) utils.msg(String(res.msg));
+        if (isOk(res)) {
+          // The change ended every token of the account: the stored record is dead.
+          utils.msg(res.msg ? String(res.msg) : PASSWORD_CHANGED);
+          forgetUser();
+          storage.remove(BACK_URL);
+          utils.navigateTo('public/login');
+        } else if (res?.msg) utils.msg(String(res.msg));
       } catch {
         // the form stays as it was
       }
