@@ -95,9 +95,16 @@ describe('order confirmation: entries and the priced order', () => {
     expect(h.find('.mall-loading')).toBeNull();
   });
 
-  it('without an address shows "请选择地址"', async () => {
-    const h = await openConfirm({ data: order({ address: { list: [], default: { id: 0, name: '', tel: '', address: '' } } }) });
+  it('without an address shows "请选择地址"; an order sent so is refused by the server, whose reason shows', async () => {
+    const h = await openConfirm({
+      data: order({ address: { list: [], default: { id: 0, name: '', tel: '', address: '' } } }),
+      answers: { '/cart/create': fail('请选择收货地址') },
+    });
     expect(h.text()).toContain('请选择地址');
+    await h.tap('提交订单');
+    expect(created(h).map((r) => r.address_id)).toEqual([0]);
+    expect(h.lastToast()).toBe('请选择收货地址');
+    expect(h.route).toBe('pages/cart/confirm');
   });
 
   it('a refused pricing leaves its message for the order message screen, which replaces this one', async () => {
