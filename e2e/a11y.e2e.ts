@@ -11,7 +11,7 @@ import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrow
 import { ROUTES } from '../src/app/routes';
 import { defaults } from '../server/config';
 import { DEMO_MOBILE } from '../server/areas/users/seed';
-import { A11Y_EXCEPTIONS, routeAddress, type AxeViolation, unexcused } from './support/a11y';
+import { routeAddress, type AxeViolation, unexcused } from './support/a11y';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** How many screens are swept at once (each in its own page of one context). */
