@@ -173,7 +173,7 @@ export interface GoodsFilter {
   brandId?: number;
   shopId?: number;
   shopCatId?: number;
-  /** Words that must all occur in the title (split on white space). */
+  /** Words that must all occur, each in the title, the goods' category name or its brand's name (split on white space). */
   keywords?: string;
   flag?: 'recommend' | 'new' | 'hot';
 }
@@ -231,10 +231,16 @@ function whereClause(db: Database, filter: GoodsFilter): { sql: string; params: 
     parts.push('shop_cat_id = ?');
     params.push(filter.shopCatId);
   }
-  // Every word must occur: no word's pattern fails to match.
+  // Every word must occur: no word fails to match the title, the name of the
+  // goods' own category ("运动鞋") or the name of its brand ("悦动").
   const terms = keywordTerms(filter.keywords ?? '');
   if (terms.length) {
-    parts.push("NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE title NOT LIKE w.value ESCAPE '\\')");
+    parts.push(
+      `NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE NOT (
+         title LIKE w.value ESCAPE '\\'
+         OR EXISTS (SELECT 1 FROM categories c WHERE c.id = goods.cat_id AND c.name LIKE w.value ESCAPE '\\')
+         OR EXISTS (SELECT 1 FROM brands b WHERE b.id = goods.brand_id AND b.status = 1 AND b.name LIKE w.value ESCAPE '\\')))`,
+    );
     params.push(JSON.stringify(terms.map((term) => `%${escapeLike(term)}%`)));
   }
   if (filter.flag) {

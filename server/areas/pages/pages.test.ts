@@ -42,11 +42,12 @@ const idOf = (url: string) => Number(/[?&]id=(\d+)/.exec(url)![1]);
 const more = (blocks: WidgetBlock[]) => blocks.find((b) => b.widget === 'more')!.value as { list: { url: string }[]; limit: number };
 
 describe('GET /api/index/index', () => {
-  it('the home page and the topic page it links to use every widget kind between them', async () => {
+  it('the home page and the topic page it links to use every widget kind between them but the points strip', async () => {
     const home = await blocksOf('home');
     expect(collect(home, 'url')).toContain('pages/index/custom?id=2');
     const topic = await blocksOf('2');
-    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS));
+    // Points offers wait for a screen that redeems them.
+    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS.filter((k) => k !== 'point')));
   });
 
   it('every picture is one the server draws and every link opens a screen of the app', async () => {
@@ -62,20 +63,27 @@ describe('GET /api/index/index', () => {
     }
   });
 
-  it('fills goods from the catalogue: current title and picture, promotion prices below the goods\' own', async () => {
+  it('fills goods from the catalogue: current title, picture and price, the price of the goods page each item opens', async () => {
     const home = await blocksOf('home');
-    for (const kind of ['second', 'group'] as const) {
-      const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
-      expect(list.length).toBeGreaterThanOrEqual(4);
+    const combination = home.find((b) => b.widget === 'combination')!.value as Record<'l' | 'r', { list: { sell_price: string; point: number; url: string; photo: string }[] }>;
+    const strips: { kind: string; list: typeof combination.l.list }[] = (['second', 'group'] as const).map((kind) => ({
+      kind,
+      list: (home.find((b) => b.widget === kind)!.value as { list: typeof combination.l.list }).list,
+    }));
+    strips.push({ kind: 'combination', list: [...combination.l.list, ...combination.r.list] });
+    for (const { kind, list } of strips) {
+      expect(list.length, kind).toBeGreaterThanOrEqual(4);
       for (const item of list) {
-        expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
-        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(idOf(item.url)));
+        expect(item.url).toMatch(/^pages\/goods\/view\?id=\d+$/);
+        const detail = await mall.get('/api/goods.index/view', { id: idOf(item.url) });
+        expect(item.sell_price, `${kind} ${item.url}`).toBe(detail.body.data.goods.sell_price);
+        expect(Math.round(Number(item.sell_price) * 100)).toBe(goodsPrice(idOf(item.url)));
         expect(item.photo).toBe(`/static/images/goods/${idOf(item.url)}.png`);
       }
     }
-    const points = (home.find((b) => b.widget === 'point')!.value as { list: { point: number; url: string }[] }).list;
-    expect(points.every((p) => Number.isInteger(p.point) && p.point > 0)).toBe(true);
-    const renamed = idOf(points[0].url);
+    // No points on items that open a goods page sold for money.
+    expect(combination.l.list.concat(combination.r.list).every((item) => item.point === 0)).toBe(true);
+    const renamed = idOf(strips[0].list[0].url);
     const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(renamed) as { title: string };
     mall.db.prepare("UPDATE goods SET title = '改名后的商品' WHERE id = ?").run(renamed);
     try {
