@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
+import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject } from '../../../tools/pictures/families';
 import { COUPONS_END } from '../coupons/seed';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
@@ -63,12 +64,56 @@ describe('GET /api/index/index', () => {
     }
   });
 
+  it('every picture with words shows and names what its tap opens: the goods, or goods of the category', async () => {
+    const specs: Record<string, Record<number, { products: readonly string[] }>> = { banner: BANNERS, pic: PICTURE_TILES, popup: POPUPS };
+    /** The products drawn for the goods on sale in a category and the categories under it. */
+    const subjectsOfCategory = (id: number) =>
+      (
+        mall.db
+          .prepare(
+            `WITH RECURSIVE tree(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id)
+             SELECT g.id FROM goods g WHERE g.status = 1 AND g.cat_id IN (SELECT id FROM tree)`,
+          )
+          .all(id) as { id: number }[]
+      ).map((g) => goodsSubject(g.id));
+    const linked: { photo: string; url: string }[] = [];
+    for (const code of ['home', '2']) {
+      const visit = (v: unknown): void => {
+        if (Array.isArray(v)) v.forEach(visit);
+        else if (v && typeof v === 'object') {
+          const r = v as { photo?: unknown; url?: unknown };
+          if (typeof r.photo === 'string' && typeof r.url === 'string') linked.push({ photo: r.photo, url: r.url });
+          Object.values(v).forEach(visit);
+        }
+      };
+      visit(await blocksOf(code));
+    }
+    const shopBanners = mall.db.prepare('SELECT photo, link_type, link_id FROM shop_banners').all() as { photo: string; link_type: number; link_id: number }[];
+    for (const b of shopBanners) {
+      expect(specs.banner[Number(/(\d+)\.png$/.exec(b.photo)![1])], `${b.photo} carries words`).toBeDefined();
+      if (b.link_type === 1) linked.push({ photo: b.photo, url: `pages/goods/view?id=${b.link_id}` });
+    }
+    let checked = 0;
+    for (const { photo, url } of linked) {
+      const m = /^\/static\/images\/(banner|pic|popup)\/(\d+)\.png$/.exec(photo);
+      const spec = m ? specs[m[1]][Number(m[2])] : undefined;
+      if (!spec) continue;
+      if (url.startsWith('pages/goods/view')) expect(spec.products, `${photo} → ${url}`).toContain(goodsSubject(idOf(url)));
+      else if (url.startsWith('pages/goods/list')) {
+        const there = subjectsOfCategory(idOf(url));
+        for (const product of spec.products) expect(there, `${photo} → ${url}`).toContain(product);
+      } else continue;
+      checked++;
+    }
+    expect(checked).toBeGreaterThanOrEqual(12);
+  });
+
   it('fills goods from the catalogue: current title, picture and price, the price of the goods page each item opens', async () => {
     const home = await blocksOf('home');
     const combination = home.find((b) => b.widget === 'combination')!.value as Record<'l' | 'r', { list: { sell_price: string; point: number; url: string; photo: string }[] }>;
     const strips: { kind: string; list: typeof combination.l.list }[] = (['second', 'group'] as const).map((kind) => ({
       kind,
-      list: (home.find((b) => b.widget === kind)!.value as { list: typeof combination.l.list }).list,
+      list: (home.find((b) => b.widget === kind)!.value as unknown as { list: typeof combination.l.list }).list,
     }));
     strips.push({ kind: 'combination', list: [...combination.l.list, ...combination.r.list] });
     for (const { kind, list } of strips) {

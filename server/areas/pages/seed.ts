@@ -229,8 +229,8 @@ function topicBlocks(db: Database): StoredBlock[] {
         style: 2,
         margin: 6,
         list: [
-          { photo: pic('pic', 6), url: 'pages/goods/list?id=3' },
-          { photo: pic('pic', 9), url: 'pages/goods/list?id=4' },
+          { photo: pic('pic', 9), url: 'pages/goods/list?id=3' },
+          { photo: pic('pic', 12), url: 'pages/goods/list?id=4' },
         ],
       },
     },
