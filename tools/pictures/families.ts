@@ -112,6 +112,7 @@ export const BANNERS: Readonly<Record<number, BannerSpec>> = {
   16: { title: '悦动轻跑2代', sub: '透气缓震 男女同款', button: '立即购买', products: ['sneaker'] },
   17: { title: '真皮托特包', sub: '大容量 通勤百搭', button: '立即购买', products: ['handbag'] },
   18: { title: '店铺好券', sub: '先领券 再下单更划算', button: '立即领取', products: ['gift'] },
+  19: { title: '星辰科技品牌馆', sub: '手机 耳机 手表 相机', button: '进入品牌', products: ['phone', 'headphones'] },
 };
 
 /** Products side by side in the box at (x, y) of `size`, centred: the first in front, the others smaller, overlapping a little. */

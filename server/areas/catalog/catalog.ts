@@ -2,7 +2,7 @@
 // Rows come out with money in cents; the card and header builders answer wire
 // records with money as "199.00".
 import type { Database } from 'better-sqlite3';
-import type { GoodsListCard } from '../../../src/api/contract/goods';
+import type { BrandRecord, GoodsListCard } from '../../../src/api/contract/goods';
 import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/contract/storefront';
 import { formatMoney } from '../../money';
 import { preparedText, statements } from '../../statements';
@@ -76,6 +76,7 @@ const sql = statements((db) => ({
      )
      SELECT id FROM tree`,
   ),
+  brand: db.prepare('SELECT id, name, logo, description FROM brands WHERE id = ? AND status = 1'),
   hotKeywords: db.prepare('SELECT keyword FROM search_hot_keywords ORDER BY sort, id'),
   recordClick: db.prepare('INSERT INTO search_clicks (keywords, goods_id, client_type, user_id, created_at) VALUES (?, ?, ?, ?, ?)'),
 }));
@@ -87,6 +88,12 @@ export function goodsRow(db: Database, id: number): GoodsRow | undefined {
 /** The list card of a goods row: `goods_id`, `photo`, `title`, `price`, `sale`. */
 export function listCard(row: GoodsRow): GoodsListCard {
   return { goods_id: row.id, photo: row.photo, title: row.title, price: formatMoney(row.price), sale: row.sales };
+}
+
+/** A brand that is shown (not withdrawn), as the detail and the brand list show it; null for none. */
+export function brandRecord(db: Database, id: number): BrandRecord | null {
+  if (!id) return null;
+  return (sql(db).brand.get(id) as BrandRecord | undefined) ?? null;
 }
 
 export function shopRow(db: Database, id: number): ShopRow | undefined {

@@ -231,9 +231,41 @@ describe('GET /api/goods.index/index and /api/goods.brand/index', () => {
     expect(body).toMatchObject({ code: 1, data: { list: [], total: 0 } });
   });
 
-  it('the brand list holds that brand only', async () => {
+  it('the brand list holds that brand only, and names the brand for the screen\'s head', async () => {
     const list = await allPages('/api/goods.brand/index', { id: 1 });
     expect(ids(list)).toEqual([5, 6, 7, 16, 22, 23, 24, 33]);
+    const star = { id: 1, name: '星辰科技', logo: '/static/images/brand/1.png', description: '专注智能手机与智能穿戴的科技品牌' };
+    expect((await mall.get('/api/goods.brand/index', { id: 1, page: 1, type: 2, sort: 2 })).body.data.brand).toEqual(star);
+    expect((await mall.get('/api/goods.brand/index', { id: 1, page: 2 })).body).toEqual({ code: -1, msg: expect.any(String), data: null });
+  });
+
+  it('an unknown or withdrawn brand lists nothing and names no brand', async () => {
+    expect((await mall.get('/api/goods.brand/index', { id: 999 })).body).toMatchObject({ code: 1, data: { list: [], total: 0, brand: null } });
+    mall.db.prepare('UPDATE brands SET status = 0 WHERE id = 2').run();
+    try {
+      expect((await mall.get('/api/goods.brand/index', { id: 2 })).body.data.brand).toBeNull();
+      expect((await mall.get('/api/goods.index/view', { id: 2 })).body.data.brand).toBeNull();
+    } finally {
+      mall.db.prepare('UPDATE brands SET status = 1 WHERE id = 2').run();
+    }
+  });
+
+  it('the goods detail names its brand, linked from the goods page; goods without a brand name none', async () => {
+    const { body } = await mall.get('/api/goods.index/view', { id: 2 });
+    expect(body.data.brand).toEqual({ id: 2, name: '悦动', logo: '/static/images/brand/2.png', description: '为每一次出发设计的运动鞋服' });
+    mall.db.prepare('UPDATE goods SET brand_id = 0 WHERE id = 2').run();
+    try {
+      expect((await mall.get('/api/goods.index/view', { id: 2 })).body.data.brand).toBeNull();
+    } finally {
+      mall.db.prepare('UPDATE goods SET brand_id = 2 WHERE id = 2').run();
+    }
+  });
+
+  it('the home page links a brand screen', async () => {
+    const { body } = await mall.get('/api/index/index', { code: 'home' });
+    const urls = JSON.stringify(body.data).match(/pages\/brand\/index\?id=\d+/g) ?? [];
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect((await mall.get('/api/goods.brand/index', { id: Number(url.split('=')[1]) })).body.data.brand).not.toBeNull();
   });
 
   it.each([

@@ -76,6 +76,8 @@ describe('GET /api/index/index', () => {
           )
           .all(id) as { id: number }[]
       ).map((g) => goodsSubject(g.id));
+    const subjectsOfBrand = (id: number) =>
+      (mall.db.prepare('SELECT id FROM goods WHERE status = 1 AND brand_id = ?').all(id) as { id: number }[]).map((g) => goodsSubject(g.id));
     const linked: { photo: string; url: string }[] = [];
     for (const code of ['home', '2']) {
       const visit = (v: unknown): void => {
@@ -99,8 +101,8 @@ describe('GET /api/index/index', () => {
       const spec = m ? specs[m[1]][Number(m[2])] : undefined;
       if (!spec) continue;
       if (url.startsWith('pages/goods/view')) expect(spec.products, `${photo} → ${url}`).toContain(goodsSubject(idOf(url)));
-      else if (url.startsWith('pages/goods/list')) {
-        const there = subjectsOfCategory(idOf(url));
+      else if (url.startsWith('pages/goods/list') || url.startsWith('pages/brand/index')) {
+        const there = url.startsWith('pages/brand') ? subjectsOfBrand(idOf(url)) : subjectsOfCategory(idOf(url));
         for (const product of spec.products) expect(there, `${photo} → ${url}`).toContain(product);
       } else continue;
       checked++;

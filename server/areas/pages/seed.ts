@@ -64,6 +64,7 @@ function homeBlocks(db: Database): StoredBlock[] {
           { photo: pic('banner', 5), url: goodsUrl(5) },
           { photo: pic('banner', 2), url: TOPIC_PAGE_URL },
           { photo: pic('banner', 12), url: 'pages/goods/list?id=4' },
+          { photo: pic('banner', 19), url: 'pages/brand/index?id=1' },
         ],
       },
     },
