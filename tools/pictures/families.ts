@@ -248,8 +248,8 @@ interface PictureTile extends Headline {
  * goods (landscapes), such as the topic page's banner and the video's poster.
  */
 export const PICTURE_TILES: Readonly<Record<number, PictureTile>> = {
-  2: { size: [600, 750], title: '夏日好物节', sub: '清凉一夏 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
-  3: { size: [720, 300], title: '家居生活', sub: '温暖好物 点亮小家', products: ['mug', 'plant'] },
+  2: { size: [720, 300], title: '夏日好物节', sub: '清凉一夏 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'plant'] },
   6: { size: [480, 400], title: '手机数码', sub: '5G新品 智能穿戴', products: ['phone', 'watch'] },
   9: { size: [480, 400], title: '服饰鞋包', sub: '轻薄穿搭 运动出行', products: ['tshirt', 'sneaker'] },
   12: { size: [480, 400], title: '鲜果零食', sub: '产地直采 新鲜到家', products: ['mango', 'apples'] },
@@ -274,7 +274,7 @@ export function picture(n: number): Canvas {
   if (W >= H * 2) {
     // Wide: the words on the left, the goods on the right.
     c.fill(new Path().circle(W * 0.72, H * 0.5, H * 0.48), WHITE, { alpha: 0.12 });
-    headline(c, 40, H / 2 - 60, 0.85, tile, darken(top, 0.2));
+    headline(c, 40, H / 2 - 75, 1, tile, darken(top, 0.2));
     const size = Math.min(H * 0.78, (W * 0.5) / tile.products.length);
     tile.products.forEach((kind, i) => drawProduct(c, PRODUCT[kind], W * 0.46 + i * size, H * 0.55 - size / 2, size, hsl(hue + 180 + i * 40, 0.6, 0.6)));
   } else {
@@ -336,9 +336,13 @@ export function categoryIcon(n: number): Canvas {
 
 const MARKS: readonly Glyph[] = [GLYPHS.shop, GLYPHS.plant, GLYPHS.diamond, GLYPHS.star, GLYPHS.heart, GLYPHS.bag, GLYPHS.bolt, GLYPHS.cup, GLYPHS.music, GLYPHS.tag, GLYPHS.gift, GLYPHS.apple];
 
+/** The marks of the demo shops' logos, by what each shop sells: the mall's own shop, digital goods, clothes and bags, fruit. */
+const SHOP_MARKS: Readonly<Record<number, Glyph>> = { 1: GLYPHS.shop, 2: GLYPHS.bolt, 3: GLYPHS.bag, 4: GLYPHS.apple };
+
 export function shopLogo(n: number): Canvas {
   const S = 200;
-  const { kind, colour } = variety(n, MARKS.length, DISC_HUES.length);
+  const { kind: k, colour } = variety(n, MARKS.length, DISC_HUES.length);
+  const mark = SHOP_MARKS[n] ?? MARKS[k];
   const h = DISC_HUES[(colour + 3) % DISC_HUES.length];
   const c = new Canvas(S, S);
   const bg = linearGradient(0, 0, S, S, [[0, hsl(h + 15, 0.8, 0.62)], [1, hsl(h - 10, 0.75, 0.46)]]);
@@ -346,7 +350,7 @@ export function shopLogo(n: number): Canvas {
   c.fill(tile, bg);
   c.clipped(tile, () => c.fill(new Path().circle(S * 0.85, S * 0.1, S * 0.45), WHITE, { alpha: 0.12 }));
   c.fill(new Path().circle(S / 2, S / 2, S * 0.32), WHITE, { alpha: 0.18 });
-  drawGlyph(c, MARKS[kind], grid(S * 0.26, S * 0.26, S * 0.48, 48), 'solid', { fg: WHITE, bg });
+  drawGlyph(c, mark, grid(S * 0.26, S * 0.26, S * 0.48, 48), 'solid', { fg: WHITE, bg });
   return c;
 }
 
