@@ -1,10 +1,14 @@
 // Operator commands on the mall's database in DATA_DIR, usable while the server runs:
 //   npx tsx server/cli.ts set theme green
 //   npx tsx server/cli.ts get theme
+//   npx tsx server/cli.ts withdraw approve <id>            a withdrawal was paid out
+//   npx tsx server/cli.ts withdraw refuse <id> [reason]    refused: the amount goes back to the balance
 import { pathToFileURL } from 'node:url';
 import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { getSetting, setSetting, settingDefinitions } from './settings';
+import { approveWithdrawal, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
+import { formatMoney } from './money';
 
 export interface CliOutput {
   out(line: string): void;
@@ -13,11 +17,56 @@ export interface CliOutput {
 
 function usage(): string {
   const keys = Object.entries(settingDefinitions).map(([key, def]) => `  ${key}: ${def.description}`);
-  return ['usage: tsx server/cli.ts set <key> <value> | get <key>', 'keys:', ...keys].join('\n');
+  return ['usage: tsx server/cli.ts set <key> <value> | get <key> | withdraw approve <id> | withdraw refuse <id> [reason]', 'keys:', ...keys].join('\n');
+}
+
+function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
+  try {
+    const config = readEnv(env);
+    return { db: openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword }), dataDir: config.dataDir };
+  } catch (err) {
+    io.err((err as Error).message);
+    return null;
+  }
+}
+
+/** withdraw approve <id> | withdraw refuse <id> [reason...] */
+function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+  const [verb, idText, ...rest] = args;
+  const id = /^[1-9][0-9]{0,15}$/.test(idText ?? '') ? Number(idText) : NaN;
+  if ((verb !== 'approve' && verb !== 'refuse') || !Number.isSafeInteger(id) || (verb === 'approve' && rest.length > 0)) {
+    io.err(usage());
+    return 2;
+  }
+  const reason = rest.join(' ').trim();
+  if (reason.length > 200) {
+    io.err('the reason is at most 200 characters');
+    return 1;
+  }
+  const opened = openDatabase(env, io);
+  if (!opened) return 1;
+  const { db } = opened;
+  try {
+    const outcome = verb === 'approve' ? approveWithdrawal(db, id) : refuseWithdrawal(db, id, reason);
+    if (outcome === 'missing') {
+      io.err(`no withdrawal ${id}`);
+      return 1;
+    }
+    const row = withdrawal(db, id)!;
+    if (outcome === 'settled') {
+      io.err(`withdrawal ${id} was already ${row.status === 1 ? 'paid' : 'refused'}`);
+      return 1;
+    }
+    io.out(`withdrawal ${id} of user ${row.user_id}, ${formatMoney(row.amount)}: ${verb === 'approve' ? 'paid' : 'refused, the amount is back in the balance'}`);
+    return 0;
+  } finally {
+    db.close();
+  }
 }
 
 /** Runs one command; the exit status is the result. */
 export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+  if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
   const [command, key, value, ...extra] = args;
   const known = key !== undefined && Object.hasOwn(settingDefinitions, key);
   const wellFormed = (command === 'set' && value !== undefined && extra.length === 0) || (command === 'get' && value === undefined);
