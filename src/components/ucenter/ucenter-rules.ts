@@ -112,3 +112,9 @@ export function shownUser(record: UsersRecord | null): ShownUser {
     order_count: { a: Number(counts.a) || 0, b: Number(counts.b) || 0, c: Number(counts.c) || 0, d: Number(counts.d) || 0 },
   };
 }
+
+/** A coupon's threshold line: "满" + price + "可用" from a price above 0, else "无门槛". */
+export function couponThreshold(price: unknown): string {
+  const n = Number(price);
+  return Number.isFinite(n) && n > 0 ? `满${String(price)}可用` : '无门槛';
+}
