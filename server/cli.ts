@@ -1,13 +1,15 @@
 // Operator commands on the mall's database in DATA_DIR, usable while the server runs:
 //   npx tsx server/cli.ts set theme green
 //   npx tsx server/cli.ts get theme
+//   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
 //   npx tsx server/cli.ts withdraw approve <id>            a withdrawal was paid out
 //   npx tsx server/cli.ts withdraw refuse <id> [reason]    refused: the amount goes back to the balance
 import { pathToFileURL } from 'node:url';
 import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { getSetting, setSetting, settingDefinitions } from './settings';
-import { approveWithdrawal, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
+import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 
 export interface CliOutput {
@@ -17,7 +19,7 @@ export interface CliOutput {
 
 function usage(): string {
   const keys = Object.entries(settingDefinitions).map(([key, def]) => `  ${key}: ${def.description}`);
-  return ['usage: tsx server/cli.ts set <key> <value> | get <key> | withdraw approve <id> | withdraw refuse <id> [reason]', 'keys:', ...keys].join('\n');
+  return ['usage: tsx server/cli.ts set <key> <value> | get <key> | withdraw list | withdraw approve <id> | withdraw refuse <id> [reason]', 'keys:', ...keys].join('\n');
 }
 
 function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
@@ -30,9 +32,21 @@ function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<t
   }
 }
 
-/** withdraw approve <id> | withdraw refuse <id> [reason...] */
+/** withdraw list | withdraw approve <id> | withdraw refuse <id> [reason...] */
 function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
   const [verb, idText, ...rest] = args;
+  if (verb === 'list' && args.length === 1) {
+    const opened = openDatabase(env, io);
+    if (!opened) return 1;
+    try {
+      const rows = pendingWithdrawals(opened.db);
+      if (!rows.length) io.out('no withdrawals are waiting');
+      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${chinaTime(r.created_at)}`);
+      return 0;
+    } finally {
+      opened.db.close();
+    }
+  }
   const id = /^[1-9][0-9]{0,15}$/.test(idText ?? '') ? Number(idText) : NaN;
   if ((verb !== 'approve' && verb !== 'refuse') || !Number.isSafeInteger(id) || (verb === 'approve' && rest.length > 0)) {
     io.err(usage());

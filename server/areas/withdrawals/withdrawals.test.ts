@@ -67,6 +67,11 @@ describe('withdrawal requests', () => {
     const a = (await save(s.token, GOOD)).body.data.id;
     const b = (await save(s.token, { ...GOOD, price: '30.50' })).body.data.id;
     expect(walletBalance(mall.db, s.id)).toBe(10000 - 2000 - 3050);
+    const waiting = cli('list');
+    expect(waiting.out.filter((l) => l.includes(`user ${s.id}\t`)).map((l) => l.split('\t').slice(0, 3))).toEqual([
+      [String(a), `user ${s.id}`, '20.00'],
+      [String(b), `user ${s.id}`, '30.50'],
+    ]);
 
     expect(cli('approve', String(a)).status).toBe(0);
     const refused = cli('refuse', String(b), '卡号', '有误');
@@ -96,6 +101,7 @@ describe('withdrawal requests', () => {
     [['refuse', 'x'], 2],
     [['approve', '1', 'extra'], 2],
     [['pay', '1'], 2],
+    [['list', 'all'], 2],
     [['approve', '999999'], 1],
   ])('the CLI refuses withdraw %j with status %i', (args, status) => {
     expect(cli(...args).status).toBe(status);

@@ -53,6 +53,7 @@ const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${COLUMNS} FROM withdrawals WHERE id = ?`),
   page: db.prepare(`SELECT ${COLUMNS} FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
   count: db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?'),
+  pending: db.prepare(`SELECT ${COLUMNS} FROM withdrawals WHERE status = 0 ORDER BY id`),
   settle: db.prepare('UPDATE withdrawals SET status = ?, reason = ?, settled_at = ? WHERE id = ? AND status = 0'),
 }));
 
@@ -100,6 +101,11 @@ export function withdrawalPage(db: Database, userId: number, page: number, size:
   const rows = sql(db).page.all(userId, size, (page - 1) * size) as WithdrawalRow[];
   const { n } = sql(db).count.get(userId) as { n: number };
   return { rows, pages: Math.ceil(n / size) };
+}
+
+/** The requests waiting for the operator, oldest first. */
+export function pendingWithdrawals(db: Database): WithdrawalRow[] {
+  return sql(db).pending.all() as WithdrawalRow[];
 }
 
 export type SettleOutcome = 'done' | 'missing' | 'settled';
