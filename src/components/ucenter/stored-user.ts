@@ -5,8 +5,6 @@
 import { getUcenterData } from '@/api/ucenter';
 import type { UsersRecord } from '@/api/types';
 import { isNotFail } from '@/libs/utils/request';
-import { hasScreen } from '@/app/screens';
-import { utils, type ParamRecord } from '@/app/utils';
 import { storedUser, UPDATEUSERS } from '@/store';
 import { mergeUcenterAnswer } from './ucenter-rules';
 
@@ -28,10 +26,4 @@ export function refreshStoredUser(pick: (data: Record<string, unknown>) => Recor
     },
     () => null,
   );
-}
-
-/** Opens a screen of the app; one that is not written yet opens the not-found screen, as unknown routes do. */
-export function openScreen(path: string, params?: ParamRecord): void {
-  if (hasScreen('pages/' + path.replace(/^\/+/, '').replace(/^pages\//, ''))) utils.navigateTo(path, params);
-  else utils.navigateTo('public/404');
 }

@@ -4,7 +4,8 @@ import { ref } from 'vue';
 import { onShow } from '@/platform';
 import type { PageBase } from '@/app/page-base';
 import { usersStatus } from '@/store';
-import { openScreen, refreshStoredUser } from './stored-user';
+import { openScreen } from '@/app/open-screen';
+import { refreshStoredUser } from './stored-user';
 import { shownUser, type ShownUser } from './ucenter-rules';
 
 export function useUcenter(base: PageBase) {
