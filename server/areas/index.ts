@@ -43,6 +43,10 @@ import { seedPages } from './pages/seed';
 import paymentsRoutes from './payments/routes';
 import { paymentsSchema } from './payments/schema';
 import { pointsSchema } from './points/schema';
+import { promotionOrderKinds } from './promotions/promotion-orders';
+import promotionsRoutes from './promotions/routes';
+import { promotionsSchema } from './promotions/schema';
+import { seedPromotions } from './promotions/seed';
 import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
@@ -71,6 +75,7 @@ export const areas: readonly AreaDefinition[] = [
     usersRecord: { order_count: orderCount },
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
+  defineArea({ name: 'promotions', schema: promotionsSchema, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
 ];
