@@ -3,7 +3,7 @@
 import Type from 'typebox';
 import type { GoodsDetailData, ProductRecord } from './goods';
 import { SortedListQuery } from './goods';
-import { Id, Page, Text, WholeNumber } from './shared';
+import { Id, NoParams, Page, Text, WholeNumber } from './shared';
 
 /** GET /goods.group/index: open group-buying goods, page by page. */
 export const GetGroupListRequest = Type.Object({ page: Page });
@@ -11,7 +11,7 @@ export const GetGroupListRequest = Type.Object({ page: Page });
 export const GetGroupViewRequest = Type.Object({ id: Id });
 
 /** GET /goods.second/header: the day's seckill slots. */
-export const GetSecondHeaderRequest = Type.Object({});
+export const GetSecondHeaderRequest = NoParams;
 /** GET /goods.second/index: the goods of one slot (`type` is the slot's key; empty: the running slot). */
 export const GetSecondListRequest = Type.Object({ type: Type.Optional(Text(20, { pattern: '^[A-Za-z0-9]*$' })), page: Page });
 /** GET /goods.second/view: one seckill goods. */
