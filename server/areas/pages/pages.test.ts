@@ -39,6 +39,11 @@ function goodsPrice(id: number): number {
 }
 
 const idOf = (url: string) => Number(/[?&]id=(\d+)/.exec(url)![1]);
+/** The catalogue goods a strip's link opens: the goods itself, or the goods of the promotion it opens. */
+const goodsOf = (url: string) =>
+  url.startsWith('pages/activity/')
+    ? (mall.db.prepare('SELECT goods_id FROM promotions WHERE id = ?').get(idOf(url)) as { goods_id: number }).goods_id
+    : idOf(url);
 const more = (blocks: WidgetBlock[]) => blocks.find((b) => b.widget === 'more')!.value as { list: { url: string }[]; limit: number };
 
 describe('GET /api/index/index', () => {
@@ -62,20 +67,28 @@ describe('GET /api/index/index', () => {
     }
   });
 
-  it('fills goods from the catalogue: current title and picture, promotion prices below the goods\' own', async () => {
+  it('fills goods from the catalogue: current title and picture; promotion strips open the promotion at the price it charges', async () => {
     const home = await blocksOf('home');
     for (const kind of ['second', 'group'] as const) {
       const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
       expect(list.length).toBeGreaterThanOrEqual(4);
       for (const item of list) {
+        expect(item.url).toMatch(new RegExp(`^pages/activity/${kind}/view\\?id=\\d+$`));
         expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
-        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(idOf(item.url)));
-        expect(item.photo).toBe(`/static/images/goods/${idOf(item.url)}.png`);
+        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(goodsOf(item.url)));
+        expect(item.photo).toBe(`/static/images/goods/${goodsOf(item.url)}.png`);
+        const view = await mall.get(`/api/goods.${kind}/view`, { id: idOf(item.url) });
+        expect(view.body.data.goods.sell_price).toBe(item.sell_price);
       }
     }
     const points = (home.find((b) => b.widget === 'point')!.value as { list: { point: number; url: string }[] }).list;
-    expect(points.every((p) => Number.isInteger(p.point) && p.point > 0)).toBe(true);
-    const renamed = idOf(points[0].url);
+    expect(points.length).toBeGreaterThan(0);
+    for (const p of points) {
+      expect(p.url).toMatch(/^pages\/activity\/point\/view\?id=\d+$/);
+      const view = await mall.get('/api/goods.point/view', { id: idOf(p.url) });
+      expect(view.body.data.goods.sell_price).toBe(String(p.point));
+    }
+    const renamed = goodsOf(points[0].url);
     const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(renamed) as { title: string };
     mall.db.prepare("UPDATE goods SET title = '改名后的商品' WHERE id = ?").run(renamed);
     try {
@@ -88,12 +101,12 @@ describe('GET /api/index/index', () => {
   it('leaves out goods taken off the shelf', async () => {
     const home = await blocksOf('home');
     const list = (home.find((b) => b.widget === 'second')!.value as { list: { url: string }[] }).list;
-    const gone = idOf(list[0].url);
+    const gone = goodsOf(list[0].url);
     mall.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(gone);
     try {
       const after = await blocksOf('home');
-      const urls = (collect(after, 'url') as string[]).filter((u) => u.startsWith('pages/goods/view'));
-      expect(urls).not.toContain(`pages/goods/view?id=${gone}`);
+      const urls = (collect(after, 'url') as string[]).filter((u) => /^pages\/(goods|activity\/\w+)\/view\?id=\d+$/.test(u));
+      expect(urls.map(goodsOf)).not.toContain(gone);
     } finally {
       mall.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(gone);
     }
