@@ -68,7 +68,7 @@ export function teamOf(buy: DirectBuy): number {
 /** The promotion of a direct buy, running at `now`; throws the reason otherwise. */
 function runningPromotion(db: Database, kind: PromotionKind, buy: DirectBuy, now: number): { row: PromotionRow; end: number } {
   const row = promotionById(db, kind, idOf(buy.id));
-  if (!row) throw new ApiFailure(PROMOTION_MESSAGES.gone);
+  if (!row || (kind === 'group' && row.team_size < 2)) throw new ApiFailure(PROMOTION_MESSAGES.gone);
   const window = promotionWindow(row, now);
   if (!window || now >= window.end) throw new ApiFailure(PROMOTION_MESSAGES.ended);
   if (now < window.start) throw new ApiFailure(PROMOTION_MESSAGES.notStarted);

@@ -142,6 +142,25 @@ describe('group buying', () => {
     expect(orderStatus(answers.find((r) => r.body.code === 1)!.body.data.order_id)).toBe('paid');
   });
 
+  it('holds the seat of an unpaid order; paying it through the provider fills the team, cancelling it frees the seat', async () => {
+    const id = promotion('group', { team_size: 2, team_life: 3600 }, 3000);
+    const teamId = team(id, 2, 1);
+    const s = shopper();
+    const made = await create(s, buy(s, 'group', id, { kid: String(teamId) }), 'wechat');
+    expect([made.body.data.pay, members(teamId), teamStatus(teamId)]).toEqual([1, 2, 'open']);
+    const other = shopper();
+    expect((await create(other, buy(other, 'group', id, { kid: String(teamId) }))).body).toMatchObject({ code: 0, msg: TEAM_MESSAGES.full });
+    const paid = await mall.post('/api/simpay/confirm', { ticket: made.body.data.result.params.ticket }, s.token);
+    expect(paid.body.code).toBe(1);
+    expect([teamStatus(teamId), orderStatus(made.body.data.order_id)]).toEqual(['success', 'paid']);
+
+    const second = team(id, 2, 1);
+    const held = await create(s, buy(s, 'group', id, { kid: String(second) }), 'wechat');
+    cancelOrder(mall.db, s.id, held.body.data.order_id);
+    expect([members(second), teamStatus(second)]).toEqual([1, 'open']);
+    expect((await create(other, buy(other, 'group', id, { kid: String(second) }))).body.code).toBe(1);
+  });
+
   it.each<[string, (promotionId: number, s: Shopper) => Promise<number> | number, string]>([
     ['a full team', (p) => team(p, 2, 2), TEAM_MESSAGES.full],
     ['an expired team', (p) => team(p, 3, 1, now() - 1), TEAM_MESSAGES.closed],
@@ -188,14 +207,18 @@ describe('group buying', () => {
     expect(mall.db.prepare("SELECT amount, ref FROM wallet_logs WHERE user_id = ? AND kind = 'group_refund'").all(s.id)).toEqual([{ amount: paidAmount, ref: String(orderId) }]);
   });
 
-  it('shows the open teams of other shoppers that can be joined', async () => {
-    const id = promotion('group', { team_size: 2, team_life: 3600 }, 3000);
-    const open = team(id, 2, 1);
-    team(id, 2, 2);
-    team(id, 2, 1, now() - 5);
-    const { body } = await mall.get('/api/goods.group/view', { id });
+  it('shows the open teams that can be joined, without the viewer\'s own', async () => {
+    const id = promotion('group', { team_size: 3, team_life: 3600 }, 3000);
+    const open = team(id, 3, 1);
+    team(id, 3, 3);
+    team(id, 3, 1, now() - 5);
+    const s = shopper();
+    const mine = await create(s, buy(s, 'group', id, { kid: '0' }), 'wechat');
+    expect(mine.body.code).toBe(1);
+    const { body } = await mall.get('/api/goods.group/view', { id }, s.token);
     expect(body.data.group.count).toBe(1);
-    expect(body.data.group.list).toEqual([[expect.objectContaining({ id: open, nickname: '小鹿', people: 1 })]]);
+    expect(body.data.group.list).toEqual([[expect.objectContaining({ id: open, nickname: '小鹿', people: 2 })]]);
+    expect((await mall.get('/api/goods.group/view', { id })).body.data.group.count).toBe(2);
     expect(body.data.goods).toMatchObject({ id, goods_id: PLANTS, sell_price: '30.00', discount_price: '0.00' });
     expect(body.data).not.toHaveProperty('collect');
   });

@@ -49,6 +49,7 @@ const sql = statements((db) => ({
      FROM group_teams t JOIN users u ON u.id = t.leader_id
      WHERE t.promotion_id = ? AND t.status = 'open' AND t.expires_at > ?
        AND (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) < t.size
+       AND NOT EXISTS (SELECT 1 FROM group_members m WHERE m.team_id = t.id AND m.user_id = ?)
      ORDER BY t.expires_at, t.id`,
   ),
   insert: db.prepare("INSERT INTO group_teams (promotion_id, leader_id, size, created_at, expires_at, status) VALUES (?, ?, ?, ?, ?, 'open')"),
@@ -69,9 +70,9 @@ export function teamById(db: Database, id: number): TeamRow | undefined {
   return sql(db).byId.get(id) as TeamRow | undefined;
 }
 
-/** The teams of a promotion that can be joined at `now`: open, not ended, with a free seat; the soonest ending first. */
-export function openTeams(db: Database, promotionId: number, now: number): OpenTeam[] {
-  return sql(db).open.all(promotionId, now) as OpenTeam[];
+/** The teams of a promotion that `viewerId` (0: anyone) can join at `now`: open, not ended, a free seat, not theirs already; the soonest ending first. */
+export function openTeams(db: Database, promotionId: number, now: number, viewerId = 0): OpenTeam[] {
+  return sql(db).open.all(promotionId, now, viewerId) as OpenTeam[];
 }
 
 /** Why `userId` cannot take a seat in team `teamId` of the promotion at `now`; null when it can. */

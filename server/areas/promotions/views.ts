@@ -144,7 +144,7 @@ export function promotionDetail(db: Database, kind: PromotionKind, id: number, u
 export function groupDetail(db: Database, id: number, userId: number | null, now: number): GroupDetailData | null {
   const detail = promotionDetail(db, 'group', id, userId, now);
   if (!detail) return null;
-  const teams: OpenTeamRecord[] = openTeams(db, id, now).map((t) => ({
+  const teams: OpenTeamRecord[] = openTeams(db, id, now, userId ?? 0).map((t) => ({
     id: t.id,
     avatar: t.avatar,
     nickname: t.nickname,
