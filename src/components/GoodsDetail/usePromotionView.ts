@@ -38,7 +38,7 @@ export function usePromotionView(base: PageBase, kind: PromotionKind, fetch: (id
     skuFields: screen.skuFields,
     reviews: { id: 0, type: screen.reviews },
     shareUrl: '',
-    shareOnly: true,
+    promotion: true,
   });
 
   function buildPoster(): void {

@@ -26,7 +26,8 @@ function detail(goods: Record<string, unknown> = {}, extra: Record<string, unkno
 }
 
 async function openDetail(route: string, path: string, data: unknown, user = true): Promise<Harness> {
-  return openApp({ route, user, launch: false, answers: { [path]: ok(data) } });
+  // The shopper has goods in the cart: promotion screens still show no count on the action bar.
+  return openApp({ route, user: user ? { shop_count: 5 } : false, launch: false, answers: { [path]: ok(data) } });
 }
 
 /** The query the order confirmation was opened with (it asks /cart/confirm with it). */
@@ -116,6 +117,7 @@ describe('promotion detail buttons', () => {
     expect(texts).toContain('500积分');
     expect(texts.some((t) => t.includes('￥500'))).toBe(false);
     expect(h.text()).not.toContain('收藏');
+    expect(h.find('.mall-goods-bar__badge')).toBeNull();
   });
 });
 
