@@ -246,3 +246,56 @@ describe('coupon centre and shared coupon', () => {
     expect(h.text()).toContain('已领完');
   });
 });
+
+describe('promotion lists', () => {
+  const entry = (id: number, price: string) => ({ id, photo: '', title: `商品${id}`, price, sum_count: 12 });
+
+  it('the points list shows points and exchanges; the price tab flips its order from 2, and each tap asks from page 1', async () => {
+    const h = await openApp({ route: 'pages/activity/point/index', launch: false, answers: { '/goods.point/index': ok({ list: [entry(301, '500')], total: 1 }) } });
+    await h.advance(1200);
+    expect(h.find('.mall-promo-list__price')!.textContent).toBe('500积分');
+    expect(h.text()).toContain('已兑换12件');
+    await h.tap('价格');
+    await h.tap('价格');
+    await h.tap('销量优先');
+    await h.tap('价格');
+    expect(h.requests('/goods.point/index').map((r) => r.data)).toEqual([
+      { page: 1, type: 0, sort: 1 },
+      { page: 1, type: 2, sort: 2 },
+      { page: 1, type: 2, sort: 1 },
+      { page: 1, type: 1, sort: 0 },
+      { page: 1, type: 2, sort: 1 },
+    ]);
+    await h.tap('商品301');
+    expect(h.requests('/goods.point/view').map((r) => r.data)).toEqual([{ id: 301 }]);
+  });
+
+  it('the limited-purchase list asks for its activity, or for all without one', async () => {
+    const answers = { '/goods.limit/index': ok({ list: [entry(201, '19.90')], total: 1 }) };
+    const one = await openApp({ route: 'pages/activity/limit/index?id=2', launch: false, answers });
+    await one.advance(1200);
+    expect(one.requests('/goods.limit/index').map((r) => r.data)).toEqual([{ id: '2', page: 1, type: 0, sort: 1 }]);
+    expect(one.text()).toContain('已售12件');
+    expect(one.find('.mall-promo-list__price')!.textContent).toBe('￥19.90');
+    const all = await openApp({ route: 'pages/activity/limit/index', launch: false, answers });
+    await all.advance(1200);
+    expect(all.requests('/goods.limit/index').map((r) => r.data)).toEqual([{ page: 1, type: 0, sort: 1 }]);
+  });
+
+  it('the group list opens an entry\'s detail, and its empty state switches to the home tab', async () => {
+    const h = await openApp({
+      route: 'pages/activity/group/index',
+      launch: false,
+      answers: { '/goods.group/index': ok({ list: [{ id: 3, photo: '', title: '拼团商品', sell_price: '9.90', sum_count: 70 }], total: 1 }) },
+    });
+    await h.advance(1200);
+    expect(h.text()).toContain('70人已拼团');
+    await h.tap('拼团商品');
+    expect(h.requests('/goods.group/view').map((r) => r.data)).toEqual([{ id: 3 }]);
+
+    const empty = await openApp({ route: 'pages/activity/group/index', launch: false, answers: { '/goods.group/index': ok({ list: [], total: 0 }) } });
+    await empty.advance(1200);
+    await empty.tapSelector('.mall-group-list__empty');
+    expect(empty.route).toBe('pages/index/index');
+  });
+});
