@@ -2,7 +2,9 @@
 // team that lacks one member and paying fills it (the order waits for
 // shipping); a team started and left to run out is refunded to the wallet
 // once; buying in the running seckill slot until it sells out, after which the
-// next purchase is refused.
+// next purchase is refused; a limited purchase outside and inside its limits; a
+// points goods bought with points; coupons received in the centre and through
+// a shared link.
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
@@ -131,6 +133,82 @@ describeBrowser('promotions', () => {
     await soldOut.getByRole('button', { name: '立即抢购' }).click();
     await page.locator('[data-route="pages/cart/msg"]').getByText(`「${promo.title}」已抢光`).waitFor();
     await page.screenshot({ path: `${SHOTS}/second-sold-out.png` });
+    await context.close();
+  });
+
+  /** The first promotion of a kind whose goods has no options. */
+  const plainPromotion = (kind: string) =>
+    one<{ id: number; title: string; min_count: number; max_count: number }>(
+      `SELECT p.id, g.title, p.min_count, p.max_count FROM promotions p JOIN goods g ON g.id = p.goods_id
+       WHERE p.kind = ? AND NOT EXISTS (SELECT 1 FROM goods_spec_groups s WHERE s.goods_id = g.id) ORDER BY p.sort, p.id LIMIT 1`,
+      kind,
+    );
+
+  /** Chooses the first value that can be chosen in each option group of the open selector. */
+  async function chooseOptions(screen: ReturnType<Page['locator']>): Promise<void> {
+    const groups = screen.locator('.mall-sku__group');
+    for (let g = 0; g < (await groups.count()); g++) await groups.nth(g).locator('.mall-sku__chip:not(.mall-sku__chip--off)').first().click();
+  }
+
+  it('限购 outside its limits shows the toasts and inside them buys; 积分 goods are bought with points', async () => {
+    const limit = one<{ id: number; title: string; min_count: number; max_count: number }>(
+      `SELECT p.id, g.title, p.min_count, p.max_count FROM promotions p JOIN goods g ON g.id = p.goods_id WHERE p.kind = 'limit' AND p.min_count > 1
+     ORDER BY (SELECT MIN(price) FROM promotion_skus s WHERE s.promotion_id = p.id), p.id LIMIT 1`,
+    );
+    const { context, page } = await signedInPhone();
+    await page.goto(new URL(`#/pages/activity/limit/view?id=${limit.id}`, mall.url).toString());
+    const detail = page.locator('[data-route="pages/activity/limit/view"]');
+    await detail.locator('.mall-detail__title', { hasText: limit.title }).waitFor();
+    await expect.poll(() => detail.locator('.mall-detail__countdown').innerText()).toContain('距结束仅剩');
+    await detail.getByRole('button', { name: '立即抢购' }).click();
+    await detail.locator('.mall-sku__sheet').waitFor({ state: 'visible' });
+    await chooseOptions(detail);
+    await detail.getByRole('button', { name: '立即抢购' }).click();
+    await page.locator('.mall-layer__toast', { hasText: `本活动购买商品数量不得小于${limit.min_count}件` }).waitFor();
+    for (let i = 1; i < limit.max_count + 1; i++) await detail.getByRole('button', { name: '增加' }).click();
+    await detail.getByRole('button', { name: '立即抢购' }).click();
+    await page.locator('.mall-layer__toast', { hasText: `本活动购买商品数量不得超过${limit.max_count}件` }).waitFor();
+    await detail.getByRole('button', { name: '减少' }).click();
+    await detail.getByRole('button', { name: '立即抢购' }).click();
+    await payWithBalance(page);
+    expect(newestOrder()).toMatchObject({ type: 'limit', status: 'paid' });
+
+    const points = plainPromotion('point');
+    const before = one<{ point: number }>('SELECT point FROM users WHERE id = ?', DEMO_USER_ID).point;
+    const cost = one<{ price: number }>('SELECT price FROM promotion_skus WHERE promotion_id = ?', points.id).price;
+    await page.goto(new URL(`#/pages/activity/point/view?id=${points.id}`, mall.url).toString());
+    const pointDetail = page.locator('[data-route="pages/activity/point/view"]').last();
+    await pointDetail.locator('.mall-detail__price', { hasText: `${cost}积分` }).waitFor();
+    await expect.poll(() => pointDetail.locator('.mall-detail__countdown').innerText()).toContain('距结束仅剩');
+    await pointDetail.getByRole('button', { name: '立即兑换' }).click();
+    await pointDetail.locator('.mall-sku__sheet').waitFor({ state: 'visible' });
+    await pointDetail.getByRole('button', { name: '立即兑换' }).click();
+    const confirm = page.locator('[data-route="pages/cart/confirm"]').last();
+    await expect.poll(() => confirm.locator('.mall-confirm__total').innerText()).toContain('￥0.00');
+    await confirm.getByRole('button', { name: '提交订单' }).click();
+    await page.locator('[data-route="pages/cart/info"]').last().getByText('支付成功').waitFor();
+    expect(newestOrder()).toMatchObject({ type: 'point', status: 'paid', order_amount: 0 });
+    expect(one<{ point: number }>('SELECT point FROM users WHERE id = ?', DEMO_USER_ID).point).toBe(before - cost);
+    await context.close();
+  });
+
+  it('领劵: a coupon received in the centre, another through its shared link', async () => {
+    const held = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?', DEMO_USER_ID).n;
+    const before = held();
+    const { context, page } = await signedInPhone();
+    await page.goto(new URL('#/pages/activity/coupon/index', mall.url).toString());
+    const centre = page.locator('[data-route="pages/activity/coupon/index"]');
+    const row = centre.locator('.mall-coupons__row', { hasText: '新人专享券' });
+    await row.getByRole('button', { name: '领劵' }).click();
+    await row.getByRole('button', { name: '已领' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/coupon-centre.png` });
+
+    await page.goto(new URL('#/pages/activity/coupon/share?id=2', mall.url).toString());
+    const share = page.locator('[data-route="pages/activity/coupon/share"]');
+    await share.locator('.mall-share-coupon__qrcode').waitFor();
+    await share.getByRole('button', { name: '领取红包' }).click();
+    await share.getByRole('button', { name: '已领取红包' }).waitFor();
+    expect(held()).toBe(before + 2);
     await context.close();
   });
 });
