@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
 import type { SettleHandler } from './areas/payments/payments';
+import type { OrderKindHandlers } from './areas/orders/order-kinds';
 import type { SeedContext } from './seed-context';
 
 export type OrderCount = UsersRecord['order_count'];
@@ -37,6 +38,8 @@ export interface AreaDefinition {
   usersRecord?: Partial<UsersRecordFields>;
   /** Settle handlers by payment kind: what happens when a payment of that kind is paid. */
   onPaid?: Record<string, SettleHandler>;
+  /** What orders of a direct-buy kind ("group", "second" ...) are priced from and take, by order type. */
+  orderKinds?: Record<string, OrderKindHandlers>;
 }
 
 export function defineArea(area: AreaDefinition): AreaDefinition {
@@ -47,6 +50,7 @@ export function defineArea(area: AreaDefinition): AreaDefinition {
 export interface AreaHooks {
   usersRecord: UsersRecordFields;
   onPaid: ReadonlyMap<string, SettleHandler>;
+  orderKinds: ReadonlyMap<string, OrderKindHandlers>;
 }
 
 const UNFILLED: UsersRecordFields = {
@@ -62,6 +66,8 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const usersRecord: UsersRecordFields = { ...UNFILLED };
   const onPaid = new Map<string, SettleHandler>();
   const kindOwners = new Map<string, string>();
+  const orderKinds = new Map<string, OrderKindHandlers>();
+  const orderKindOwners = new Map<string, string>();
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -76,12 +82,17 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
       kindOwners.set(kind, area.name);
       onPaid.set(kind, handler);
     }
+    for (const [kind, handlers] of Object.entries(area.orderKinds ?? {})) {
+      if (orderKindOwners.has(kind)) throw new Error(`order kind ${kind} is priced by ${orderKindOwners.get(kind)} and ${area.name}`);
+      orderKindOwners.set(kind, area.name);
+      orderKinds.set(kind, handlers);
+    }
   }
-  return { usersRecord, onPaid };
+  return { usersRecord, onPaid, orderKinds };
 }
 
 const bound = new WeakMap<Database, AreaHooks>();
-const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map() };
+const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map() };
 
 /** Binds the areas' hooks to the database they were opened with. */
 export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth';
 import { areas } from './areas/index';
+import { TEAM_LEADERS } from './areas/promotions/seed';
 import { openMallDatabase, seedSteps } from './db';
 import type { SeedContext } from './seed-context';
 import { makeTempDir } from './test-support';
@@ -32,7 +33,8 @@ describe('the seeded database', () => {
   it('is the same on every machine: fixed ids, texts, times and hashes', () => {
     const first = dump(tempDir());
     expect(dump(tempDir())).toEqual(first);
-    expect(first.users).toHaveLength(1);
+    // The demo account and the shoppers who lead the demo's teams.
+    expect(first.users).toHaveLength(1 + TEAM_LEADERS.length);
   });
 
   it('has the demo account 13800000000 with the configured password', async () => {

@@ -8,6 +8,7 @@ import { issueToken } from './auth';
 import { DATABASE_FILE } from './db';
 import { saveAddress } from './areas/addresses/addresses';
 import { shortStock } from './areas/orders/checkout-input';
+import { TEAM_LEADERS } from './areas/promotions/seed';
 import { addUser, makeTempDir, spawnMall } from './test-support';
 import type { MallProcess } from './test-support';
 
@@ -47,7 +48,7 @@ describe('two servers on one data folder', () => {
     const seeded = db.prepare('SELECT area, COUNT(*) AS n FROM seed_log GROUP BY area').all() as { area: string; n: number }[];
     expect(seeded.length).toBeGreaterThan(5);
     expect(seeded.every((row) => row.n === 1)).toBe(true);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + TEAM_LEADERS.length });
   });
 
   it('take 2,000 concurrent cart adds between them without "database is locked" and without a lost write', async () => {

@@ -45,6 +45,10 @@ import { paymentsSchema } from './payments/schema';
 import pointsRoutes from './points/routes';
 import { pointsSchema } from './points/schema';
 import { seedPoints } from './points/seed';
+import { promotionOrderKinds } from './promotions/promotion-orders';
+import promotionsRoutes from './promotions/routes';
+import { promotionsSchema } from './promotions/schema';
+import { seedPromotions } from './promotions/seed';
 import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
@@ -84,6 +88,7 @@ export const areas: readonly AreaDefinition[] = [
     usersRecord: { order_count: orderCount },
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
+  defineArea({ name: 'promotions', schema: promotionsSchema, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'favorites', routes: favoritesRoutes }),
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),

@@ -1,5 +1,10 @@
 // Group buying: one function per endpoint.
-import { get, type Params } from '@/libs/utils/request';
+import { get } from '@/libs/utils/request';
+import type * as C from './contract/promotions';
+import type { ParamsOf } from './contract/shared';
+import type { PageData } from './types';
 
-export const getGroupList = (params: Params = {}) => get<unknown>('/goods.group/index', params);
-export const getGroupView = (params: Params = {}) => get<unknown>('/goods.group/view', params);
+export const getGroupList = (params: ParamsOf<typeof C.GetGroupListRequest>) => get<PageData<C.GroupListEntry> | null>('/goods.group/index', params);
+export const getGroupView = (params: ParamsOf<typeof C.GetGroupViewRequest>) => get<C.GroupDetailData | null>('/goods.group/view', params);
+
+export type { GroupDetailData, GroupListEntry, OpenTeamRecord } from './contract/promotions';

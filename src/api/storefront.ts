@@ -1,6 +1,7 @@
 // Storefront and coupons: one function per endpoint.
-import { get, post, type Params } from '@/libs/utils/request';
+import { get, post } from '@/libs/utils/request';
 import type * as C from './contract/storefront';
+import type * as PR from './contract/promotions';
 import type { ParamsOf } from './contract/shared';
 import type * as P from './contract/payment';
 import type { Static } from 'typebox';
@@ -10,14 +11,14 @@ import type { PageBlocks, PageListData, ReceiveCouponData } from './page-builder
 import type { CategoryData, SearchGoodsCard, ShopHeaderRecord } from './contract/storefront';
 
 export const getCategoryData = (params: ParamsOf<typeof C.GetCategoryDataRequest> = {}) => get<CategoryData>('/category/index', params);
-export const getCouponList = (params: Params = {}) => get<unknown>('/bonus/index', params);
+export const getCouponList = (params: ParamsOf<typeof PR.GetCouponListRequest>) => get<PageData<PR.CouponCentreEntry> | null>('/bonus/index', params);
 export const getGoodsList = (params: ParamsOf<typeof C.GetGoodsListRequest>) => get<PageData<SuggestedGoodsRecord> | null>('/index/get_list', params);
 export const getPageData = (params: ParamsOf<typeof C.GetPageDataRequest>) => get<PageBlocks>('/index/index', params);
 export const getPageList = (params: ParamsOf<typeof C.GetPageListRequest>) => get<PageListData | null>('/index/get_list', params);
 export const getPaymentMethod = (params: ParamsOf<typeof P.GetPaymentMethodRequest>) => post<PaymentChannelRecord[] | null>('/payment/index', params);
 export const getSearchData = (params: ParamsOf<typeof C.GetSearchDataRequest> = {}) => get<string[]>('/search/index', params);
 export const getSearchGoodsList = (params: ParamsOf<typeof C.GetSearchGoodsListRequest> = {}) => get<PageData<SearchGoodsCard>>('/search/get_list', params);
-export const getShareCoupon = (params: Params = {}) => get<unknown>('/bonus/share', params);
+export const getShareCoupon = (params: ParamsOf<typeof PR.GetShareCouponRequest>) => get<PR.ShareCouponData | null>('/bonus/share', params);
 export const getShopCollect = (params: ParamsOf<typeof C.GetShopCollectRequest>) => get<boolean>('/shop/collect', params);
 export const getShopInfo = (params: ParamsOf<typeof C.GetShopInfoRequest>) => get<ShopHeaderRecord>('/shop/header', params);
 export const getShopListGoods = (params: ParamsOf<typeof C.GetShopListGoodsRequest>) => get<PageData<GoodsListCard>>('/shop/index', params);

@@ -12,8 +12,10 @@ import { heldCoupons } from '../coupons/coupons';
 import { usableCards } from '../cards/cards';
 import { isShopOwner } from '../goods-detail/shoppers';
 import { discountOf, hasSpecifications, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
+import { areaHooks } from '../../area';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
+import type { DirectBuy } from './order-kinds';
 import type { PricingActivity, PricingInput, PricingLine } from './pricing';
 
 export const CHECKOUT_MESSAGES = {
@@ -36,7 +38,7 @@ const sql = statements((db) => ({
 }));
 
 /** One line for `num` units of a goods' SKU, or the reason it cannot be bought. */
-function lineOf(db: Database, userId: number, goodsId: number, skuRowId: number | null, skuKey: string, num: number, now: number): PricingLine {
+export function lineOf(db: Database, userId: number, goodsId: number, skuRowId: number | null, skuKey: string, num: number, now: number): PricingLine {
   const goods = goodsRow(db, goodsId);
   if (!goods || goods.status !== GOODS_ON_SALE) throw new ApiFailure(CART_MESSAGES.goodsGone);
   if (isShopOwner(db, userId, goods.shop_id)) throw new ApiFailure(CART_MESSAGES.ownShop);
@@ -71,10 +73,19 @@ function linesOf(db: Database, userId: number, req: OrderRequest, now: number): 
     if (rows.length !== new Set(ids).size) throw new ApiFailure(CHECKOUT_MESSAGES.cartGone);
     return rows.map((row) => ({ ...lineOf(db, userId, row.goods_id, row.sku_id, '', row.num, now), cartId: row.id }));
   }
-  if (req.type !== 'buy') throw new ApiFailure(CHECKOUT_MESSAGES.promotionClosed);
+  if (req.type !== 'buy') {
+    const kind = areaHooks(db).orderKinds.get(req.type);
+    if (!kind) throw new ApiFailure(CHECKOUT_MESSAGES.promotionClosed);
+    return [kind.line(db, userId, directBuyOf(req), now)];
+  }
   const goodsId = /^[1-9][0-9]{0,9}$/.test(req.id) ? Number(req.id) : 0;
   if (!goodsId) throw new ApiFailure(CART_MESSAGES.goodsGone);
   return [lineOf(db, userId, goodsId, null, req.sku_id ?? '', req.num ?? 1, now)];
+}
+
+/** The direct buy a promotion kind's handlers are given. */
+export function directBuyOf(req: OrderRequest): DirectBuy {
+  return { id: req.id, sku_id: req.sku_id ?? '', num: req.num ?? 1, kid: req.kid };
 }
 
 /** Choice lists as maps by shop id; the last pair of a shop wins. */

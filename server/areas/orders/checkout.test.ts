@@ -136,7 +136,7 @@ describe('POST /api/cart/confirm prices what it was asked', () => {
     ['goods off the shelf', () => ({ id: '9999', type: 'buy', sku_id: '', num: 1 }), '商品不存在或已下架'],
     ['more than the stock', () => ({ id: String(PLANTS), type: 'buy', sku_id: '', num: skuOf(PLANTS).stock + 1 }), () => shortStock('多肉植物组合盆栽 桌面绿植 10株套装', skuOf(PLANTS).stock)],
     ['another shopper\'s cart row', () => ({ id: String(addToCart(shopper(), LAMP, 1)), type: 'cart' }), '购物车商品不存在或已删除'],
-    ['a promotion not open yet', () => ({ id: String(LAMP), type: 'second', sku_id: '', num: 1 }), '该活动暂未开放'],
+    ['a promotion that does not exist', () => ({ id: String(LAMP), type: 'second', sku_id: '', num: 1 }), '该活动不存在或已结束'],
   ])('answers code 0 for %s', async (_name, body, msg) => {
     const s = shopper();
     expect((await confirm(s, body(s))).body).toEqual({ code: 0, msg: typeof msg === 'function' ? msg() : msg, data: null });

@@ -19,7 +19,8 @@ import { debitWallet, walletBalance } from '../wallet/wallet';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { clientOfSource, isOffered, providerPayCode, providerResult, type ChannelId } from './channels';
-import { loadPricingInput, shortStock, type OrderRequest } from './checkout-input';
+import { directBuyOf, loadPricingInput, shortStock, type OrderRequest } from './checkout-input';
+import { areaHooks } from '../../area';
 import { activityText, priceOrder, type PricedGroup, type PricedOrder } from './pricing';
 import { insertOrder, markOrderCancelled, markOrderPaid, orderGroups, orderItems, ownOrder, orderById, setOrderPayment, type OrderRow } from './orders';
 import { writeTransaction } from '../../transaction';
@@ -281,6 +282,8 @@ export function createOrder(db: Database, userId: number, req: CreateRequest, at
       })),
     );
     takeResources(db, userId, orderId, priced, at);
+    const kind = areaHooks(db).orderKinds.get(req.type);
+    if (kind) kind.take(db, userId, orderId, priced.groups[0].lines[0], directBuyOf(req), at);
     const cartIds = priced.groups.flatMap((g) => g.lines.map((l) => l.cartId)).filter((id): id is number => id !== undefined);
     removeCartRows(db, userId, cartIds);
 
@@ -331,6 +334,7 @@ export function cancelOrder(db: Database, userId: number, orderId: number, at = 
     if (!order) throw new ApiFailure(ORDER_MESSAGES.orderGone);
     if (!markOrderCancelled(db, userId, orderId, at)) throw new ApiFailure(ORDER_MESSAGES.cancelOnlyUnpaid);
     cancelPendingPayments(db, ORDER_PAYMENT_KIND, String(orderId), at);
+    areaHooks(db).orderKinds.get(order.type)?.release?.(db, orderId, at);
     for (const item of orderItems(db, orderId)) returnSkuStock(db, item.sku_id, item.num);
     releaseOrderCoupons(db, userId, orderId);
     for (const group of orderGroups(db, orderId)) {

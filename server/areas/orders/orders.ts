@@ -2,6 +2,7 @@
 // changes (each a conditional update from the state it leaves, so it happens
 // once), and reading a user's orders for the order screens.
 import type { Database } from 'better-sqlite3';
+import { areaHooks } from '../../area';
 import { statements } from '../../statements';
 import type { OrderState, RefundFrom } from './order-states';
 import { statesOfTab } from './order-states';
@@ -103,6 +104,7 @@ const sql = statements((db) => ({
   setPayment: db.prepare("UPDATE orders SET payment = ?, source = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
   markPaid: db.prepare("UPDATE orders SET status = 'paid', payment = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
   addSales: db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?'),
+  refundPaid: db.prepare("UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'paid'"),
   cancel: db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'"),
   page: db.prepare(
     `SELECT ${ORDER_COLUMNS} FROM orders o WHERE user_id = ?
@@ -162,7 +164,14 @@ export function setOrderPayment(db: Database, orderId: number, payment: string, 
 export function markOrderPaid(db: Database, orderId: number, payment: string, now: number): boolean {
   if (sql(db).markPaid.run(payment, now, now, orderId).changes !== 1) return false;
   for (const item of orderItems(db, orderId)) sql(db).addSales.run(item.num, item.goods_id);
+  const type = orderById(db, orderId)?.type ?? '';
+  areaHooks(db).orderKinds.get(type)?.paid?.(db, orderId, now);
   return true;
+}
+
+/** Paid → refunded, for an order refunded by the mall itself (a failed group-buying team); false, changing nothing, otherwise. */
+export function markOrderRefunded(db: Database, orderId: number, now: number): boolean {
+  return sql(db).refundPaid.run(now, orderId).changes === 1;
 }
 
 /** Unpaid → cancelled for the user's order; false, changing nothing, otherwise. */

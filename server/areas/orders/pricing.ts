@@ -40,6 +40,8 @@ export interface PricingLine {
   tags: string;
   /** The cart row it came from (type "cart"). */
   cartId?: number;
+  /** Sent without freight (points goods); a group is free of freight when all its lines are. */
+  freeFreight?: boolean;
 }
 
 export interface PricingCoupon {
@@ -177,7 +179,7 @@ export function priceOrder(input: PricingInput): PricedOrder {
     if (coupon) usedCoupons.add(coupon.id);
     const couponAmount = Math.min(coupon?.amount ?? 0, goodsAmount - activityAmount);
 
-    const freight = goodsAmount >= FREE_FREIGHT_FROM ? 0 : FREIGHT;
+    const freight = goodsAmount >= FREE_FREIGHT_FROM || lines.every((l) => l.freeFreight) ? 0 : FREIGHT;
     const beforeCard = goodsAmount - activityAmount - couponAmount + freight;
 
     const cardUsable = (c: PricingCard) => !usedCards.has(c.id) && c.balance > 0 && input.now <= c.endTime && beforeCard > 0;

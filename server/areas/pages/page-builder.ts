@@ -1,8 +1,9 @@
 // The page builder's pages: the blocks as stored, and the blocks as the app
-// receives them. Stored goods lists name goods by id (with a promotion price or
-// points where the strip has its own), and coupon lists name coupons by id; both
-// are filled in from the catalogue and the coupons on every request, so titles,
-// pictures and prices are always the current ones. Goods off the shelf and
+// receives them. Stored goods lists name goods by id, and coupon lists name
+// coupons by id; both are filled in from the catalogue and the coupons on every
+// request, so titles, pictures and prices are always the current ones. The
+// promotion strips (group buying, seckill, points, the combination boxes) open
+// each goods' running promotion at the price that screen charges. Goods off the shelf and
 // coupons that are withdrawn or have ended drop out of the lists.
 import type { Database } from 'better-sqlite3';
 import type {
@@ -19,6 +20,7 @@ import type {
 } from '../../../src/api/contract/page-builder';
 import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
+import { stripPromotion } from '../promotions/views';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 
@@ -95,19 +97,49 @@ function goodsItems(db: Database, refs: unknown): GoodsItem[] {
   });
 }
 
-function pointItems(db: Database, refs: unknown): PointItem[] {
+/**
+ * A goods of a promotion strip: it opens the goods' running promotion of the
+ * kind at the price that screen charges; without one, the goods itself at its own price.
+ */
+function promotionItem(db: Database, kind: 'group' | 'second' | 'limit', row: GoodsRow, now: number): GoodsItem {
+  const promo = stripPromotion(db, kind, row.id, now);
+  return promo ? { ...goodsItem(row, promo.price), url: `pages/activity/${kind}/view?id=${promo.id}` } : goodsItem(row);
+}
+
+function promotionItems(db: Database, kind: 'group' | 'second', refs: unknown, now: number): GoodsItem[] {
   if (!Array.isArray(refs)) return [];
   return refs.flatMap((ref: GoodsRef) => {
     const row = onSale(db, ref?.goods_id);
-    return row ? [{ photo: row.photo, title: row.title, point: ref.point ?? 0, url: goodsUrl(row.id) }] : [];
+    return row ? [promotionItem(db, kind, row, now)] : [];
   });
 }
 
-function combinationItems(db: Database, refs: unknown): CombinationItem[] {
+/** Points goods open the points mall's goods at its points; goods the points mall does not sell drop out. */
+function pointItem(db: Database, row: GoodsRow, now: number): PointItem | null {
+  const promo = stripPromotion(db, 'point', row.id, now);
+  return promo ? { photo: row.photo, title: row.title, point: Number(promo.price), url: `pages/activity/point/view?id=${promo.id}` } : null;
+}
+
+function pointItems(db: Database, refs: unknown, now: number): PointItem[] {
   if (!Array.isArray(refs)) return [];
   return refs.flatMap((ref: GoodsRef) => {
     const row = onSale(db, ref?.goods_id);
-    return row ? [{ ...goodsItem(row, ref.sell_price), point: ref.point ?? 0 }] : [];
+    const item = row ? pointItem(db, row, now) : null;
+    return item ? [item] : [];
+  });
+}
+
+/** The combination boxes: points goods (a `point` in the ref) as in the points strip, the others as limited purchases. */
+function combinationItems(db: Database, refs: unknown, now: number): CombinationItem[] {
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: GoodsRef) => {
+    const row = onSale(db, ref?.goods_id);
+    if (!row) return [];
+    if (ref.point) {
+      const item = pointItem(db, row, now);
+      return item ? [{ ...goodsItem(row, formatMoney(row.price)), url: item.url, point: item.point }] : [];
+    }
+    return [{ ...promotionItem(db, 'limit', row, now), point: 0 }];
   });
 }
 
@@ -148,8 +180,8 @@ export function morePage(db: Database, limit: number, page: number): { rows: Goo
   return { rows: rows.map((row) => goodsItem(row)), pages };
 }
 
-function side(db: Database, s: WithRefs<CombinationSide> | undefined): CombinationSide {
-  return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.list) };
+function side(db: Database, s: WithRefs<CombinationSide> | undefined, now: number): CombinationSide {
+  return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.list, now) };
 }
 
 /** A stored block as the app receives it. */
@@ -158,13 +190,13 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
     case 'goods':
       return { widget: 'goods', value: { ...block.value, list: goodsItems(db, block.value.list) } };
     case 'group':
-      return { widget: 'group', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+      return { widget: 'group', value: { ...block.value, list: promotionItems(db, 'group', block.value.list, now) } };
     case 'second':
-      return { widget: 'second', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+      return { widget: 'second', value: { ...block.value, list: promotionItems(db, 'second', block.value.list, now) } };
     case 'point':
-      return { widget: 'point', value: { ...block.value, list: pointItems(db, block.value.list) } };
+      return { widget: 'point', value: { ...block.value, list: pointItems(db, block.value.list, now) } };
     case 'combination':
-      return { widget: 'combination', value: { l: side(db, block.value.l), r: side(db, block.value.r) } };
+      return { widget: 'combination', value: { l: side(db, block.value.l, now), r: side(db, block.value.r, now) } };
     case 'more':
       return { widget: 'more', value: { ...block.value, list: morePage(db, moreLimit(block.value), 1).rows } };
     case 'bonus':

@@ -40,15 +40,19 @@ function goodsPrice(id: number): number {
 }
 
 const idOf = (url: string) => Number(/[?&]id=(\d+)/.exec(url)![1]);
+/** The catalogue goods a strip's link opens: the goods itself, or the goods of the promotion it opens. */
+const goodsOf = (url: string) =>
+  url.startsWith('pages/activity/')
+    ? (mall.db.prepare('SELECT goods_id FROM promotions WHERE id = ?').get(idOf(url)) as { goods_id: number }).goods_id
+    : idOf(url);
 const more = (blocks: WidgetBlock[]) => blocks.find((b) => b.widget === 'more')!.value as { list: { url: string }[]; limit: number };
 
 describe('GET /api/index/index', () => {
-  it('the home page and the topic page it links to use every widget kind between them but the points strip', async () => {
+  it('the home page and the topic page it links to use every widget kind between them', async () => {
     const home = await blocksOf('home');
     expect(collect(home, 'url')).toContain('pages/index/custom?id=2');
     const topic = await blocksOf('2');
-    // Points offers wait for a screen that redeems them.
-    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS.filter((k) => k !== 'point')));
+    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS));
   });
 
   it('every picture is one the server draws and every link opens a screen of the app', async () => {
@@ -110,27 +114,28 @@ describe('GET /api/index/index', () => {
     expect(checked).toBeGreaterThanOrEqual(12);
   });
 
-  it('fills goods from the catalogue: current title, picture and price, the price of the goods page each item opens', async () => {
+  it('fills goods from the catalogue: current title and picture; promotion strips open the promotion at the price it charges', async () => {
     const home = await blocksOf('home');
-    const combination = home.find((b) => b.widget === 'combination')!.value as Record<'l' | 'r', { list: { sell_price: string; point: number; url: string; photo: string }[] }>;
-    const strips: { kind: string; list: typeof combination.l.list }[] = (['second', 'group'] as const).map((kind) => ({
-      kind,
-      list: (home.find((b) => b.widget === kind)!.value as unknown as { list: typeof combination.l.list }).list,
-    }));
-    strips.push({ kind: 'combination', list: [...combination.l.list, ...combination.r.list] });
-    for (const { kind, list } of strips) {
-      expect(list.length, kind).toBeGreaterThanOrEqual(4);
+    for (const kind of ['second', 'group'] as const) {
+      const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
+      expect(list.length).toBeGreaterThanOrEqual(4);
       for (const item of list) {
-        expect(item.url).toMatch(/^pages\/goods\/view\?id=\d+$/);
-        const detail = await mall.get('/api/goods.index/view', { id: idOf(item.url) });
-        expect(item.sell_price, `${kind} ${item.url}`).toBe(detail.body.data.goods.sell_price);
-        expect(Math.round(Number(item.sell_price) * 100)).toBe(goodsPrice(idOf(item.url)));
-        expect(item.photo).toBe(`/static/images/goods/${idOf(item.url)}.png`);
+        expect(item.url).toMatch(new RegExp(`^pages/activity/${kind}/view\\?id=\\d+$`));
+        expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
+        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(goodsOf(item.url)));
+        expect(item.photo).toBe(`/static/images/goods/${goodsOf(item.url)}.png`);
+        const view = await mall.get(`/api/goods.${kind}/view`, { id: idOf(item.url) });
+        expect(view.body.data.goods.sell_price).toBe(item.sell_price);
       }
     }
-    // No points on items that open a goods page sold for money.
-    expect(combination.l.list.concat(combination.r.list).every((item) => item.point === 0)).toBe(true);
-    const renamed = idOf(strips[0].list[0].url);
+    const points = (home.find((b) => b.widget === 'point')!.value as { list: { point: number; url: string }[] }).list;
+    expect(points.length).toBeGreaterThan(0);
+    for (const p of points) {
+      expect(p.url).toMatch(/^pages\/activity\/point\/view\?id=\d+$/);
+      const view = await mall.get('/api/goods.point/view', { id: idOf(p.url) });
+      expect(view.body.data.goods.sell_price).toBe(String(p.point));
+    }
+    const renamed = goodsOf(points[0].url);
     const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(renamed) as { title: string };
     mall.db.prepare("UPDATE goods SET title = '改名后的商品' WHERE id = ?").run(renamed);
     try {
@@ -143,12 +148,12 @@ describe('GET /api/index/index', () => {
   it('leaves out goods taken off the shelf', async () => {
     const home = await blocksOf('home');
     const list = (home.find((b) => b.widget === 'second')!.value as { list: { url: string }[] }).list;
-    const gone = idOf(list[0].url);
+    const gone = goodsOf(list[0].url);
     mall.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(gone);
     try {
       const after = await blocksOf('home');
-      const urls = (collect(after, 'url') as string[]).filter((u) => u.startsWith('pages/goods/view'));
-      expect(urls).not.toContain(`pages/goods/view?id=${gone}`);
+      const urls = (collect(after, 'url') as string[]).filter((u) => /^pages\/(goods|activity\/\w+)\/view\?id=\d+$/.test(u));
+      expect(urls.map(goodsOf)).not.toContain(gone);
     } finally {
       mall.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(gone);
     }

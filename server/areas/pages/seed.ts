@@ -1,9 +1,9 @@
 // The demo page builder: the home page and the topic page "夏日好物节" (code
-// "2"), which together use every widget kind but the points strip. Goods are
-// chosen from the catalogue already in the database (this seed runs after it).
-// The promotion strips (seckill, group buying, limited purchase) open the plain
-// goods page, so they name goods without a price of their own and show the price
-// that page charges; points offers, which no screen can redeem yet, are not shown.
+// "2"), which together use every widget kind. Goods are chosen from the
+// catalogue already in the database (this seed runs after it). The blocks name
+// goods without prices of their own: the page builder links each promotion
+// strip's goods to its running promotion at the price that screen charges (the
+// promotions seed picks the same goods), and any other goods to its own page.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
 import type { GoodsRef, StoredBlock } from './page-builder';
@@ -40,8 +40,8 @@ function homeBlocks(db: Database): StoredBlock[] {
   const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
   const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
   const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 8`);
-  // One goods per price, cheapest first.
-  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 2`);
+  // One goods per price, cheapest first: the points mall's goods.
+  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
   const tops = db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 AND status = 1 ORDER BY sort, id LIMIT 6').all() as {
     id: number;
     name: string;
@@ -114,9 +114,10 @@ function homeBlocks(db: Database): StoredBlock[] {
       widget: 'combination',
       value: {
         l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
-        r: { title: '实惠好物', ctitle: '低价精选', backgroundColor: '#7b61ff', list: cheap.slice(0, 2).map(ref) },
+        r: { title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(ref) },
       },
     },
+    { widget: 'point', value: { title: '积分商城', ctitle: '好礼免费换', list: cheap.slice(0, 6).map(ref) } },
     {
       widget: 'goods',
       value: {

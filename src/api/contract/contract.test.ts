@@ -7,6 +7,7 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import * as cart from './cart';
 import * as goods from './goods';
+import * as promotions from './promotions';
 import * as storefront from './storefront';
 import * as ucenter from './ucenter';
 import * as users from './users';
@@ -254,5 +255,20 @@ describe('texts a shopper sets', () => {
     expect(check(schema, { t: '第一行\n第二行' })).toEqual(value({ t: '第一行\n第二行' }));
     expect(check(schema, { t: 'a\r\nb' })).toEqual(refused('t'));
     expect(check(schema, { t: 'a\u202eb' })).toEqual(refused('t'));
+  });
+});
+
+describe('promotions', () => {
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['a slot key', promotions.GetSecondListRequest, { type: 's10', page: '2' }, value({ type: 's10', page: 2 })],
+    ['no slot key: the running slot', promotions.GetSecondListRequest, {}, value({ page: 1 })],
+    ['a slot key with other characters', promotions.GetSecondListRequest, { type: "s10' OR 1" }, refused('type')],
+    ['limited purchase without an activity: all of them', promotions.GetLimitListRequest, {}, value({ page: 1, type: 0, sort: 1 })],
+    ['limited purchase of activity 0: all of them', promotions.GetLimitListRequest, { id: '0', type: '2', sort: '2' }, value({ id: 0, page: 1, type: 2, sort: 2 })],
+    ['an unknown sort tab', promotions.GetPointListRequest, { type: '3' }, refused('type')],
+    ['a detail without id', promotions.GetGroupViewRequest, {}, refused('id')],
+    ['a shared coupon 0', promotions.GetShareCouponRequest, { id: '0' }, refused('id')],
+  ])('%s', (_name, schema, query, seen) => {
+    expect(check(schema, query)).toEqual(seen);
   });
 });

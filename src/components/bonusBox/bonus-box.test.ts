@@ -80,6 +80,7 @@ describe('coupon popup', () => {
     ['code 1', ok(0, '领取成功'), '已领', 1, '领取成功'],
     ['code 0 with data 1', fail('优惠券已被领完', 1), '领完', 2, '优惠券已被领完'],
     ['code 0 with data 0', fail('您已经领取过该优惠券了', 0), '已领', 1, '您已经领取过该优惠券了'],
+    ['code 0 without data (a server failure)', fail('服务器繁忙，请稍后再试'), '领劵', undefined, '服务器繁忙，请稍后再试'],
     ['a transport failure', transportError(), '领劵', undefined, '服务器繁忙，请稍后在试'],
   ])('receiving: %s', async (_n, answer, label, state, toast) => {
     const h = await openApp({ launch: false, user: true, answers: { '/bonus/receive': answer } });

@@ -3,7 +3,6 @@
 // centre read the answer the same way.
 import { toRaw } from 'vue';
 import { receiveCoupon } from '@/api/storefront';
-import type { BonusRecord } from '@/api/goods';
 import { codeOf } from '@/libs/utils/request';
 import { utils } from '@/app/utils';
 import { usersStatus } from '@/store';
@@ -22,10 +21,21 @@ export function receiveLabel(isReceive: unknown): string {
 export const forAllGoods = (couponType: unknown): boolean =>
   couponType !== null && couponType !== undefined && couponType !== '' && Number(couponType) === 0;
 
-/** The row's state after an answer: code 1 received; otherwise all taken when `data` is 1, else received. */
-export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 {
+/**
+ * The row's state after an answer: code 1 received; a refusal with `data` 1
+ * all taken, with another `data` (0: received before) received. A refusal
+ * without `data` (a server failure) changes nothing: the control stays active.
+ */
+export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 | null {
   if (codeOf(res) === 1) return 1;
+  if (res.data === undefined || res.data === null || res.data === '') return null;
   return Number(res.data) === 1 ? 2 : 1;
+}
+
+/** What a receive control needs of its coupon. */
+export interface ReceivableCoupon {
+  id: number;
+  is_receive?: number;
 }
 
 export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';
@@ -36,7 +46,7 @@ export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';
  * them are ignored until it returns). Changes `is_receive` on the row itself
  * (the holder's entry).
  */
-export async function receiveRow(row: BonusRecord, onSignIn: () => void, receiving: BusyKeys<object>): Promise<void> {
+export async function receiveRow(row: ReceivableCoupon, onSignIn: () => void, receiving: BusyKeys<object>): Promise<void> {
   const state = receiveState(row.is_receive);
   if (state === 1 || state === 2) return;
   try {
@@ -53,7 +63,8 @@ export async function receiveRow(row: BonusRecord, onSignIn: () => void, receivi
       utils.msg(RECEIVE_FAILED);
       return;
     }
-    row.is_receive = stateAfter(res ?? {});
+    const next = stateAfter(res ?? {});
+    if (next !== null) row.is_receive = next;
     utils.msg(res?.msg ?? '');
   });
 }

@@ -90,6 +90,7 @@ describe('shop home', () => {
     ['a coupon banner opens the shared coupon', 1, 'pages/activity/coupon/share?id=3'],
   ])('%s', async (_name, index, target) => {
     const h = await openShop();
+    h.platform.answer('/bonus/share', ok({ id: 3, amount: '30', price: '199', name: '满减优惠券', time: '', seller_name: '', qrcode: '', is_receive: 0 }));
     await h.tapSelector('.mall-shop-banners__photo', index);
     expect(h.stack().at(-1)).toBe(target);
   });
