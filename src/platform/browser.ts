@@ -257,7 +257,10 @@ export class BrowserPlatform implements Platform {
     if (token) full += (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token.replace(/^Bearer /, ''));
     const ws = new WebSocket(full);
     return {
-      send: (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+      send: (text) => {
+        if (ws.readyState !== WebSocket.OPEN) throw { errMsg: 'sendSocketMessage:fail socket is not open' } satisfies TransportError;
+        ws.send(text);
+      },
       close: (code, reason) => ws.close(code ?? 1000, reason),
       onOpen: (cb) => ws.addEventListener('open', () => cb()),
       onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),

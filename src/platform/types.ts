@@ -89,6 +89,7 @@ export interface DownloadAnswer {
 }
 
 export interface SocketTask {
+  /** Sends a text frame; throws a `TransportError` when the socket is not open. */
   send(text: string): void;
   close(code?: number, reason?: string): void;
   onOpen(cb: () => void): void;

@@ -8,7 +8,7 @@ import { TestChatClient } from './test-client';
 const SHOP = 2;
 
 let mall: TestMall;
-let clients: TestChatClient[] = [];
+const clients: TestChatClient[] = [];
 
 beforeAll(async () => {
   // Every test connects from 127.0.0.1: the limits per address are tested on malls of their own.
