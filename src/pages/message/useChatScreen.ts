@@ -122,6 +122,8 @@ export function useChatScreen() {
   onLoad((query) => {
     kfId = Number(query.id) || 0;
     if (kfId > 0) markRead(kfId);
+    // The first pull of the history, once the conversation is known.
+    ctl?.triggerDownScroll();
   });
 
   onShow(() => {
