@@ -1,11 +1,14 @@
 // The demo mall server, built without listening: server/start.ts listens, tests
 // may also call `inject()` on the result.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { defaults } from './config';
 import { dbPlugin } from './db';
+import { Limiters, capConnections, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
@@ -53,21 +56,62 @@ export function validationMessage(err: FastifyError): string {
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
+  408: '请求超时，请稍后再试',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  431: '请求内容过大',
 };
+
+/** The envelope of a refused request, `{code: 0, msg, data: null}`, with the message of its HTTP status. */
+function refusalText(status: number): string {
+  return JSON.stringify(fail(CLIENT_ERRORS[status] ?? '参数错误'));
+}
+
+/**
+ * Requests Node refuses before Fastify sees them (a head past the header size
+ * limit, a malformed request line or header, a request or head that timed out)
+ * are answered in the envelope too, straight on the socket.
+ */
+function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  if (socket.writable) {
+    const body = refusalText(status);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
+  const limits = resolveLimits(opts.limits);
+  const { timeouts } = limits;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     trustProxy: false,
     // Fastify's defaults (coerce query text to the schema's types, drop unknown fields) plus union types.
     ajv: { customOptions: { allowUnionTypes: true } },
+    clientErrorHandler: clientErrorAnswer,
+    // A path Fastify cannot decode ("/api/%E0%A4%A") and the like.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('参数错误'));
+    },
+    // A client that sends its request slowly, or holds an idle connection, is cut
+    // off (see MallLimits.timeouts); the socket's peer is the client address.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
   });
+  capConnections(app, limits.connections);
+  app.decorate('limiters', new Limiters(limits));
 
   const dataDir = resolve(opts.dataDir);
   const mall: MallConfig = {
@@ -102,7 +146,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   });
   await app.register(uploadsPlugin);
   for (const area of areas) if (area.routes) await app.register(area.routes, { prefix: '/api' });
-  await app.register(picturesRoutes);
+  await app.register(picturesRoutes, { dir: opts.picturesDir });
   await app.register(appRoutes, { distDir: mall.distDir });
   return app;
 }

@@ -5,7 +5,7 @@
 // replaced without touching the others.
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import type { UsersRecord } from '../src/api/types';
+import type { UsersRecord } from '../src/api/contract/users';
 import type { SettleHandler } from './areas/payments/payments';
 import type { SeedContext } from './seed-context';
 

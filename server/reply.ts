@@ -1,7 +1,7 @@
 // The answer envelope of every /api endpoint, and the error that a handler throws
 // to answer a failure from deep inside a helper.
-import { Code } from '../src/api/types';
-import type { ApiResponse, PageData } from '../src/api/types';
+import { Code } from '../src/api/contract/envelope';
+import type { ApiResponse, PageData } from '../src/api/contract/envelope';
 
 /** code 1 with `data`. */
 export function ok<T>(data: T, msg = ''): ApiResponse<T> {

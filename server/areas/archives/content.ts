@@ -1,6 +1,6 @@
 // The server-kept text pages (user agreement, privacy policy), by key.
 import type { Database } from 'better-sqlite3';
-import type { ContentRecord } from '../../../src/api/types';
+import type { ContentRecord } from '../../../src/api/contract/archives';
 import { statements } from '../../statements';
 
 const sql = statements((db) => ({

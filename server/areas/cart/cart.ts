@@ -2,13 +2,15 @@
 // row's quantity and removing rows, with the stock checks and messages the app
 // shows. `cartCount` is also the user record's `shop_count`.
 import type { Database } from 'better-sqlite3';
-import type { CartItemRecord, CartShopRecord } from '../../../src/api/cart';
+import type { Static } from 'typebox';
+import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
 import { isShopOwner } from '../goods-detail/shoppers';
 import { hasSpecifications, nowSeconds, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 /** Shop groups per page of the cart list. */
 export const CART_PAGE_SIZE = 10;
@@ -43,6 +45,9 @@ export interface CartRow {
   created_at: number;
   updated_at: number;
 }
+
+type CartItemRecord = Static<typeof CartItemSchema>;
+type CartShopRecord = Static<typeof CartShopSchema>;
 
 const ROW_COLUMNS = 'id, user_id, goods_id, sku_id, num, created_at, updated_at';
 
@@ -101,7 +106,7 @@ export interface CartAddRequest {
 
 /** Adds to the cart or sets a row's quantity; throws `ApiFailure` with the reason when it cannot. */
 export function addToCart(db: Database, userId: number, req: CartAddRequest, now = nowSeconds()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const goods = goodsRow(db, req.goodsId);
     if (!goods || goods.status !== GOODS_ON_SALE) throw new ApiFailure(CART_MESSAGES.goodsGone);
     if (isShopOwner(db, userId, goods.shop_id)) throw new ApiFailure(CART_MESSAGES.ownShop);
@@ -134,7 +139,7 @@ export function addToCart(db: Database, userId: number, req: CartAddRequest, now
     const rows = (sql(db).rowCount.get(userId) as { n: number }).n;
     if (rows >= CART_MAX_ROWS) throw new ApiFailure(CART_MESSAGES.full);
     sql(db).insert.run(userId, goods.id, sku.id, req.num, now, now);
-  })();
+  });
 }
 
 interface ListedRow {

@@ -7,38 +7,24 @@
 //   POST /cart/pay
 // This file serves the cart itself (add, index, delete); the checkout routes
 // (confirm, create, pay) are registered beside them by the checkout module.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../../src/api/types';
-import type { CartAddData, CartDeleteData, CartListData } from '../../../src/api/cart';
+import type { Static } from 'typebox';
+import { AddCartRequest, DeleteCartRequest, GetCartListRequest } from '../../../src/api/contract/cart';
+import type { CartAddData, CartDeleteData, CartListData } from '../../../src/api/contract/cart';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { CART_MESSAGES, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from './cart';
 import { fail, noRows, ok } from '../../reply';
 
-/** A whole number, as JSON number or decimal text. */
-const wholeNumber = { type: 'integer' } as const;
+export default async function cartRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/cart/add',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'num'],
-          properties: {
-            id: { ...wholeNumber, minimum: 1 },
-            // The SKU key ("" or absent for goods without options).
-            sku_id: { type: ['string', 'null'], maxLength: 40, pattern: '^[0-9]*$' },
-            num: { ...wholeNumber, minimum: -1000000, maximum: 1000000 },
-            // The cart's stepper names its row: `num` is then the row's new quantity.
-            cart_id: { ...wholeNumber, minimum: 1 },
-          },
-        },
-      },
-    },
-    async (req): Promise<ApiResponse<CartAddData>> => {
-      const body = req.body as { id: number; sku_id?: string | null; num: number; cart_id?: number };
+    { preHandler: requireUser, schema: { body: AddCartRequest } },
+    async (req): Promise<ApiResponse<Static<typeof CartAddData>>> => {
+      const body = req.body;
       const userId = currentUser(req).id;
       addToCart(app.db, userId, { goodsId: body.id, skuKey: body.sku_id ?? '', num: body.num, cartId: body.cart_id });
       return ok({ count: cartCount(app.db, userId) }, body.cart_id === undefined ? '商品已添加至购物车' : '修改成功');
@@ -47,17 +33,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/cart/index',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { page: { ...wholeNumber, minimum: 1, maximum: 100000 } },
-        },
-      },
-    },
-    async (req): Promise<ApiResponse<CartListData | null>> => {
-      const page = (req.body as { page?: number } | null)?.page ?? 1;
+    { preHandler: requireUser, schema: { body: GetCartListRequest } },
+    async (req): Promise<ApiResponse<Static<typeof CartListData> | null>> => {
+      const page = req.body?.page ?? 1;
       const result = cartPage(app.db, currentUser(req).id, page);
       // An empty cart is an empty first page; only pages past the end have no rows.
       if (page > 1 && !result.list.length) return noRows();
@@ -67,18 +45,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/cart/delete',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 2000 } },
-        },
-      },
-    },
-    async (req): Promise<ApiResponse<CartDeleteData | null>> => {
-      const ids = parseIdList((req.body as { id: string }).id);
+    { preHandler: requireUser, schema: { body: DeleteCartRequest } },
+    async (req): Promise<ApiResponse<Static<typeof CartDeleteData> | null>> => {
+      const ids = parseIdList(req.body.id);
       if (!ids) return fail('参数错误：id');
       if (ids.length > 200) return fail('一次最多删除200件商品');
       const userId = currentUser(req).id;

@@ -1,7 +1,7 @@
 // The category screen's record: the category tree in the arrangement the
 // settings choose.
 import type { Database } from 'better-sqlite3';
-import type { CategoryData, CategoryGroup, CategoryLink, CategorySection } from '../../../src/api/storefront';
+import type { CategoryData, CategoryGroup, CategoryLink, CategorySection } from '../../../src/api/contract/storefront';
 import { getSetting } from '../../settings';
 import { categoryRows, type CategoryRow } from './catalog';
 

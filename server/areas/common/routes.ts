@@ -1,11 +1,15 @@
 // Common settings: GET /ajax/common.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, CommonData } from '../../../src/api/types';
+import { GetCommonDataRequest } from '../../../src/api/contract/common';
+import type { CommonData } from '../../../src/api/contract/common';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { ok } from '../../reply';
 import { getSetting } from '../../settings';
 
-export default async function commonRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/ajax/common', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<CommonData>> => {
+export default async function commonRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/ajax/common', { schema: { querystring: GetCommonDataRequest } }, async (): Promise<ApiResponse<CommonData>> => {
     const theme = getSetting(app.db, 'theme');
     return ok(theme ? { theme } : {});
   });

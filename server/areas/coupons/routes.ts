@@ -1,8 +1,10 @@
 // Coupons. Endpoints of this area (paths under /api):
 //   GET /bonus/receive    receives a coupon (signed in), once per shopper
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../../src/api/types';
-import type { ReceiveCouponData } from '../../../src/api/page-builder';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import type { ReceiveCouponData } from '../../../src/api/contract/page-builder';
+import { ReceiveCouponRequest } from '../../../src/api/contract/storefront';
 import { currentUser, requireUser } from '../../auth';
 import { answer } from '../../reply';
 import { receiveCoupon, type ReceiveOutcome } from './coupons';
@@ -16,15 +18,13 @@ const RECEIPT: Record<ReceiveOutcome, { code: number; msg: string; data: Receive
   missing: { code: 0, msg: '优惠券不存在', data: 1 },
 };
 
-export default async function couponsRoutes(app: FastifyInstance): Promise<void> {
+export default async function couponsRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/bonus/receive',
-    {
-      preHandler: requireUser,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
-    },
+    { preHandler: requireUser, schema: { querystring: ReceiveCouponRequest } },
     async (req): Promise<ApiResponse<ReceiveCouponData>> => {
-      const { id } = req.query as { id: number };
+      const { id } = req.query;
       const r = RECEIPT[receiveCoupon(app.db, currentUser(req).id, id)];
       return answer(r.code, r.data, r.msg);
     },

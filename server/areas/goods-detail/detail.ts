@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
-} from '../../../src/api/goods';
+} from '../../../src/api/contract/goods';
 import { GOODS_ON_SALE, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';

@@ -1,6 +1,6 @@
 // The help centre's entries, in their order.
 import type { Database } from 'better-sqlite3';
-import type { HelpEntry } from '../../../src/api/types';
+import type { HelpEntry } from '../../../src/api/contract/help';
 import { statements } from '../../statements';
 
 const sql = statements((db) => ({

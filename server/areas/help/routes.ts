@@ -1,11 +1,15 @@
 // The help centre: GET /ucenter/help.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, HelpEntry } from '../../../src/api/types';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import { GethelpRequest } from '../../../src/api/contract/help';
+import type { HelpEntry } from '../../../src/api/contract/help';
 import { ok } from '../../reply';
 import { helpEntries } from './entries';
 
-export default async function helpRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/ucenter/help', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<HelpEntry[]>> => {
+export default async function helpRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/ucenter/help', { schema: { querystring: GethelpRequest } }, async (): Promise<ApiResponse<HelpEntry[]>> => {
     return ok(helpEntries(app.db));
   });
 }

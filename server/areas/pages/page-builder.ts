@@ -16,7 +16,7 @@ import type {
   WidgetBlock,
   WidgetKind,
   WidgetValues,
-} from '../../../src/api/page-builder';
+} from '../../../src/api/contract/page-builder';
 import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
 import { formatMoney } from '../../money';

@@ -1,20 +1,21 @@
 // The page builder's pages. Endpoints of this area (paths under /api):
 //   GET /index/index      a page's blocks: code "home" or a topic page's id
 //   GET /index/get_list   one page of a page's "more" block
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../../src/api/types';
-import type { PageBlocks, PageListData } from '../../../src/api/page-builder';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import type { PageBlocks, PageListData } from '../../../src/api/contract/page-builder';
+import { GetPageDataRequest, GetPageListRequest } from '../../../src/api/contract/storefront';
 import { moreLimit, morePage, pageBlocks, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
 import { fail, noRows, ok, page } from '../../reply';
 
-const codeProperty = { type: 'string', minLength: 1, maxLength: 32 };
-
-export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
+export default async function pagesRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/index/index',
-    { schema: { querystring: { type: 'object', required: ['code'], properties: { code: codeProperty } } } },
+    { schema: { querystring: GetPageDataRequest } },
     async (req): Promise<ApiResponse<PageBlocks | null>> => {
-      const { code } = req.query as { code: string };
+      const { code } = req.query;
       const found = pageByCode(app.db, code);
       return found ? ok(pageBlocks(app.db, found.id)) : fail('页面不存在');
     },
@@ -22,22 +23,14 @@ export default async function pagesRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/index/get_list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: codeProperty, page: { type: 'integer', minimum: 1, maximum: 10000, default: 1 } },
-        },
-      },
-    },
+    { schema: { querystring: GetPageListRequest } },
     async (req): Promise<ApiResponse<PageListData | null>> => {
-      const q = req.query as { code: string; page: number };
+      const q = req.query;
       const found = pageByCode(app.db, q.code);
       if (!found) return fail('页面不存在');
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));
       if (!more) return noRows();
-      const { rows, pages } = morePage(app.db, moreLimit(more), q.page);
+      const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1);
       return rows.length ? page(rows, pages) : noRows();
     },
   );

@@ -1,10 +1,12 @@
 // The simulated payment provider's routes: the app's provider sheet shows a
 // ticket, then confirms or cancels it.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../../src/api/types';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import { SimpayTicketRequest } from '../../../src/api/contract/simpay';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
-import { TICKET_PATTERN, cancelPayment, confirmPayment, getPayment } from './payments';
+import { cancelPayment, confirmPayment, getPayment } from './payments';
 import type { Payment, PaymentOutcome, PaymentStatus } from './payments';
 import { fail, ok } from '../../reply';
 
@@ -32,31 +34,26 @@ function outcomeAnswer(outcome: PaymentOutcome, done: string, already: string): 
   return ok(ticketData(outcome.payment), outcome.already ? already : done);
 }
 
-const ticketBody = {
-  type: 'object',
-  required: ['ticket'],
-  properties: { ticket: { type: 'string', pattern: TICKET_PATTERN } },
-} as const;
-
-export default async function simpayRoutes(app: FastifyInstance): Promise<void> {
+export default async function simpayRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/simpay/ticket',
-    { preHandler: requireUser, schema: { querystring: ticketBody } },
+    { preHandler: requireUser, schema: { querystring: SimpayTicketRequest } },
     async (req): Promise<ApiResponse<SimpayTicket | null>> => {
-      const { ticket } = req.query as { ticket: string };
+      const { ticket } = req.query;
       const payment = getPayment(app.db, ticket);
       if (!payment || payment.user_id !== currentUser(req).id) return fail(REFUSALS.not_found);
       return ok(ticketData(payment));
     },
   );
 
-  app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: ticketBody } }, async (req) => {
-    const { ticket } = req.body as { ticket: string };
+  app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
+    const { ticket } = req.body;
     return outcomeAnswer(confirmPayment(app.db, ticket, currentUser(req).id), '支付成功', '已支付');
   });
 
-  app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: ticketBody } }, async (req) => {
-    const { ticket } = req.body as { ticket: string };
+  app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
+    const { ticket } = req.body;
     return outcomeAnswer(cancelPayment(app.db, ticket, currentUser(req).id), '支付已取消', '支付已取消');
   });
 }

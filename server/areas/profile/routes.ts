@@ -4,9 +4,12 @@
 //   POST /ucenter/avatar        uploads a new avatar (multipart field "file")
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse } from '../../../src/api/types';
-import type { ProfileRecord } from '../../../src/api/users';
+import type { Static } from 'typebox';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import { EditUserInfoRequest, GetUserInfoRequest } from '../../../src/api/contract/users';
+import type { ProfileRecord } from '../../../src/api/contract/users';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
@@ -37,10 +40,11 @@ export function birthdayOf(text: string, today = new Date()): string | null {
   return y >= 1900 && day.getTime() <= latest ? text : null;
 }
 
-export default async function ucenterRoutes(app: FastifyInstance): Promise<void> {
+export default async function ucenterRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  app.get('/ucenter/get_setting', { preHandler: requireUser, schema: { querystring: { type: 'object' } } }, async (req): Promise<ApiResponse<ProfileRecord>> => {
+  app.get('/ucenter/get_setting', { preHandler: requireUser, schema: { querystring: GetUserInfoRequest } }, async (req): Promise<ApiResponse<Static<typeof ProfileRecord>>> => {
     const row = profileOf(db, currentUser(req).id);
     return ok({
       username: row.username,
@@ -56,18 +60,9 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
   // birthday leaves the stored one as it is.
   app.post(
     '/ucenter/setting',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username'],
-          properties: { username: { type: 'string', maxLength: 200 }, sex: { type: 'string', maxLength: 8 }, birthday: { type: 'string', maxLength: 16 } },
-        },
-      },
-    },
+    { preHandler: requireUser, schema: { body: EditUserInfoRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      const body = req.body as { username: string; sex?: string; birthday?: string };
+      const body = req.body;
       const nickname = body.username.trim();
       if (!nickname) return fail(UCENTER_MESSAGES.noNickname);
       if ([...nickname].length > NICKNAME_MAX) return fail(UCENTER_MESSAGES.longNickname);

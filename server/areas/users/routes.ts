@@ -8,11 +8,26 @@
 //   POST /users/bind
 //   POST /users/mobile
 //   POST /users/get_wx_bind
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code } from '../../../src/api/types';
-import type { ApiResponse, UsersRecord } from '../../../src/api/types';
-import type { HeadingRecord, MobileRecord } from '../../../src/api/users';
+import type { Static } from 'typebox';
+import { Code } from '../../../src/api/contract/envelope';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import {
+  AutoUserLoginRequest,
+  BindUserPhoneRequest,
+  GetLoginDataRequest,
+  GetRegisterDataRequest,
+  GetWxBindUserPhoneRequest,
+  MobileRequest,
+  SendForgetDataRequest,
+  SendLoginDataRequest,
+  SendRegisterDataRequest,
+  SendSMSRequest,
+  UpdateUserPasswordRequest,
+} from '../../../src/api/contract/users';
+import type { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecord } from '../../../src/api/contract/users';
 import {
   NOT_SIGNED_IN,
   clearSignInFailures,
@@ -25,12 +40,15 @@ import {
   verifyPassword,
   SIGN_IN_MESSAGES,
 } from '../../auth';
+import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
 import { getSetting } from '../../settings';
-import { SMS_MESSAGES, SMS_PURPOSES, consumeSmsCode, issueSmsCode } from '../../sms';
-import type { SmsPurpose } from '../../sms';
+import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
 import { buildUsersRecord } from './users-record';
+
+type HeadingRecord = Static<typeof HeadingSchema>;
+type MobileRecord = Static<typeof MobileSchema>;
 
 export const SESSION_ENDED = '登录已失效，请重新登录';
 
@@ -97,18 +115,8 @@ function signedIn(req: FastifyRequest, userId: number, msg: string): ApiResponse
   return ok(buildUsersRecord(db, userId, token)!, msg);
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength });
-const spreadField = { spread_id: { type: ['integer', 'string'] } };
-const bodyOf = (required: string[], properties: Record<string, unknown>) => ({ body: { type: 'object', required, properties } });
-
-interface Credentials {
-  username: string;
-  password: string;
-  code: string;
-  spread_id?: number | string;
-}
-
-export default async function usersRoutes(app: FastifyInstance): Promise<void> {
+export default async function usersRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   // The automatic sign-in at start-up. A missing, unknown or revoked token answers
@@ -117,14 +125,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   // sign-in screen at every start.
   app.post(
     '/users/autologin',
-    {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { spread_id: { type: ['integer', 'string'] } },
-        },
-      },
-    },
+    { schema: { body: AutoUserLoginRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const user = userFromRequest(req);
       const record = user ? buildUsersRecord(app.db, user.id, user.token) : null;
@@ -133,23 +134,26 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/users/login', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'login')));
-  app.get('/users/register', { schema: { querystring: { type: 'object' } } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'register')));
+  app.get('/users/login', { schema: { querystring: GetLoginDataRequest } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'login')));
+  app.get('/users/register', { schema: { querystring: GetRegisterDataRequest } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'register')));
 
   app.post(
     '/users/login',
-    { schema: bodyOf(['username', 'password'], { username: text(32), password: text(128), ...spreadField }) },
+    { schema: { body: SendLoginDataRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
-      const { username: mobile, password, spread_id } = req.body as Credentials;
+      const { username: mobile, password, spread_id } = req.body;
       checkPhone(mobile);
-      // A locked number is refused before its password is even looked at.
-      const locked = signInLockedFor(db, mobile);
+      takeSignInAttempt(req);
+      // A number locked at this address is refused before its password is even looked at.
+      const address = clientKey(req);
+      const locked = signInLockedFor(db, mobile, address);
       if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
-      if (!verifyPassword(password, account.password_hash)) return fail(recordSignInFailure(db, mobile));
+      // The state first, so that "disabled" never confirms a right password.
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      clearSignInFailures(db, mobile);
+      if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
+      clearSignInFailures(db, mobile, address);
       bindReferrer(db, account.id, spreadIdOf(spread_id));
       return signedIn(req, account.id, USERS_MESSAGES.signedIn);
     },
@@ -157,14 +161,14 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/users/register',
-    { schema: bodyOf(['username', 'password', 'code'], { username: text(32), password: text(128), code: text(16), ...spreadField }) },
+    { schema: { body: SendRegisterDataRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
-      const { username: mobile, password, code, spread_id } = req.body as Credentials;
+      const { username: mobile, password, code, spread_id } = req.body;
       checkPhone(mobile);
       checkNewPassword(password);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
       consumeSmsCode(db, mobile, 'register', code);
-      const created = createAccount(db, mobile, password);
+      const created = await createAccount(db, mobile, password);
       if (created === null) return fail(USERS_MESSAGES.registered);
       bindReferrer(db, created, spreadIdOf(spread_id));
       return signedIn(req, created, USERS_MESSAGES.welcome);
@@ -173,26 +177,27 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/users/forget',
-    { schema: bodyOf(['username', 'password', 'code'], { username: text(32), password: text(128), code: text(16) }) },
+    { schema: { body: SendForgetDataRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
-      const { username: mobile, password, code } = req.body as Credentials;
+      const { username: mobile, password, code } = req.body;
       checkPhone(mobile);
       checkNewPassword(password);
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
       consumeSmsCode(db, mobile, 'password', code);
-      replacePassword(db, account.id, mobile, password);
+      await replacePassword(db, account.id, mobile, password);
       return signedIn(req, account.id, USERS_MESSAGES.reset);
     },
   );
 
   app.post(
     '/users/send_sms',
-    { schema: bodyOf(['username', 'type'], { username: text(32), type: { type: 'string', enum: [...SMS_PURPOSES] } }) },
+    { schema: { body: SendSMSRequest } },
     async (req, reply): Promise<ApiResponse<null>> => {
-      const { username: mobile, type } = req.body as { username: string; type: SmsPurpose };
+      const { username: mobile, type } = req.body;
       checkPhone(mobile);
+      takeSmsRequest(req);
       const account = accountByMobile(db, mobile);
       if (type === 'register' && account) return fail(USERS_MESSAGES.registered);
       if (type === 'password' && !account) return fail(USERS_MESSAGES.notRegistered);
@@ -210,24 +215,24 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/users/password',
-    { preHandler: requireUser, schema: bodyOf(['password', 'code'], { password: text(128), code: text(16) }) },
+    { preHandler: requireUser, schema: { body: UpdateUserPasswordRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      const { password, code } = req.body as { password: string; code: string };
+      const { password, code } = req.body;
       const { id } = currentUser(req);
       checkNewPassword(password);
       const mobile = mobileOf(db, id);
       consumeSmsCode(db, mobile, 'password', code);
       // Every token of the account ends, the one of this request too: the app signs in again.
-      replacePassword(db, id, mobile, password);
+      await replacePassword(db, id, mobile, password);
       return ok(null, USERS_MESSAGES.changed);
     },
   );
 
   app.post(
     '/users/bind',
-    { preHandler: requireUser, schema: bodyOf(['username', 'code'], { username: text(32), code: text(16) }) },
+    { preHandler: requireUser, schema: { body: BindUserPhoneRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
-      const { username: mobile, code } = req.body as { username: string; code: string };
+      const { username: mobile, code } = req.body;
       const user = currentUser(req);
       checkPhone(mobile);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.taken);
@@ -242,12 +247,12 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/users/mobile', { preHandler: requireUser, schema: { body: { type: ['object', 'null'] } } }, async (req): Promise<ApiResponse<MobileRecord>> => {
+  app.post('/users/mobile', { preHandler: requireUser, schema: { body: MobileRequest } }, async (req): Promise<ApiResponse<MobileRecord>> => {
     return ok({ mobile: mobileOf(db, currentUser(req).id) || '-' });
   });
 
   // The hand-over of a WeChat sign-in; the demo mall offers no WeChat sign-in.
-  app.post('/users/get_wx_bind', { schema: bodyOf([], { token: { type: ['string', 'object', 'number', 'null'] } }) }, async (): Promise<ApiResponse<null>> =>
+  app.post('/users/get_wx_bind', { schema: { body: GetWxBindUserPhoneRequest } }, async (): Promise<ApiResponse<null>> =>
     fail(USERS_MESSAGES.noWechat),
   );
 }

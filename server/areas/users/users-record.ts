@@ -2,7 +2,7 @@
 // Counts that belong to other areas (cart, coupons, orders) come from the
 // `usersRecord` fields those areas declare; a field no area fills is zero.
 import type { Database } from 'better-sqlite3';
-import type { UsersRecord } from '../../../src/api/types';
+import type { UsersRecord } from '../../../src/api/contract/users';
 import { areaHooks } from '../../area';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';

@@ -12,7 +12,7 @@ import * as users from './users';
 import { GetContentRequest } from './archives';
 import { GetCommonDataRequest } from './common';
 import { SimpayTicketRequest } from './simpay';
-import { MoneyText, WholeNumber } from './shared';
+import { MoneyText, ShopperText, WholeNumber } from './shared';
 import type { ParamsOf } from './shared';
 
 const ajv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: false, allowUnionTypes: true });
@@ -206,3 +206,32 @@ export function parameterTypes(p: {
   // @ts-expect-error an unknown field
   p.sms = { username: '13800000000', type: 'bind', mobile: '1' };
 }
+
+describe('texts a shopper sets', () => {
+  it.each<[string, string, boolean]>([
+    ['a Chinese nickname', '小明', true],
+    ['an emoji family joined by U+200D', '👨\u200d👩\u200d👧', true],
+    ['a NUL', 'a\u0000b', false],
+    ['a tab', 'a\tb', false],
+    ['a line feed', 'a\nb', false],
+    ['DEL', 'a\u007fb', false],
+    ['a C1 control', 'a\u0085b', false],
+    ['a right-to-left override', 'abc\u202Egpj.exe', false],
+    ['a left-to-right isolate', '\u2066x', false],
+    ['a right-to-left mark', 'x\u200f', false],
+    ['a byte order mark', '\ufeffx', false],
+  ])('%s in a nickname: accepted %s', (_name, username, accepted) => {
+    expect(check(users.EditUserInfoRequest, { username })).toEqual(accepted ? value({ username }) : refused('username'));
+  });
+
+  it('a search word recorded with its click holds no control characters either', () => {
+    expect(check(storefront.SearchKeywordsRequest, { goods_id: '4', keywords: '鞋\u0000' })).toEqual(refused('keywords'));
+  });
+
+  it('a text of several lines takes line feeds and nothing else', () => {
+    const schema = Type.Object({ t: ShopperText(50, { multiline: true }) });
+    expect(check(schema, { t: '第一行\n第二行' })).toEqual(value({ t: '第一行\n第二行' }));
+    expect(check(schema, { t: 'a\r\nb' })).toEqual(refused('t'));
+    expect(check(schema, { t: 'a\u202eb' })).toEqual(refused('t'));
+  });
+});

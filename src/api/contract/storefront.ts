@@ -2,7 +2,7 @@
 // search, shop screens, page-builder pages, receiving coupons).
 import Type from 'typebox';
 import { SortedListQuery } from './goods';
-import { Id, NoParams, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
+import { Id, NoParams, ShopperText, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
 
 /** A page-builder page: "home" or a topic page's id. */
 const PageCode = Text(32, { minLength: 1 });
@@ -18,7 +18,8 @@ export const GetSearchGoodsListRequest = Type.Object({ ...SortedListQuery, keywo
 
 /** GET /search/keywords: records a tap on a search result. */
 export const SearchKeywordsRequest = Type.Object({
-  keywords: Type.Optional(Text(100, { default: '' })),
+  /** Stored with the click: the shopper's words, no control characters. */
+  keywords: Type.Optional(ShopperText(100, { default: '' })),
   goods_id: Id,
   /** 1 web, 2 phone app, 3 inside WeChat, 4 mini-program. */
   client_type: Type.Optional(WholeNumberOf([1, 2, 3, 4], { default: 1 })),
@@ -44,3 +45,84 @@ export const GetGoodsListRequest = GetPageListRequest;
 
 /** GET /bonus/receive (signed in): receives a coupon, once per shopper. */
 export const ReceiveCouponRequest = Type.Object({ id: Id });
+
+// ---- Answers ----
+
+// ---- Category screen (GET /category/index) ----
+
+/** A category of the one-level grid and of the second-level rows of style 2. */
+export interface CategoryLink {
+  title: string;
+  photo: string;
+  url: string;
+}
+
+/** A third-level category of style 3. */
+export interface CategoryLeaf {
+  name: string;
+  photo: string;
+  url: string;
+}
+
+/** A second-level group of style 3. */
+export interface CategoryGroup {
+  name: string;
+  children: CategoryLeaf[];
+}
+
+export interface CategorySection<Child> {
+  title: string;
+  children: Child[];
+}
+
+/** 0 shows the search box, 1 a 10-unit gap instead. */
+export type CategorySearchFlag = 0 | 1;
+
+/** `data` of GET /category/index: the arrangement the server chose and the categories. */
+export type CategoryData =
+  | { style: 1; layout: 1 | 2; isSearch: CategorySearchFlag; list: { menu: CategoryLink[] } }
+  | { style: 2; layout: 1 | 2; isSearch: CategorySearchFlag; list: CategorySection<CategoryLink>[] }
+  | { style: 3; layout: 1 | 2 | 3; isSearch: CategorySearchFlag; list: CategorySection<CategoryGroup>[] };
+
+// ---- Search (GET /search/index, /search/get_list) ----
+
+/** A card of the search result list. */
+export interface SearchGoodsCard {
+  id: number;
+  photo: string;
+  title: string;
+  /** Price ready to show, "199.00". */
+  price: string;
+  [field: string]: unknown;
+}
+
+// ---- Shop screens (GET /shop/header, /shop/index, /shop/collect) ----
+
+export interface ShopBanner {
+  photo: string;
+  /** 1 links a goods item, 2 a shared coupon. */
+  type: 1 | 2;
+  id: number;
+}
+
+export interface ShopCategory {
+  id: number;
+  photo: string;
+  title: string;
+}
+
+/** `data` of GET /shop/header. */
+export interface ShopHeaderRecord {
+  id: number;
+  shop_name: string;
+  /** 0 for the mall's own shop. */
+  type: number;
+  avatar: string;
+  /** Service rating in whole stars. */
+  shop_service: number;
+  /** Whether the signed-in user follows the shop. */
+  collect: boolean;
+  banner: ShopBanner[];
+  category: ShopCategory[];
+  [field: string]: unknown;
+}

@@ -1,7 +1,7 @@
 // Users and sign-in: requests of src/api/users.ts (and POST /users/mobile, which
 // screens send through the client directly), and the answers the app reads.
 import Type from 'typebox';
-import { NoParams, ObjectOrNull, Text } from './shared';
+import { NoParams, ObjectOrNull, ShopperText, Text } from './shared';
 
 /** The referrer id the sign-in requests may carry: a whole number or its text. */
 const SpreadId = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
@@ -38,7 +38,7 @@ export const GetWxBindUserPhoneRequest = Type.Object({ token: Type.Optional(Type
 /** GET /ucenter/get_setting (signed in): the profile. */
 export const GetUserInfoRequest = NoParams;
 /** POST /ucenter/setting (signed in): the profile editor sends the nickname as `username`; an empty sex or birthday keeps the stored one. */
-export const EditUserInfoRequest = Type.Object({ username: Text(200), sex: Type.Optional(Text(8)), birthday: Type.Optional(Text(16)) });
+export const EditUserInfoRequest = Type.Object({ username: ShopperText(200), sex: Type.Optional(Text(8)), birthday: Type.Optional(Text(16)) });
 
 // ---- Answers ----
 
@@ -57,3 +57,18 @@ export const ProfileRecord = Type.Object({
 
 /** `data` of POST /users/mobile: the phone number the account is bound to ("-" for none). */
 export const MobileRecord = Type.Object({ mobile: Type.String() });
+
+/** The signed-in user's record: the `data` of the sign-in answers. */
+export interface UsersRecord {
+  token: string;
+  id?: number;
+  shop_count: number;
+  amount: string;
+  point: number;
+  coupon: number;
+  avatar: string;
+  username: string;
+  order_count: { a: number; b: number; c: number; d: number };
+  mobile: string;
+  [field: string]: unknown;
+}
