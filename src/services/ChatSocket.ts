@@ -33,7 +33,7 @@ interface Current {
 }
 
 function storedUser(): UsersRecord | null {
-  return storage.getJson<UsersRecord>('users');
+  return storage.getJson('users');
 }
 
 export class ChatSocket {

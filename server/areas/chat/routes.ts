@@ -9,7 +9,7 @@ import { unlinkSync } from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { ApiResponse, PageData } from '../../../src/api/types';
+import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import {
   CATCH_UP_PAGE,
   GetMessageListRequest,
