@@ -182,6 +182,12 @@ export class BrowserPlatform implements Platform {
     return location.origin;
   }
 
+  servedChatPort(): number | null {
+    const text = document.querySelector('meta[name="tessavo-chat-port"]')?.getAttribute('content') ?? '';
+    const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : 0;
+    return port > 0 && port < 65536 ? port : null;
+  }
+
   system(): SystemInfo {
     const ua = navigator.userAgent;
     const top = this.pages.top;

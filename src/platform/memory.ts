@@ -42,6 +42,8 @@ export interface MemoryOptions {
   tabRoutes: string[];
   tabItems: Omit<TabItem, 'badge'>[];
   origin?: string;
+  /** The chat port the page announces (none by default). */
+  chatPort?: number;
   system?: Partial<SystemInfo>;
   storage?: Record<string, string>;
 }
@@ -111,11 +113,13 @@ export class MemoryPlatform implements Platform {
   private readonly holding = new Set<string>();
   private readonly sys: SystemInfo;
   private readonly originUrl: string;
+  private readonly chatPort: number | null;
 
   constructor(opts: MemoryOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.tabBar = createTabBar(opts.tabItems);
     this.originUrl = opts.origin ?? 'https://mall.test';
+    this.chatPort = opts.chatPort ?? null;
     // Reactive like the browser's window size: a test's `setSystem` reaches what was drawn from it.
     this.sys = reactive({ windowWidth: 375, windowHeight: 812, statusBarHeight: 20, bottomReserved: 0, platform: 'android', ...opts.system });
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.storage.set(k, v);
@@ -159,6 +163,10 @@ export class MemoryPlatform implements Platform {
 
   origin(): string {
     return this.originUrl;
+  }
+
+  servedChatPort(): number | null {
+    return this.chatPort;
   }
 
   system(): SystemInfo {

@@ -157,6 +157,8 @@ export interface Platform {
   readonly timers: Timers;
   /** The origin the app was served from, e.g. "http://127.0.0.1:8080". */
   origin(): string;
+  /** The chat port the serving mall announced in the page, or null (the app was not served by the mall). */
+  servedChatPort(): number | null;
   system(): SystemInfo;
   /** Leaves the app. */
   exit(): void;

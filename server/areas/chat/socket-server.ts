@@ -18,6 +18,7 @@ import { Compile } from 'typebox/compile';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { ClientFrame, SAY_MAX, type ClientFrameRecord, type ServerFrame } from '../../../src/api/contract/messages';
 import { userIdForToken } from '../../auth';
+import { addressKey } from '../../limits';
 import { shopperSays } from './conversation';
 import { chatHub } from './hub';
 import { openShop } from './messages';
@@ -210,7 +211,8 @@ export class ChatServer {
   }
 
   private upgrade(wss: WebSocketServer, req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const address = req.socket.remoteAddress ?? '';
+    // Counted like the HTTP server counts: an IPv6 client by its /64 network.
+    const address = addressKey(req.socket.remoteAddress);
     const state = this.addressState(address);
     if (state.open >= this.limits.connectionsPerAddress || !state.connects.take()) {
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -300,7 +302,7 @@ export class ChatServer {
       return this.malformed(session, CHAT_TEXTS.notJson);
     }
     if (!checkFrame.Check(value)) return this.malformed(session, CHAT_TEXTS.unknownFrame);
-    const frame = value as ClientFrameRecord;
+    const frame: ClientFrameRecord = value;
     if (frame.type === 'login') return this.login(session, frame.auth, frame.kf_id);
     if (!session.userId) return this.cut(session, CLOSE.policy, CHAT_TEXTS.signInFirst);
     switch (frame.type) {
