@@ -35,10 +35,10 @@ export class TestChatClient {
     });
   }
 
-  /** Opens a connection; rejects when the server refuses it (HTTP status in the message). */
-  static open(port: number, host = '127.0.0.1'): Promise<TestChatClient> {
+  /** Opens a connection (from `localAddress`, when given); rejects when the server refuses it (HTTP status in the message). */
+  static open(port: number, host = '127.0.0.1', localAddress?: string): Promise<TestChatClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`ws://${host}:${port}/`, { headers: { 'content-type': 'application/json' } });
+      const ws = new WebSocket(`ws://${host}:${port}/`, { headers: { 'content-type': 'application/json' }, localAddress });
       const client = new TestChatClient(ws);
       ws.once('open', () => resolve(client));
       ws.once('unexpected-response', (_req, res) => reject(new Error(`refused with HTTP ${res.statusCode}`)));
