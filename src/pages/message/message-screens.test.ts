@@ -171,7 +171,7 @@ describe('sending', () => {
     expect(shown(h)).toEqual([]);
   });
 
-  it.each([['', 1], ['   ', 1]])('an empty field (%j) sends nothing and says so', async (text) => {
+  it.each(['', '   '])('an empty field (%j) sends nothing and says so', async (text) => {
     const h = await openChat();
     await h.type('.mall-chat__input', text);
     await h.tap('发送');
