@@ -276,6 +276,24 @@ describe('the connection across reconnects and visits', () => {
     }
   });
 
+  it('a chat with another shop opened over it moves the connection there; back, the first chat has its own again', async () => {
+    const h = await openChat();
+    await h.push('/pages/message/view?id=3');
+    expect(h.platform.sockets).toHaveLength(1);
+    expect(frames(socket(h)).at(-1)).toEqual({ type: 'kf', kf_id: 3 });
+    await h.back();
+    expect(h.platform.sockets[0].closedBy).toBe('app');
+    expect(h.platform.sockets).toHaveLength(2);
+    socket(h).serverOpen();
+    await h.flush();
+    expect(frames(socket(h)).slice(0, 2)).toEqual([
+      { type: 'login', auth: 'Bearer test-token', kf_id: SHOP },
+      { type: 'kf', kf_id: SHOP },
+    ]);
+    await push(h, { type: 'say', data: msg({ id: 40 }) });
+    expect(shown(h)).toEqual(['msg40']);
+  });
+
   it('back on top after another screen, it fetches what came meanwhile', async () => {
     const h = await openChat({ history: historyBy({ 0: texts(1, 1) }, { 1: [msg({ id: 2 })] }) });
     await push(h, { type: 'goods', data: msg({ id: 1, type: 'goods', goods_id: 5, goods: { photo: '', goods_name: 'g', store_nums: 1, sale: 1, sell_price: '1.00' } }) });
