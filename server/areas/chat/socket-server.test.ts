@@ -139,6 +139,19 @@ describe('refused without a crash, other connections unaffected', () => {
     expect((await c.closed).code).toBe(CLOSE.refused);
   });
 
+  it('a session whose token is revoked meanwhile (sign-out, password change) is refused at its next text', async () => {
+    const userId = freshUser();
+    const c = await signedIn(userId);
+    await stillWorks(c, '还在');
+    revokeUserTokens(mall.db, userId);
+    const bind = c.next('bind');
+    c.send({ type: 'say', content: '注销之后' });
+    expect(await bind).toEqual({ type: 'bind', status: 0 });
+    expect((await c.closed).code).toBe(CLOSE.refused);
+    expect(storedMessages(userId).map((m) => m.content)).toEqual(['还在']);
+    await stillWorks(bystander, 'after the revoked session');
+  });
+
   it.each([
     ['text that is not JSON', 'hello{', CHAT_TEXTS.notJson],
     ['JSON that is no frame', '[1,2]', CHAT_TEXTS.unknownFrame],
@@ -222,6 +235,17 @@ describe('keep-alive and sign-in time', () => {
     const c = await open(quick);
     expect((await c.closed).code).toBe(CLOSE.policy);
     expect(c.frames).toContainEqual({ type: 'error', info: CHAT_TEXTS.loginTimeout });
+  });
+
+  it('at a ping round, a session whose token was revoked is closed', async () => {
+    const userId = addUser(quick.db, '13930000001');
+    const c = await signedIn(userId, SHOP, quick);
+    c.onFrame = (f) => {
+      if (f.type === 'ping') c.send({ type: 'pong' });
+    };
+    revokeUserTokens(quick.db, userId);
+    expect((await c.closed).code).toBe(CLOSE.refused);
+    expect(c.frames.at(-1)).toEqual({ type: 'bind', status: 0 });
   });
 
   it('pings come regularly; answering them keeps the connection, two missed pongs close it', async () => {

@@ -7,7 +7,9 @@
 // shop, "say" sends a text (trimmed, 1 to 500 characters, rate-limited) and
 // "pong" answers the server's "ping" (every 25 s; two unanswered pings close
 // the connection). The stored record of a text is built from the session
-// (shopper, shop, time), never from the frame. Malformed frames are answered
+// (shopper, shop, time), never from the frame. The token is checked again
+// before every text and at every ping, so a signed-out or revoked session (a
+// password change ends every token) loses its open connections too. Malformed frames are answered
 // with an "error" frame; too many of them, a flood of frames, a frame over the
 // size limit or too many connections from one address cut the client off.
 // Delivery goes through the mall's `ChatHub` (hub.ts).
@@ -108,6 +110,8 @@ interface Session {
   ws: WebSocket;
   address: string;
   userId: number;
+  /** The bearer token the session signed in with. */
+  token: string;
   shopId: number;
   missed: number;
   bad: number;
@@ -237,6 +241,7 @@ export class ChatServer {
       ws,
       address,
       userId: 0,
+      token: '',
       shopId: 0,
       missed: 0,
       bad: 0,
@@ -318,7 +323,7 @@ export class ChatServer {
 
   private login(session: Session, auth: string, kfId: number): void {
     if (session.userId) return this.send(session, { type: 'error', info: CHAT_TEXTS.signedIn });
-    const token = bearer(auth);
+    const token = bearer(auth) ?? '';
     const userId = token ? userIdForToken(this.db, token) : null;
     if (!userId) {
       this.send(session, { type: 'bind', status: 0 });
@@ -326,11 +331,20 @@ export class ChatServer {
       return;
     }
     session.userId = userId;
+    session.token = token;
     if (session.loginTimer) clearTimeout(session.loginTimer);
     session.loginTimer = null;
     session.unsubscribe = chatHub(this.db).subscribe(userId, (text) => this.deliver(session, text));
     this.send(session, { type: 'bind', status: 1 });
     if (kfId > 0) this.chooseShop(session, kfId);
+  }
+
+  /** Whether the session's token still stands for its shopper; if not, the connection is refused and closed. */
+  private stillSignedIn(session: Session): boolean {
+    if (userIdForToken(this.db, session.token) === session.userId) return true;
+    this.send(session, { type: 'bind', status: 0 });
+    session.ws.close(CLOSE.refused, 'login refused');
+    return false;
   }
 
   private chooseShop(session: Session, shopId: number): void {
@@ -344,6 +358,7 @@ export class ChatServer {
     const length = [...text].length;
     if (length < 1 || length > SAY_MAX) return this.send(session, { type: 'error', info: CHAT_TEXTS.badLength });
     if (!session.says.take()) return this.send(session, { type: 'error', info: CHAT_TEXTS.tooFast });
+    if (!this.stillSignedIn(session)) return;
     shopperSays(this.db, session.userId, session.shopId, 'text', text);
   }
 
@@ -356,6 +371,7 @@ export class ChatServer {
         session.ws.terminate();
         continue;
       }
+      if (!this.stillSignedIn(session)) continue;
       session.missed++;
       this.deliver(session, ping);
     }
