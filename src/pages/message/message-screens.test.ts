@@ -96,6 +96,13 @@ describe('opening the chat', () => {
     expect(h.text()).toContain('没有更多消息了');
   });
 
+  it('without a shop id: no history asked, no connection opened', async () => {
+    const h = await openApp({ route: 'pages/message/view', user: true, launch: false, answers: { '/users.message/get_message_list': noRows } });
+    await h.flush();
+    expect(h.requests('/users.message/get_message_list')).toEqual([]);
+    expect(h.platform.sockets).toHaveLength(0);
+  });
+
   it('a failed history load adds nothing and can be pulled again', async () => {
     const h = await openChat({ history: transportError() });
     expect(shown(h)).toEqual([]);

@@ -34,6 +34,7 @@ export function useChatScreen() {
   /** The element that holds the drawn messages (inside the list's scroll box). */
   const listBox = shallowRef<HTMLElement | null>(null);
   let shownOnce = false;
+  let pulled = false;
   const picture = useBusy();
 
   function scrollBox(): HTMLElement | null {
@@ -119,11 +120,17 @@ export function useChatScreen() {
     chatSocket.connect(kfId);
   }
 
+  /** The first pull of the history: once the conversation is known and the list is there, whichever comes last. */
+  function firstPull(): void {
+    if (pulled || !ctl || kfId <= 0) return;
+    pulled = true;
+    ctl.triggerDownScroll();
+  }
+
   onLoad((query) => {
     kfId = Number(query.id) || 0;
     if (kfId > 0) markRead(kfId);
-    // The first pull of the history, once the conversation is known.
-    ctl?.triggerDownScroll();
+    firstPull();
   });
 
   onShow(() => {
@@ -137,6 +144,7 @@ export function useChatScreen() {
 
   function onInit(c: ListController): void {
     ctl = c;
+    firstPull();
   }
 
   /** Pull-down: the page of history before the oldest shown message. */
