@@ -78,12 +78,10 @@ describe('connecting and signing in', () => {
 });
 
 describe('reconnecting', () => {
-  it('after the server closes: once, 3000 ms later, signing in again, with the handler on the new socket and the catch-up told', async () => {
+  it('after the server closes: once, 3000 ms later, signing in again, with the handler on the new socket', async () => {
     const { h, chat, sockets } = await setup();
     const seen: string[] = [];
-    let reopened = 0;
     chat.message((t) => seen.push(t));
-    chat.onReopen(() => reopened++);
     await opened(h, chat, 7);
     await chat.connect(0); // keeps 7 for the reconnection
     sockets[0].serverError();
@@ -98,11 +96,11 @@ describe('reconnecting', () => {
     sockets[1].serverOpen();
     await h.flush();
     expect(frames(sockets[1])).toEqual([login(7), { type: 'kf', kf_id: 7 }]);
-    expect(reopened).toBe(1);
     sockets[1].serverSend('{"type":"ping"}');
+    sockets[1].serverSend('{"type":"bind","status":1}');
     sockets[1].serverSend('{"type":"say"}');
     expect(sockets[1].sent.at(-1)).toBe('{"type":"pong"}');
-    expect(seen).toEqual(['{"type":"say"}']);
+    expect(seen).toEqual(['{"type":"bind","status":1}', '{"type":"say"}']);
     // Every socket got one handler per event.
     for (const s of sockets) expect(s.listeners()).toEqual({ open: 1, message: 1, error: 1, close: 1 });
   });

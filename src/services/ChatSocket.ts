@@ -3,8 +3,9 @@
 // opening ("login" with the token and the shop id as a number, then "kf"),
 // answers the server's "ping", hands every other frame to the one handler the
 // screen attached, and, while a chat screen holds the connection, reconnects
-// 3000 ms after an unwanted close (one timer at most) and tells the screen so
-// that it can fetch what it missed.
+// 3000 ms after an unwanted close (one timer at most). The server's "bind"
+// answer to each sign-in reaches the screen like any frame: that is where it
+// fetches what it missed.
 //
 // Each socket gets exactly one handler per event, attached when it is made, so
 // a reconnected socket delivers to the screen's handler like the first one and
@@ -27,8 +28,6 @@ export type FrameHandler = (text: string) => void;
 interface Current {
   task: SocketTask;
   open: boolean;
-  /** This opening is a reconnection. */
-  again: boolean;
   opened: Promise<void>;
 }
 
@@ -45,7 +44,6 @@ export class ChatSocket {
   kf_id = 0;
   private current: Current | null = null;
   private handler: FrameHandler | null = null;
-  private reopened: (() => void) | null = null;
   private reconnectTimer: number | null = null;
   /** A chat screen holds the connection (from `connect` until `close`). */
   private held = false;
@@ -97,7 +95,7 @@ export class ChatSocket {
       return this.current.opened;
     }
     this.cancelReconnect();
-    return this.open(false).opened;
+    return this.open().opened;
   }
 
   /** Attaches the screen's handler for incoming frames ("ping" is answered here) and resets `link`. */
@@ -105,11 +103,6 @@ export class ChatSocket {
     this.bindPlatform();
     this.handler = handler;
     this.link = 0;
-  }
-
-  /** Called after every reconnection, once signed in again (the screen fetches what it missed). */
-  onReopen(fn: (() => void) | null): void {
-    this.reopened = fn;
   }
 
   /** Sends a frame (a record goes as JSON text); fails when there is no open socket or the platform refuses. */
@@ -132,7 +125,6 @@ export class ChatSocket {
     const c = this.current;
     this.current = null;
     this.handler = null;
-    this.reopened = null;
     this.link = 0;
     if (c) {
       try {
@@ -151,23 +143,21 @@ export class ChatSocket {
     this.current = null;
     this.reconnectTimer = null;
     this.handler = null;
-    this.reopened = null;
     this.held = false;
     this.link = 0;
     this.kf_id = 0;
   }
 
-  private open(again: boolean): Current {
+  private open(): Current {
     const task = platform().connectSocket(config().web_socket_url, { 'content-type': 'application/json' });
     let resolveOpened!: () => void;
-    const c: Current = { task, open: false, again, opened: new Promise<void>((r) => (resolveOpened = r)) };
+    const c: Current = { task, open: false, opened: new Promise<void>((r) => (resolveOpened = r)) };
     this.current = c;
     task.onOpen(() => {
       if (this.current !== c) return;
       c.open = true;
       this.signIn();
       resolveOpened();
-      if (c.again) this.reopened?.();
     });
     task.onMessage((text) => {
       if (this.current !== c) return;
@@ -205,7 +195,7 @@ export class ChatSocket {
       this.reconnectTimer = null;
       if (!this.held || this.current) return;
       if (!storedUser()) return;
-      this.open(true);
+      this.open();
     }, this.timer);
   }
 

@@ -27,11 +27,12 @@ function historyBy(pages: Record<number, ChatMessage[]>, after: Record<number, C
   };
 }
 
-async function openChat(opts: { history?: Scripted; answers?: OpenOptions['answers']; open?: boolean } = {}): Promise<Harness> {
+async function openChat(opts: { history?: Scripted; answers?: OpenOptions['answers']; open?: boolean; hold?: string[] } = {}): Promise<Harness> {
   const h = await openApp({
     route: CHAT,
     user: true,
     launch: false,
+    hold: opts.hold,
     answers: {
       '/users.message/get_message_list': opts.history ?? noRows,
       '/users.message/update_message': ok(null),
@@ -257,6 +258,9 @@ describe('the connection across reconnects and visits', () => {
       { type: 'login', auth: 'Bearer test-token', kf_id: SHOP },
       { type: 'kf', kf_id: SHOP },
     ]);
+    // Once the server confirms the sign-in, what came during the gap is fetched.
+    expect(h.requests('/users.message/get_message_list')).toHaveLength(1);
+    await push(h, { type: 'bind', status: 1 });
     expect(h.lastRequest('/users.message/get_message_list')!.data).toEqual({ kf_id: SHOP, after: 2 });
     await push(h, { type: 'say', data: msg({ id: 4, content: '重连之后' }) });
     expect(shown(h)).toEqual(['msg1', 'msg2', 'msg3', 'msg4']);
@@ -281,6 +285,30 @@ describe('the connection across reconnects and visits', () => {
       expect(s.listeners()).toEqual({ open: 1, message: 1, error: 1, close: 1 });
       expect(frames(s).filter((f) => f.type === 'login')).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['the history answers before the sign-in is confirmed: the confirmation fetches what came since', false],
+    ['the sign-in is confirmed while the history is under way: its answer is followed by a catch-up', true],
+  ])('%s', async (_name, confirmFirst) => {
+    const history = '/users.message/get_message_list';
+    const h = await openChat({ history: historyBy({ 0: texts(1, 2) }, { 2: [msg({ id: 3 })] }), open: false, hold: confirmFirst ? [history] : [] });
+    expect(h.requests(history)).toHaveLength(1);
+    expect(shown(h)).toEqual(confirmFirst ? [] : ['msg1', 'msg2']);
+    socket(h).serverOpen();
+    await push(h, { type: 'bind', status: 1 });
+    if (confirmFirst) h.platform.release(history);
+    await h.flush();
+    expect(h.requests(history).map((r) => r.data)).toEqual([{ page: 0, kf_id: SHOP }, { kf_id: SHOP, after: 2 }]);
+    expect(shown(h)).toEqual(['msg1', 'msg2', 'msg3']);
+  });
+
+  it('a history asked after the sign-in was confirmed needs no catch-up', async () => {
+    const h = await openChat({ history: historyBy({ 0: texts(11, 10), 11: texts(1, 10) }) });
+    await push(h, { type: 'bind', status: 1 });
+    const asked = h.requests('/users.message/get_message_list').length;
+    await pullDown(h);
+    expect(h.requests('/users.message/get_message_list').slice(asked).map((r) => r.data)).toEqual([{ page: 11, kf_id: SHOP }]);
   });
 
   it('a chat with another shop opened over it moves the connection there; back, the first chat has its own again', async () => {

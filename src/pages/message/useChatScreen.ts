@@ -35,6 +35,14 @@ export function useChatScreen() {
   const listBox = shallowRef<HTMLElement | null>(null);
   let shownOnce = false;
   let pulled = false;
+  /** A history answer has come: the shown list is the conversation up to then. */
+  let historyRead = false;
+  /**
+   * Sign-ins the server confirmed ("bind" 1). The server starts delivering live
+   * before it confirms, so a history asked after the latest confirmation misses
+   * nothing; one asked before it may, and is followed by a catch-up.
+   */
+  let binds = 0;
   const picture = useBusy();
 
   function scrollBox(): HTMLElement | null {
@@ -83,6 +91,12 @@ export function useChatScreen() {
     switch (frame.type) {
       case 'bind':
         if (Number(frame.status) === 0) utils.navigateTo('public/login');
+        // Signed in (again): from here on the server delivers live; what came
+        // since the history was read, or while the connection was down, is fetched.
+        else if (Number(frame.status) === 1) {
+          binds++;
+          if (historyRead) catchUp();
+        }
         return;
       case 'say':
       case 'goods': {
@@ -116,7 +130,6 @@ export function useChatScreen() {
   function hold(): void {
     if (kfId <= 0) return;
     chatSocket.message(onFrame);
-    chatSocket.onReopen(catchUp);
     chatSocket.connect(kfId);
   }
 
@@ -150,9 +163,11 @@ export function useChatScreen() {
   /** Pull-down: the page of history before the oldest shown message. */
   function loadHistory(): void {
     const first = msgList.value[0];
+    const askedAt = binds;
     getMessageList({ page: first ? first.id : 0, kf_id: kfId }).then(
       (res) => {
         ctl?.endDownScroll();
+        historyRead = true;
         const rows = isOk(res) && Array.isArray(res.data) ? res.data : [];
         if (codeOf(res) === -1 || rows.length < HISTORY_PAGE) {
           isEnd.value = true;
@@ -160,6 +175,7 @@ export function useChatScreen() {
         }
         const { list } = joinMessages(msgList.value, rows);
         msgList.value = list;
+        if (binds > 0 && binds !== askedAt) catchUp();
         nextTick(() => scrollTo(afterHistoryScroll(list.length, first ? topOf(first.view) : null)));
       },
       () => ctl?.endDownScroll(),
