@@ -111,8 +111,8 @@ describe('serving the app', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it.each(['/', '/index.html', '/wap', '/wap/'])('%s says where the chat listens, after the doctype', async (path) => {
-    const html = await (await fetch(new URL(path, mall.url))).text();
+  it.each(['/', '//', '/index.html', '/index.html?frame=0', '/wap', '/wap/'])('%s says where the chat listens, after the doctype', async (path) => {
+    const html = (await rawGet(mall.url, path)).body.toString();
     expect(mall.chat.port).toBeGreaterThan(0);
     expect(html.startsWith(`<!doctype html><meta name="tessavo-chat-port" content="${mall.chat.port}" /><title>app</title>`)).toBe(true);
   });

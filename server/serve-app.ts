@@ -44,10 +44,16 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
   const sendIndex = (reply: FastifyReply) =>
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withChatPort(page, app.mall.chatPort));
 
+  // The page itself, at "/" (however many slashes) and "/index.html", before the file routes see it.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    if (/^\/+(index\.html)?(\?|$)/.test(req.url)) return sendIndex(reply);
+  });
+
   await app.register(fastifyStatic, {
     root: opts.distDir,
     prefix: '/',
-    index: false,
+    index: ['index.html'],
     list: false,
     dotfiles: 'ignore',
     cacheControl: false,
@@ -57,8 +63,6 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     },
   });
 
-  app.get('/', async (_req, reply) => sendIndex(reply));
-  app.get('/index.html', async (_req, reply) => sendIndex(reply));
   app.get('/wap', async (_req, reply) => sendIndex(reply));
   app.get('/wap/*', async (req, reply) => {
     const rest = (req.params as { '*': string })['*'];
