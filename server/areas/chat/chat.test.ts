@@ -5,7 +5,7 @@ import { setSetting } from '../../settings';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
 import { SENDER_SHOP, SENDER_SHOPPER, addMessage } from './messages';
 import { REPLIES, RESPONDER_SETTING } from './responder';
-import { CHAT_MESSAGES } from './routes';
+import { CHAT_MESSAGES, CHAT_PICTURES_PER_SHOPPER } from './routes';
 import { TestChatClient } from './test-client';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')]);
@@ -164,6 +164,18 @@ describe('picture messages', () => {
     expect(await uploadPicture(me.token, fields, bytes)).toEqual({ code: 0, msg, data: null });
     expect(chatFiles().length).toBe(before);
     expect((await history(me.token, { kf_id: 2 })).body.code).toBe(-1);
+  });
+});
+
+describe('picture messages, many', () => {
+  it(`one shopper's ${CHAT_PICTURES_PER_SHOPPER.count + 1}th picture within the window is refused before it is stored; another shopper still sends`, async () => {
+    const me = shopper();
+    for (let i = 0; i < CHAT_PICTURES_PER_SHOPPER.count; i++) expect((await uploadPicture(me.token, { kf_id: '2' })).code).toBe(1);
+    const before = chatFiles().length;
+    const refused = await uploadPicture(me.token, { kf_id: '2' });
+    expect(refused).toMatchObject({ code: 0, data: null, msg: expect.stringMatching(/^发送图片过于频繁，请\d+分钟后再试$/) });
+    expect(chatFiles().length).toBe(before);
+    expect((await uploadPicture(shopper().token, { kf_id: '2' })).code).toBe(1);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   type Conversation,
 } from '../../../src/api/contract/messages';
 import { currentUser, requireUser } from '../../auth';
+import { WindowCounter, waitText, type Rate } from '../../limits';
 import { fail, noRows, ok, page } from '../../reply';
 import { receiveImage } from '../../uploads';
 import { shopperSays } from './conversation';
@@ -31,7 +32,14 @@ export const CHAT_MESSAGES = {
   noShop: '客服不存在',
   noMore: '没有更多消息了',
   sent: '发送成功',
+  picturesTooFast: (seconds: number) => `发送图片过于频繁，请${waitText(seconds)}后再试`,
 } as const;
+
+/**
+ * Picture messages one shopper may send: each is kept on disk for good, so a
+ * client that keeps uploading is refused before its file is read.
+ */
+export const CHAT_PICTURES_PER_SHOPPER: Rate = { count: 30, seconds: 10 * 60 };
 
 /** Conversations per page of the message list. */
 export const CONVERSATIONS_PAGE = 10;
@@ -41,6 +49,7 @@ const uploadFields = Compile(MessageUploadFields);
 export default async function chatRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const pictures = new WindowCounter(CHAT_PICTURES_PER_SHOPPER);
   app.addHook('onClose', async () => stopResponder(db));
 
   app.get(
@@ -78,6 +87,8 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
   // The picture is stored first (the fields may come after the file); a
   // picture for no open shop is removed again.
   app.post('/users.message/upload', { preHandler: requireUser }, async (req): Promise<ApiResponse<ChatMessage | null>> => {
+    const wait = pictures.take(String(currentUser(req).id));
+    if (wait) return fail(CHAT_MESSAGES.picturesTooFast(wait));
     const stored = await receiveImage(req, 'chat');
     const fields = { kf_id: /^[0-9]{1,10}$/.test(stored.fields.kf_id ?? '') ? Number(stored.fields.kf_id) : NaN };
     if (!uploadFields.Check(fields) || !openShop(db, fields.kf_id)) {
