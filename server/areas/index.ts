@@ -4,9 +4,14 @@
 // logs; an area's folder holds its routes, tables, seed, data modules and tests.
 import { defineArea } from '../area';
 import type { AreaDefinition } from '../area';
+import addressesRoutes from './addresses/routes';
+import { addressesSchema } from './addresses/schema';
+import { seedAddresses } from './addresses/seed';
 import archivesRoutes from './archives/routes';
 import { archivesSchema } from './archives/schema';
 import { seedArchives } from './archives/seed';
+import { cardsSchema } from './cards/schema';
+import { seedCards } from './cards/seed';
 import cartRoutes from './cart/routes';
 import { cartCount } from './cart/cart';
 import { cartSchema } from './cart/schema';
@@ -30,15 +35,22 @@ import { seedGoodsDetail } from './goods-detail/seed';
 import helpRoutes from './help/routes';
 import { helpSchema } from './help/schema';
 import { seedHelp } from './help/seed';
+import { ORDER_PAYMENT_KIND, settleOrderPayment } from './orders/checkout';
+import { orderCount } from './orders/order-views';
+import ordersRoutes from './orders/routes';
+import { ordersSchema } from './orders/schema';
+import { seedOrders } from './orders/seed';
 import pagesRoutes from './pages/routes';
 import { pagesSchema } from './pages/schema';
 import { seedPages } from './pages/seed';
 import paymentsRoutes from './payments/routes';
 import { paymentsSchema } from './payments/schema';
+import { pointsSchema } from './points/schema';
 import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
 import { seedUsers } from './users/seed';
+import { walletSchema } from './wallet/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
@@ -50,6 +62,18 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'coupons', schema: couponsSchema, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: (db, userId) => heldCouponCount(db, userId) } }),
   defineArea({ name: 'pages', schema: pagesSchema, seed: seedPages, routes: pagesRoutes }),
   defineArea({ name: 'payments', schema: paymentsSchema, routes: paymentsRoutes }),
+  defineArea({ name: 'wallet', schema: walletSchema }),
+  defineArea({ name: 'points', schema: pointsSchema }),
+  defineArea({ name: 'addresses', schema: addressesSchema, seed: seedAddresses, routes: addressesRoutes }),
+  defineArea({ name: 'cards', schema: cardsSchema, seed: seedCards }),
+  defineArea({
+    name: 'orders',
+    schema: ordersSchema,
+    seed: seedOrders,
+    routes: ordersRoutes,
+    usersRecord: { order_count: orderCount },
+    onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
+  }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
   defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),

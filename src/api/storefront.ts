@@ -2,6 +2,8 @@
 import { get, post, type Params } from '@/libs/utils/request';
 import type * as C from './contract/storefront';
 import type { ParamsOf } from './contract/shared';
+import type * as P from './contract/payment';
+import type { Static } from 'typebox';
 import type { PageData } from './types';
 import type { GoodsListCard } from './goods';
 import type { PageBlocks, PageListData, ReceiveCouponData } from './page-builder';
@@ -9,10 +11,10 @@ import type { CategoryData, SearchGoodsCard, ShopHeaderRecord } from './contract
 
 export const getCategoryData = (params: ParamsOf<typeof C.GetCategoryDataRequest> = {}) => get<CategoryData>('/category/index', params);
 export const getCouponList = (params: Params = {}) => get<unknown>('/bonus/index', params);
-export const getGoodsList = (params: ParamsOf<typeof C.GetGoodsListRequest>) => get<unknown>('/index/get_list', params);
+export const getGoodsList = (params: ParamsOf<typeof C.GetGoodsListRequest>) => get<PageData<SuggestedGoodsRecord> | null>('/index/get_list', params);
 export const getPageData = (params: ParamsOf<typeof C.GetPageDataRequest>) => get<PageBlocks>('/index/index', params);
 export const getPageList = (params: ParamsOf<typeof C.GetPageListRequest>) => get<PageListData | null>('/index/get_list', params);
-export const getPaymentMethod = (params: Params = {}) => post<unknown>('/payment/index', params);
+export const getPaymentMethod = (params: ParamsOf<typeof P.GetPaymentMethodRequest>) => post<PaymentChannelRecord[] | null>('/payment/index', params);
 export const getSearchData = (params: ParamsOf<typeof C.GetSearchDataRequest> = {}) => get<string[]>('/search/index', params);
 export const getSearchGoodsList = (params: ParamsOf<typeof C.GetSearchGoodsListRequest> = {}) => get<PageData<SearchGoodsCard>>('/search/get_list', params);
 export const getShareCoupon = (params: Params = {}) => get<unknown>('/bonus/share', params);
@@ -26,3 +28,13 @@ export const searchKeywords = (params: ParamsOf<typeof C.SearchKeywordsRequest>)
 export type {
   CategoryLink, CategoryLeaf, CategoryGroup, CategorySection, CategorySearchFlag, CategoryData, SearchGoodsCard, ShopBanner, ShopCategory, ShopHeaderRecord,
 } from './contract/storefront';
+
+// ---- Payment (POST /payment/index) and the pay instruction ----
+
+/** One payment channel of the server's list. */
+export type PaymentChannelRecord = Static<typeof P.PaymentChannelRecord>;
+/** The pay instruction that order creation, paying again, paying later and the recharge answer. */
+export type PayInstructionRecord = Static<typeof P.PayInstruction>;
+
+/** One suggested goods of the result screen (`getGoodsList`). */
+export type SuggestedGoodsRecord = Static<typeof C.SuggestedGoodsRecord>;

@@ -6,8 +6,18 @@ export interface PlatformAgent {
   isWechat: boolean;
 }
 
-const agent: PlatformAgent = Object.freeze({ type: 'app', isMini: false, isWechat: false });
+const APP: PlatformAgent = Object.freeze({ type: 'app', isMini: false, isWechat: false });
+
+let agent: PlatformAgent = APP;
 
 export function platformAgent(): PlatformAgent {
   return agent;
+}
+
+/**
+ * Makes the app run as another kind of client (the screen tests of the web-page
+ * and mini-program branches); without an argument it is the phone app again.
+ */
+export function setPlatformAgent(next?: Partial<PlatformAgent>): void {
+  agent = Object.freeze({ ...APP, ...next });
 }

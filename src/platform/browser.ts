@@ -7,7 +7,7 @@ import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
   CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
-  PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
+  MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
 const PREFIX = 'tessavo:';
@@ -323,6 +323,60 @@ export class BrowserPlatform implements Platform {
       if (!body || String(body.code) !== '1') throw { errMsg: `requestPayment:fail ${body?.msg ?? 'network'}` };
     }
   }
+
+  /** The simulated provider sheet serves both providers. */
+  async paymentProviders(): Promise<string[]> {
+    return ['wxpay', 'alipay'];
+  }
+
+  /** A browser is no mini-program: its payments are not there. */
+  readonly miniPay: MiniProgramPayments = {
+    wechat: () => Promise.reject({ errMsg: 'requestPayment:fail not a mini-program' }),
+    bytedance: () => Promise.reject({ errMsg: 'pay:fail not a mini-program' }),
+    alipay: () => Promise.reject({ errMsg: 'tradePay:fail not a mini-program' }),
+  };
+
+  readonly webPay: WebPayments = {
+    wechat: (config, options) =>
+      new Promise<boolean>((resolve) => {
+        // WeChat's JS SDK, present only inside WeChat's browser with its script loaded.
+        const wx = (window as unknown as { wx?: any }).wx;
+        if (!wx || typeof wx.config !== 'function' || typeof wx.chooseWXPay !== 'function') return resolve(false);
+        wx.config(config);
+        wx.error?.(() => resolve(false));
+        const pay = () =>
+          wx.chooseWXPay({ ...options, success: () => resolve(true), cancel: () => resolve(false), fail: () => resolve(false) });
+        if (typeof wx.ready === 'function') wx.ready(pay);
+        else pay();
+      }),
+    open: (url) => {
+      window.location.assign(url);
+    },
+    submitForm: (html, name) => {
+      // The provider's text is parsed apart from the page; only the named form's
+      // target and fields are copied into a form of our own, so no markup or
+      // script of the text reaches the page.
+      const parsed = new DOMParser().parseFromString(html, 'text/html');
+      const source = [...parsed.forms].find((f) => f.getAttribute('name') === name);
+      if (!source) return;
+      const target = new URL(source.getAttribute('action') ?? '', window.location.href);
+      if (target.protocol !== 'https:' && target.protocol !== 'http:') return;
+      const form = document.createElement('form');
+      form.method = (source.getAttribute('method') ?? 'post').toLowerCase() === 'get' ? 'get' : 'post';
+      form.action = target.href;
+      form.acceptCharset = source.getAttribute('accept-charset') ?? 'utf-8';
+      form.style.display = 'none';
+      for (const el of source.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input[name], textarea[name], select[name]')) {
+        const field = document.createElement('input');
+        field.type = 'hidden';
+        field.name = el.name;
+        field.value = el.value;
+        form.appendChild(field);
+      }
+      document.body.appendChild(form);
+      form.submit();
+    },
+  };
 
   shareProviders(): ShareProvider[] {
     return ['weixin', 'sinaweibo', 'qq'];

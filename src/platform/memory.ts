@@ -7,7 +7,8 @@ import { PageStack, type RouteInfo } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
-  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, MiniProgramPayments, PaymentRequest, Platform,
+  WebPayments,
   PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
@@ -16,6 +17,8 @@ export type Scripted =
   | { body: unknown; status?: number }
   | { transportError: string }
   | ((req: HttpRequest) => unknown);
+
+export type PayCallKind = 'mp-wechat' | 'mp-bytedance' | 'mp-alipay' | 'web-wechat' | 'web-open' | 'web-form';
 
 export interface MemorySocket extends SocketTask {
   url: string;
@@ -103,6 +106,16 @@ export class MemoryPlatform implements Platform {
   exited = false;
   /** The next payment's outcome: resolve, or reject with this error record. */
   payOutcome: { ok: true } | { ok: false; errMsg: string } = { ok: true };
+  /** What the payment service reports as its providers; null: it cannot tell. */
+  paymentProviderList: string[] | null = ['wxpay', 'alipay'];
+  /** Every mini-program payment and web payment step, in order. */
+  readonly payCalls: { kind: PayCallKind; req: unknown }[] = [];
+  /**
+   * What the next mini-program or web payment step does: resolve with `value`
+   * (the ByteDance `{ code }`, the Alipay `{ resultCode }`, the web SDK's flag),
+   * or reject with `error`. Unset, each step reports success.
+   */
+  payStep: { value: unknown } | { error: unknown } | null = null;
   /** Pictures the next chooseImage picks; empty means the user cancels. */
   pickedImages: LocalFile[] = [];
   providers: ShareProvider[] = ['weixin', 'sinaweibo', 'qq'];
@@ -266,6 +279,31 @@ export class MemoryPlatform implements Platform {
     const o = this.payOutcome;
     if (!o.ok) throw { errMsg: o.errMsg };
   }
+
+  async paymentProviders(): Promise<string[]> {
+    if (this.paymentProviderList === null) throw { errMsg: 'getProvider:fail' };
+    return [...this.paymentProviderList];
+  }
+
+  private async payStepOutcome<T>(kind: PayCallKind, req: unknown, success: T): Promise<T> {
+    this.payCalls.push({ kind, req });
+    const step = this.payStep;
+    if (!step) return success;
+    if ('error' in step) throw step.error;
+    return step.value as T;
+  }
+
+  readonly miniPay: MiniProgramPayments = {
+    wechat: (req) => this.payStepOutcome('mp-wechat', req, undefined),
+    bytedance: (req) => this.payStepOutcome('mp-bytedance', req, { code: 0 }),
+    alipay: (req) => this.payStepOutcome('mp-alipay', req, { resultCode: 9000 }),
+  };
+
+  readonly webPay: WebPayments = {
+    wechat: (config, options) => this.payStepOutcome('web-wechat', { config, options }, true),
+    open: (url) => void this.payCalls.push({ kind: 'web-open', req: url }),
+    submitForm: (html, name) => void this.payCalls.push({ kind: 'web-form', req: { html, name } }),
+  };
 
   shareProviders(): ShareProvider[] {
     return [...this.providers];

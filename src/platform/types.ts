@@ -119,6 +119,46 @@ export interface PaymentRequest {
   header?: Record<string, string>;
 }
 
+/** The WeChat mini-program payment's fields, as the mall server prepared them. */
+export interface MiniWechatPayment {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
+/**
+ * The payments of a mini-program client. Each resolves with what the provider's
+ * success callback gives and rejects with its failure record.
+ */
+export interface MiniProgramPayments {
+  /** WeChat's `requestPayment`. */
+  wechat(req: MiniWechatPayment): Promise<void>;
+  /** ByteDance's cashier (`pay`): the success callback's numeric `code` (0 paid, 1 timeout, 2 failed, 3 closed, 4 no message). */
+  bytedance(req: { orderInfo: unknown; service: number }): Promise<{ code: number }>;
+  /** Alipay's `tradePay`: the success callback's `resultCode` (9000 paid). */
+  alipay(req: { tradeNO: string }): Promise<{ resultCode: number | string }>;
+}
+
+/** The payment steps of a web-page client. */
+export interface WebPayments {
+  /**
+   * WeChat's web SDK: `config` with the first record, then `chooseWXPay` with the
+   * options. Resolves true from the success handler; false when the SDK reports
+   * a cancel or failure (or the page has no SDK).
+   */
+  wechat(config: unknown, options: Record<string, unknown>): Promise<boolean>;
+  /** Moves the page to a provider's address. */
+  open(url: string): void;
+  /**
+   * Submits the form named `name` found in a provider's HTML text. Only that
+   * form's target, method and fields are used: the text itself never becomes
+   * part of the page.
+   */
+  submitForm(html: string, name: string): void;
+}
+
 export type ShareProvider = 'weixin' | 'sinaweibo' | 'qq';
 
 export interface ShareRequest {
@@ -168,6 +208,12 @@ export interface Platform {
   connectSocket(url: string, header: Record<string, string>): SocketTask;
   /** Resolves when the provider reports success; rejects with its error record otherwise. */
   pay(req: PaymentRequest): Promise<void>;
+  /** The providers of the phone's payment service ("wxpay", "alipay", ...); rejects when it cannot tell. */
+  paymentProviders(): Promise<string[]>;
+  /** Payments of a mini-program client (reject in the phone app and the browser). */
+  readonly miniPay: MiniProgramPayments;
+  /** Payment steps of a web-page client. */
+  readonly webPay: WebPayments;
   shareProviders(): ShareProvider[];
   share(req: ShareRequest): Promise<void>;
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<LocalFile[]>;

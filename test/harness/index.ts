@@ -11,6 +11,7 @@ import { onLaunch, onShow } from '@/app/launch';
 import { routeInfo, TABS, TAB_ROUTES } from '@/app/routes';
 import { screenLoader } from '@/app/screens';
 import type { UsersRecord } from '@/api/types';
+import { setPlatformAgent, type PlatformAgent } from '@/app/platform-agent';
 
 export interface OpenOptions {
   /** The address to open above the home tab, or a tab route; default the home tab. */
@@ -26,6 +27,8 @@ export interface OpenOptions {
   system?: Partial<SystemInfo>;
   /** Run the launch and show events (default true). */
   launch?: boolean;
+  /** The kind of client the app runs as (default the phone app). */
+  agent?: Partial<PlatformAgent>;
 }
 
 export interface SentRequest {
@@ -290,6 +293,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<Harness> {
   for (const [path, s] of Object.entries(opts.answers ?? {})) p.answer(path, s);
   for (const path of opts.hold ?? []) p.hold(path);
   installPlatform(p);
+  setPlatformAgent(opts.agent);
   resetConfig();
   const wrapper = mount(AppShell, { props: { platform: p, resolve: screenLoader }, attachTo: '#app' });
   if (opts.launch !== false) {

@@ -1,12 +1,8 @@
-// Cart and checkout. Endpoints of this area (paths under /api):
+// The cart. Endpoints of this area (paths under /api):
 //   POST /cart/add
-//   POST /cart/create
 //   POST /cart/delete
 //   POST /cart/index
-//   POST /cart/confirm
-//   POST /cart/pay
-// This file serves the cart itself (add, index, delete); the checkout routes
-// (confirm, create, pay) are registered beside them by the checkout module.
+// The checkout routes under /cart (confirm, create, pay) belong to the orders area.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';

@@ -33,6 +33,13 @@ const sql = statements((db) => ({
   received: db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?'),
   takeOne: db.prepare('UPDATE coupons SET received = received + 1 WHERE id = ? AND received < stock'),
   give: db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)'),
+  heldList: db.prepare(
+    `SELECT u.id AS id, c.id AS coupon_id, c.shop_id, c.name, c.amount, c.min_amount, c.start_time, c.end_time
+     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+     WHERE u.user_id = ? AND u.used_at = 0 AND c.end_time >= ? ORDER BY c.amount DESC, u.id`,
+  ),
+  use: db.prepare('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND used_at = 0'),
+  release: db.prepare('UPDATE user_coupons SET used_at = 0, order_id = 0 WHERE user_id = ? AND order_id = ? AND used_at > 0'),
   held: db.prepare(
     `SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
      WHERE u.user_id = ? AND u.used_at = 0 AND c.end_time >= ?`,
@@ -86,4 +93,34 @@ export function hasReceived(db: Database, userId: number, couponId: number): boo
 export function heldCouponCount(db: Database, userId: number, now = Math.floor(Date.now() / 1000)): number {
   const row = sql(db).held.get(userId, now) as { n: number };
   return row.n;
+}
+
+/** A coupon the shopper holds and has not used: `id` is the held coupon's (user_coupons) id. */
+export interface HeldCoupon {
+  id: number;
+  coupon_id: number;
+  /** 0 for the mall's own coupons, usable in any shop. */
+  shop_id: number;
+  name: string;
+  /** Cents off. */
+  amount: number;
+  /** Smallest order in cents; 0 none. */
+  min_amount: number;
+  start_time: number;
+  end_time: number;
+}
+
+/** The shopper's unused coupons that have not ended, the largest first. */
+export function heldCoupons(db: Database, userId: number, now = Math.floor(Date.now() / 1000)): HeldCoupon[] {
+  return sql(db).heldList.all(userId, now) as HeldCoupon[];
+}
+
+/** Marks a held coupon used for the order; false, changing nothing, when it is not the user's or already used. */
+export function useHeldCoupon(db: Database, userId: number, heldId: number, orderId: number, now = Math.floor(Date.now() / 1000)): boolean {
+  return sql(db).use.run(now, orderId, heldId, userId).changes === 1;
+}
+
+/** Gives back the coupons an order used (a cancelled order); returns how many. */
+export function releaseOrderCoupons(db: Database, userId: number, orderId: number): number {
+  return sql(db).release.run(userId, orderId).changes;
 }

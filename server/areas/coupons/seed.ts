@@ -1,7 +1,9 @@
 // The demo coupons: four of the mall's own and one per shop, valid from the
-// seed time until the end of 2035.
+// seed time until the end of 2035; the demo account holds two shop coupons,
+// so its checkout has coupons to choose.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
+import { DEMO_USER_ID } from '../users/seed';
 
 /** 2035-12-31 23:59:59 +08:00. */
 export const COUPONS_END = Date.UTC(2035, 11, 31, 15, 59, 59) / 1000;
@@ -18,10 +20,19 @@ export const SEED_COUPONS: [number, number, string, number, number, number][] = 
   [8, 4, '鲜果店铺券', 800, 5900, 10000],
 ];
 
+/** Coupons the demo account has received. */
+export const DEMO_HELD_COUPONS = [5, 8];
+
 export function seedCoupons(db: Database): void {
   const insert = db.prepare(
     `INSERT INTO coupons (id, shop_id, name, amount, min_amount, start_time, end_time, stock, sort, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [id, shop, name, amount, min, stock] of SEED_COUPONS) insert.run(id, shop, name, amount, min, SEED_TIME, COUPONS_END, stock, id, SEED_TIME);
+  const give = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)');
+  const taken = db.prepare('UPDATE coupons SET received = received + 1 WHERE id = ?');
+  for (const id of DEMO_HELD_COUPONS) {
+    give.run(DEMO_USER_ID, id, SEED_TIME);
+    taken.run(id);
+  }
 }

@@ -45,7 +45,7 @@ const sql = statements((db) => ({
   ofGoods: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`),
   hasGroups: db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1'),
   discount: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?'),
-  takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?'),
+  takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
   takeGoods: db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   returnSku: db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?'),
   returnGoods: db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?'),
@@ -109,8 +109,9 @@ export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now =
 export function takeSkuStock(db: Database, skuId: number, num: number): boolean {
   return writeTransaction(db, (): boolean => {
     const sku = skuById(db, skuId);
-    if (!sku || num <= 0 || sku.stock < num) return false;
-    sql(db).takeSku.run(num, skuId);
+    if (!sku || num <= 0) return false;
+    // The guard is in the update itself, so stock never goes below 0.
+    if (sql(db).takeSku.run(num, skuId, num).changes !== 1) return false;
     sql(db).takeGoods.run(num, sku.goods_id);
     return true;
   });

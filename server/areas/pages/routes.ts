@@ -1,13 +1,16 @@
 // The page builder's pages. Endpoints of this area (paths under /api):
 //   GET /index/index      a page's blocks: code "home" or a topic page's id
-//   GET /index/get_list   one page of a page's "more" block
+//   GET /index/get_list   one page of a page's "more" block; with like=1 and no
+//                         code, the suggested goods of the payment result screen
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks, PageListData } from '../../../src/api/contract/page-builder';
-import { GetPageDataRequest, GetPageListRequest } from '../../../src/api/contract/storefront';
+import { GetPageDataRequest, IndexListQuery } from '../../../src/api/contract/storefront';
 import { moreLimit, morePage, pageBlocks, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import type { PageData } from '../../../src/api/contract/envelope';
 import { fail, noRows, ok, page } from '../../reply';
+import { suggestedGoods, type SuggestedGoods } from './suggestions';
 
 export default async function pagesRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -23,9 +26,14 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
 
   app.get(
     '/index/get_list',
-    { schema: { querystring: GetPageListRequest } },
-    async (req): Promise<ApiResponse<PageListData | null>> => {
+    { schema: { querystring: IndexListQuery } },
+    async (req): Promise<ApiResponse<PageListData | PageData<SuggestedGoods> | null>> => {
       const q = req.query;
+      if (q.code === undefined) {
+        if (q.like !== 1) return fail('参数错误：code');
+        const { list, total } = suggestedGoods(app.db, q.page ?? 1);
+        return list.length ? page(list, total) : noRows();
+      }
       const found = pageByCode(app.db, q.code);
       if (!found) return fail('页面不存在');
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));

@@ -97,7 +97,7 @@ function homeBlocks(db: Database): StoredBlock[] {
     {
       widget: 'notice',
       value: {
-        color: '#e2571e',
+        color: '#b8410f',
         backgroundColor: '#fff6ee',
         list: { title: '新人专享：注册即领20元新人券，全场满99元包邮，更多好礼等你来拿！', url: 'pages/activity/coupon/index', speed: 40, style: 2 },
       },
@@ -144,7 +144,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         goods_name: true,
         goodsFontColor: '#333333',
         goods_price: true,
-        goodsPriceColor: '#f23030',
+        goodsPriceColor: '#d4161c',
         list: recommended.slice(0, 4).map((g) => ref(g)),
       },
     },
@@ -167,7 +167,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         goods_name: true,
         goodsFontColor: '#333333',
         goods_price: true,
-        goodsPriceColor: '#f23030',
+        goodsPriceColor: '#d4161c',
         list: fresh.map((g) => ref(g)),
       },
     },
@@ -206,7 +206,7 @@ function topicBlocks(db: Database): StoredBlock[] {
       goods_name: true,
       goodsFontColor: '#333333',
       goods_price: true,
-      goodsPriceColor: '#f23030',
+      goodsPriceColor: '#d4161c',
       list,
     },
   });

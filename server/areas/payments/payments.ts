@@ -37,6 +37,7 @@ const sql = statements((db) => ({
   byTicket: db.prepare('SELECT * FROM payments WHERE ticket = ?'),
   markPaid: db.prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'"),
   markCancelled: db.prepare("UPDATE payments SET status = 'cancelled', settled_at = ? WHERE id = ?"),
+  cancelPending: db.prepare("UPDATE payments SET status = 'cancelled', settled_at = ? WHERE kind = ? AND ref = ? AND status = 'pending'"),
 }));
 
 export interface NewPayment {
@@ -120,4 +121,12 @@ export function cancelPayment(db: Database, ticket: string, userId: number): Pay
     sql(db).markCancelled.run(now, payment.id);
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now }, already: false };
   });
+}
+
+/**
+ * Cancels every pending ticket of what `kind` and `ref` name (a new ticket
+ * replaces them, or the thing was paid or cancelled another way); returns how many.
+ */
+export function cancelPendingPayments(db: Database, kind: string, ref: string, now = Math.floor(Date.now() / 1000)): number {
+  return sql(db).cancelPending.run(now, kind, ref).changes;
 }

@@ -23,10 +23,12 @@ describe('POST /api/users/autologin', () => {
       shop_count: 4, // the seeded cart: 1 + 2 + 1 goods
       amount: '500.00',
       point: 1200,
-      coupon: 0,
+      coupon: 2, // the two seeded shop coupons
       avatar: '/static/images/avatar/1.png',
       username: '小桃',
-      order_count: { a: 0, b: 0, c: 0, d: 0 },
+      // the seeded orders: one unpaid; paid and refund applied before shipping;
+      // shipped and refund refused after shipping; one received
+      order_count: { a: 1, b: 2, c: 2, d: 1 },
       mobile: '13800000000',
     });
   });

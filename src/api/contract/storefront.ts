@@ -40,8 +40,26 @@ export const GetPageDataRequest = Type.Object({ code: PageCode });
 /** GET /index/get_list: one page of a page's "more" block. */
 export const GetPageListRequest = Type.Object({ code: PageCode, page: pageOf(10000) });
 
-/** `getGoodsList` of this area asks the same path as `getPageList`. */
-export const GetGoodsListRequest = GetPageListRequest;
+/**
+ * GET /index/get_list with `like` 1 and no `code`: the suggested goods of the
+ * payment result screen ("猜你喜欢"), the same path as `getPageList`.
+ */
+export const GetGoodsListRequest = Type.Object({ like: WholeNumberOf([1]), page: pageOf(10000) });
+
+/**
+ * What the server accepts on GET /index/get_list: a page's "more" block by
+ * `code`, or the suggested goods with `like` 1 and no `code`.
+ */
+export const IndexListQuery = Type.Object({ code: Type.Optional(PageCode), like: Type.Optional(WholeNumberOf([1])), page: pageOf(10000) });
+
+/** One suggested goods (rows of `getGoodsList`): `url` is the route to open. */
+export const SuggestedGoodsRecord = Type.Object({
+  id: Type.Integer(),
+  photo: Type.String(),
+  title: Type.String(),
+  sell_price: Type.String(),
+  url: Type.String(),
+});
 
 /** GET /bonus/receive (signed in): receives a coupon, once per shopper. */
 export const ReceiveCouponRequest = Type.Object({ id: Id });

@@ -26,10 +26,13 @@ export interface StoredValues {
   /** Picture addresses handed to the picture viewer (a record), and the index of the first one; the viewer removes both. */
   picList: readonly string[];
   picIndex: number;
-  /** Payment hand-over values for the order result screens. */
+  /**
+   * Payment hand-over values for the order result screens: the server's refusal,
+   * the order to pay again, and true once the payment is known to be settled.
+   */
   order_msg: string;
   order_id: string | number;
-  order_status: string | number;
+  order_status: boolean;
   /** Set while the address editor was opened to choose an order's address; the editor removes it. */
   ORDER_CONFIRM_SELECT: boolean | number;
   /** The phone-binding token another client left for the hand-over screen (a record). */

@@ -1,0 +1,73 @@
+// The order screens' records of an order: the list entry and the detail.
+import type { Database } from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { OrderDetailRecord, OrderListEntry } from '../../../src/api/contract/orders';
+import { formatMoney } from '../../money';
+import { walletBalance } from '../wallet/wallet';
+import { orderView, payStatusText } from './order-states';
+import { chinaTime, countOfTab, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+
+type ListEntry = Static<typeof OrderListEntry>;
+type Detail = Static<typeof OrderDetailRecord>;
+
+/** The order type labels. */
+const TYPE_LABELS: Record<string, string> = { cart: '普通订单', buy: '普通订单', group: '拼团订单', second: '秒杀订单', limit: '限购订单', point: '积分订单' };
+
+const PAY_TYPE_LABELS: Record<string, string> = { wechat: '微信支付', alipay: '支付宝', balance: '余额支付', none: '无需支付' };
+
+function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
+  const view = orderView(row.status, row.refund_from);
+  return {
+    order_id: row.id,
+    order_no: row.order_no,
+    type: TYPE_LABELS[row.type] ?? '普通订单',
+    create_time: chinaTime(row.created_at),
+    order_status: view.text,
+    item: items.map((i) => ({ goods_id: i.goods_id, thumb_image: i.photo, title: i.title, price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
+    order_amount: formatMoney(row.order_amount),
+    active: view.listActive,
+  };
+}
+
+/** One page of the order list of a tab. */
+export function orderListPage(db: Database, userId: number, tab: number, page: number): { list: ListEntry[]; total: number } {
+  const { rows, items, pages } = ordersOfTab(db, userId, tab, page);
+  return { list: rows.map((row) => listEntry(row, items.filter((i) => i.order_id === row.id))), total: pages };
+}
+
+export function orderDetail(db: Database, row: OrderRow): Detail {
+  const view = orderView(row.status, row.refund_from);
+  return {
+    order_id: row.id,
+    accept_name: row.accept_name,
+    mobile: row.mobile,
+    region: row.region,
+    address: row.address,
+    item: orderItems(db, row.id).map((i) => ({
+      goods_id: i.goods_id,
+      thumb_image: i.photo,
+      title: i.title,
+      sell_price: formatMoney(i.price),
+      spec: i.spec_text,
+      nums: i.num,
+    })),
+    order_no: row.order_no,
+    create_time: chinaTime(row.created_at),
+    type: TYPE_LABELS[row.type] ?? '普通订单',
+    pay_status: payStatusText(row.status),
+    pay_type: PAY_TYPE_LABELS[row.payment] ?? '',
+    real_amount: formatMoney(row.goods_amount),
+    payable_freight: formatMoney(row.freight),
+    discount_amount: formatMoney(row.discount + row.card_amount),
+    order_amount: formatMoney(row.order_amount),
+    status_text: view.text,
+    order_status: view.detailStatus,
+    active: view.step,
+    users_price: formatMoney(walletBalance(db, row.user_id)),
+  };
+}
+
+/** `order_count` of the users record: the orders of the tabs 待付款, 待发货, 待收货, 待评价. */
+export function orderCount(db: Database, userId: number): { a: number; b: number; c: number; d: number } {
+  return { a: countOfTab(db, userId, 1), b: countOfTab(db, userId, 2), c: countOfTab(db, userId, 3), d: countOfTab(db, userId, 4) };
+}
