@@ -5,6 +5,8 @@
 // away as unread on the "消息" tab. Then the chat server goes down while the
 // screen is open and comes back: the screen reconnects once, signs in again
 // and shows the message the shop sent during the gap.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, WebSocket as PageSocket } from 'playwright-core';
 import { defaults } from '../server/config';
@@ -12,6 +14,20 @@ import { DEMO_MOBILE } from '../server/areas/users/seed';
 import { SENDER_SHOP, addMessage } from '../server/areas/chat/messages';
 import { REPLIES } from '../server/areas/chat/responder';
 import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall, SHOTS } from './support/mall';
+import { unexcused, type AxeViolation } from './support/a11y';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The critical and serious WCAG 2 A/AA violations of the screen as drawn now, outside the known exceptions: "rule: target". */
+async function axeFindings(page: Page, route: string): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const result = (await page.evaluate(`window.axe.run(document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    resultTypes: ['violations'],
+  })`)) as { violations: AxeViolation[] };
+  const serious = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  return unexcused(route, serious).flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 
 /** 悦动轻跑2代 and its shop, 悦动服饰官方店. */
 const GOODS_TITLE = '悦动轻跑2代';
@@ -101,6 +117,8 @@ describeBrowser('live chat', () => {
     expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${mall.url}uploads/chat/[0-9a-f]{32}\\.png$`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/chat-conversation.png` });
+    // Bubbles on both sides, a goods card and a picture: all readable.
+    expect(await axeFindings(page, 'pages/message/view')).toEqual([]);
 
     // Leave before the shop answers the picture: that answer arrives while away.
     await page.goBack();
@@ -115,6 +133,7 @@ describeBrowser('live chat', () => {
     expect(await row.locator('.mall-messages__text').innerText()).toBe(REPLIES[1]);
     expect(await row.locator('.mall-messages__badge').innerText()).toBe('1');
     await page.screenshot({ path: `${SHOTS}/chat-message-list.png` });
+    expect(await axeFindings(page, 'pages/message/index')).toEqual([]);
 
     // Back into the conversation: everything is there and read, the badge gone on return.
     await row.click();
