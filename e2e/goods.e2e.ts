@@ -70,7 +70,8 @@ describeBrowser('goods detail', () => {
     const chip = (text: string) => sheet.locator('.mall-sku__chip', { hasText: new RegExp(`^${text}$`) });
     await chip('云雾白').click();
     await expect.poll(() => sheet.locator('.mall-sku__chip--off').allTextContents()).toEqual(['39']);
-    await chip('39').click();
+    // A sold-out choice is marked disabled for assistive technology; a tap on it still changes nothing.
+    await chip('39').click({ force: true });
     expect(await sheet.locator('.mall-sku__chip--on').allTextContents()).toEqual(['云雾白']);
     await chip('41').click();
     await expect.poll(() => sheet.locator('.mall-sku__chosen').innerText()).toBe('已选择：颜色:云雾白,鞋码:41');

@@ -49,14 +49,15 @@ describeBrowser('home and topic pages', () => {
     expect(await home.locator('.mall-notice').innerText()).toContain('新人专享');
     expect(await home.locator('.mall-bonus__card').count()).toBe(4);
     expect(await home.locator('.mall-image-group__img').count()).toBe(4);
-    expect(await home.locator('.mall-strip__title').allInnerTexts()).toEqual(['限时秒杀', '拼团购', '积分商城']);
-    expect(await home.locator('.mall-combo__title').allInnerTexts()).toEqual(['限时购', '积分兑']);
+    expect(await home.locator('.mall-strip__title').allInnerTexts()).toEqual(['限时秒杀', '拼团购']);
+    expect(await home.locator('.mall-combo__title').allInnerTexts()).toEqual(['限时购', '实惠好物']);
     expect(await home.locator('.mall-goods .mall-cards__card').count()).toBe(4);
     expect(await home.locator('.mall-goods__slide .mall-goods__item').count()).toBeGreaterThanOrEqual(4);
     expect(await home.locator('.mall-article__head').innerText()).toBe('商城资讯');
     expect(await home.locator('.mall-articles__row').count()).toBe(3);
     const prices = await home.locator('.mall-strip__price').allInnerTexts();
-    expect(prices.every((p) => /^￥\d+\.\d{2}$|^\d+积分$/.test(p))).toBe(true);
+    // The strips open the goods page and show its price (no points offers yet).
+    expect(prices.every((p) => /^￥\d+\.\d{2}$/.test(p))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/home.png` });
 
     const cards = home.locator('.mall-more .mall-cards__card');

@@ -1,10 +1,16 @@
 // Operator commands on the mall's database in DATA_DIR, usable while the server runs:
 //   npx tsx server/cli.ts set theme green
 //   npx tsx server/cli.ts get theme
+//   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
+//   npx tsx server/cli.ts withdraw approve <id>            a withdrawal was paid out
+//   npx tsx server/cli.ts withdraw refuse <id> [reason]    refused: the amount goes back to the balance
 import { pathToFileURL } from 'node:url';
 import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { getSetting, setSetting, settingDefinitions } from './settings';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
+import { chinaTime } from './areas/orders/orders';
+import { formatMoney } from './money';
 
 export interface CliOutput {
   out(line: string): void;
@@ -13,11 +19,68 @@ export interface CliOutput {
 
 function usage(): string {
   const keys = Object.entries(settingDefinitions).map(([key, def]) => `  ${key}: ${def.description}`);
-  return ['usage: tsx server/cli.ts set <key> <value> | get <key>', 'keys:', ...keys].join('\n');
+  return ['usage: tsx server/cli.ts set <key> <value> | get <key> | withdraw list | withdraw approve <id> | withdraw refuse <id> [reason]', 'keys:', ...keys].join('\n');
+}
+
+function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
+  try {
+    const config = readEnv(env);
+    return { db: openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword }), dataDir: config.dataDir };
+  } catch (err) {
+    io.err((err as Error).message);
+    return null;
+  }
+}
+
+/** withdraw list | withdraw approve <id> | withdraw refuse <id> [reason...] */
+function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+  const [verb, idText, ...rest] = args;
+  if (verb === 'list' && args.length === 1) {
+    const opened = openDatabase(env, io);
+    if (!opened) return 1;
+    try {
+      const rows = pendingWithdrawals(opened.db);
+      if (!rows.length) io.out('no withdrawals are waiting');
+      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${chinaTime(r.created_at)}`);
+      return 0;
+    } finally {
+      opened.db.close();
+    }
+  }
+  const id = /^[1-9][0-9]{0,15}$/.test(idText ?? '') ? Number(idText) : NaN;
+  if ((verb !== 'approve' && verb !== 'refuse') || !Number.isSafeInteger(id) || (verb === 'approve' && rest.length > 0)) {
+    io.err(usage());
+    return 2;
+  }
+  const reason = rest.join(' ').trim();
+  if (reason.length > 200) {
+    io.err('the reason is at most 200 characters');
+    return 1;
+  }
+  const opened = openDatabase(env, io);
+  if (!opened) return 1;
+  const { db } = opened;
+  try {
+    const outcome = verb === 'approve' ? approveWithdrawal(db, id) : refuseWithdrawal(db, id, reason);
+    if (outcome === 'missing') {
+      io.err(`no withdrawal ${id}`);
+      return 1;
+    }
+    const row = withdrawal(db, id)!;
+    if (outcome === 'settled') {
+      io.err(`withdrawal ${id} was already ${row.status === 1 ? 'paid' : 'refused'}`);
+      return 1;
+    }
+    io.out(`withdrawal ${id} of user ${row.user_id}, ${formatMoney(row.amount)}: ${verb === 'approve' ? 'paid' : 'refused, the amount is back in the balance'}`);
+    return 0;
+  } finally {
+    db.close();
+  }
 }
 
 /** Runs one command; the exit status is the result. */
 export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+  if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
   const [command, key, value, ...extra] = args;
   const known = key !== undefined && Object.hasOwn(settingDefinitions, key);
   const wellFormed = (command === 'set' && value !== undefined && extra.length === 0) || (command === 'get' && value === undefined);

@@ -131,6 +131,29 @@ describe('a data folder made by an older version', () => {
   });
 });
 
+describe('a cart made before row ids were kept from reuse', () => {
+  it('is moved aside with its database; the fresh cart never hands out a deleted row\'s id again', async () => {
+    const { openMallDatabaseReporting } = await import('./db');
+    const dir = tempDir();
+    const older = areas.map((a) => (a.name === 'cart' ? { ...a, schema: a.schema!.replace('PRIMARY KEY AUTOINCREMENT', 'PRIMARY KEY') } : a));
+    expect(older.find((a) => a.name === 'cart')!.schema).not.toContain('AUTOINCREMENT');
+    openMallDatabaseReporting(dir, ctx, older).db.close();
+
+    const again = openMallDatabaseReporting(dir, ctx);
+    try {
+      expect(again.setAside).toMatch(/mall\.sqlite\..*\.old$/);
+      const db = again.db;
+      const newest = db.prepare('SELECT MAX(id) AS id FROM cart_items').get() as { id: number };
+      const sku = db.prepare('SELECT id, goods_id FROM goods_skus WHERE stock > 0 AND id NOT IN (SELECT sku_id FROM cart_items) LIMIT 1').get() as { id: number; goods_id: number };
+      db.prepare('DELETE FROM cart_items WHERE id = ?').run(newest.id);
+      const added = db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at, updated_at) VALUES (1, ?, ?, 1, 0, 0)').run(sku.goods_id, sku.id);
+      expect(Number(added.lastInsertRowid)).toBe(newest.id + 1);
+    } finally {
+      again.db.close();
+    }
+  });
+});
+
 describe('the schema fingerprint', () => {
   it('does not move a database aside for a changed comment or spacing', async () => {
     const { openMallDatabaseReporting } = await import('./db');

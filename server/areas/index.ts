@@ -45,12 +45,23 @@ import { pagesSchema } from './pages/schema';
 import { seedPages } from './pages/seed';
 import paymentsRoutes from './payments/routes';
 import { paymentsSchema } from './payments/schema';
+import pointsRoutes from './points/routes';
 import { pointsSchema } from './points/schema';
+import { seedPoints } from './points/seed';
 import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
 import { seedUsers } from './users/seed';
+import { RECHARGE_PAYMENT_KIND, settleRecharge } from './recharge/recharge';
+import rechargeRoutes from './recharge/routes';
+import { rechargeSchema } from './recharge/schema';
+import favoritesRoutes from './favorites/routes';
+import ucenterRoutes from './ucenter/routes';
+import walletRoutes from './wallet/routes';
 import { walletSchema } from './wallet/schema';
+import { seedWallet } from './wallet/seed';
+import withdrawalsRoutes from './withdrawals/routes';
+import { withdrawalsSchema } from './withdrawals/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
@@ -62,8 +73,10 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'coupons', schema: couponsSchema, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: (db, userId) => heldCouponCount(db, userId) } }),
   defineArea({ name: 'pages', schema: pagesSchema, seed: seedPages, routes: pagesRoutes }),
   defineArea({ name: 'payments', schema: paymentsSchema, routes: paymentsRoutes }),
-  defineArea({ name: 'wallet', schema: walletSchema }),
-  defineArea({ name: 'points', schema: pointsSchema }),
+  defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),
+  defineArea({ name: 'points', schema: pointsSchema, seed: seedPoints, routes: pointsRoutes }),
+  defineArea({ name: 'recharge', schema: rechargeSchema, routes: rechargeRoutes, onPaid: { [RECHARGE_PAYMENT_KIND]: settleRecharge } }),
+  defineArea({ name: 'withdrawals', schema: withdrawalsSchema, routes: withdrawalsRoutes }),
   defineArea({ name: 'addresses', schema: addressesSchema, seed: seedAddresses, routes: addressesRoutes }),
   defineArea({ name: 'cards', schema: cardsSchema, seed: seedCards }),
   defineArea({
@@ -75,6 +88,8 @@ export const areas: readonly AreaDefinition[] = [
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
+  defineArea({ name: 'favorites', routes: favoritesRoutes }),
+  defineArea({ name: 'ucenter', routes: ucenterRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
   defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
 ];

@@ -7,6 +7,11 @@ import type { Component } from 'vue';
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const placeholder = () => import('@/components/placeholder/PlaceholderScreen.vue');
 
+/** Whether the route's screen is written (a route without one opens the placeholder). */
+export function hasScreen(route: string): boolean {
+  return `../${route.replace(/^\/+/, '').split('?')[0]}.vue` in screens;
+}
+
 export function screenLoader(route: string): () => Promise<Component> {
   const file = `../${route}.vue`;
   const load = screens[file];

@@ -16,6 +16,7 @@ import { DEFAULT_PICTURES_DIR, MANIFEST_FILE, pictureFiles, readPictureManifest 
 import type { PictureFile, PictureManifest } from '../../server/picture-files';
 import { renderedNames } from './pictures';
 import { PNG_OPTIONS, WEBP, renderPicture } from './render';
+import { fontIdentity } from './words';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -28,14 +29,14 @@ const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))
 // Files of the folder that run the build rather than draw.
 const NOT_DRAWING = new Set(['ensure.ts', 'global-setup.ts']);
 
-/** Hash of what decides the pictures' bytes: the library's sources, the encoder and its settings. */
+/** Hash of what decides the pictures' bytes: the library's sources, the encoder and its settings, the font. */
 export function libraryVersion(): string {
   const hash = createHash('sha256');
   for (const file of readdirSync(HERE).sort()) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts') || NOT_DRAWING.has(file)) continue;
     hash.update(file).update(readFileSync(join(HERE, file)));
   }
-  hash.update(JSON.stringify([sharp.versions, WEBP, PNG_OPTIONS]));
+  hash.update(JSON.stringify([sharp.versions, WEBP, PNG_OPTIONS, fontIdentity()]));
   return hash.digest('base64url').slice(0, 16);
 }
 

@@ -5,9 +5,9 @@
  * differ in subject and colour.
  */
 import { Canvas, Path, darken, grid, hsl, lighten, linearGradient, mix, rng, shiftHue, type RGBA } from './raster';
-import { Pen, place } from './pen';
+import { place } from './pen';
 import { drawGlyph, GLYPHS, type Glyph } from './glyphs';
-import { drawProduct, productColour, PRODUCT_COUNT } from './products';
+import { drawProduct, productColour, PRODUCT, PRODUCT_COUNT, type ProductName } from './products';
 
 const WHITE = '#ffffff';
 
@@ -20,9 +20,28 @@ function variety(n: number, kinds: number, colours = 12): { kind: number; colour
 // ---------------------------------------------------------------------------
 // Goods photos, 750 x 750
 
+/**
+ * What goods photo n shows: the product of the demo catalogue's goods n, for
+ * n = 1..36; photos n + 36 and n + 72 show the same product in other colours
+ * (the goods' carousel and its description). A test checks every entry against
+ * the seeded goods' titles.
+ */
+export const GOODS_SUBJECTS: readonly ProductName[] = [
+  'tshirt', 'sneaker', 'mug', 'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp',
+  'plant', 'gift', 'sunglasses', 'apples', 'cake', 'camera', 'bottle', 'tshirt', 'sneaker', 'mug',
+  'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp', 'plant', 'gift', 'sunglasses',
+  'mango', 'croissant', 'camera', 'bottle', 'tshirt', 'sneaker',
+];
+
+/** The product goods photo n shows. */
+export function goodsSubject(n: number): ProductName {
+  return GOODS_SUBJECTS[(n - 1) % GOODS_SUBJECTS.length];
+}
+
 export function goodsPhoto(n: number): Canvas {
   const S = 750;
-  const { kind, colour } = variety(n, PRODUCT_COUNT);
+  const round = Math.floor((n - 1) / GOODS_SUBJECTS.length);
+  const colour = ((n - 1) * 7 + round * 5) % 12;
   const col = productColour(colour);
   const bgHue = productColour(colour + 4);
   const c = new Canvas(S, S, linearGradient(0, 0, 0, S, [[0, mix(bgHue, WHITE, 0.9)], [1, mix(bgHue, WHITE, 0.78)]]));
@@ -35,27 +54,92 @@ export function goodsPhoto(n: number): Canvas {
   }
   // A low podium to stand on.
   c.fill(new Path().ellipse(S / 2, S * 0.775, S * 0.33, S * 0.045), mix(bgHue, WHITE, 0.6), { alpha: 0.5 });
-  drawProduct(c, kind, S * 0.13, S * 0.1, S * 0.74, col);
+  drawProduct(c, PRODUCT[goodsSubject(n)], S * 0.13, S * 0.1, S * 0.74, col);
   return c;
 }
 
 // ---------------------------------------------------------------------------
 // Banners, 750 x 360
 
-/** Placeholder "headline": rounded bars where a real banner would carry its text. */
-function headline(c: Canvas, x: number, y: number, scale: number, accent: RGBA, button = true): void {
-  c.fill(new Path().roundRect(x, y, 300 * scale, 36 * scale, 18 * scale), WHITE, { alpha: 0.95 });
-  c.fill(new Path().roundRect(x, y + 54 * scale, 220 * scale, 20 * scale, 10 * scale), WHITE, { alpha: 0.65 });
-  if (!button) return;
-  c.fill(new Path().roundRect(x, y + 94 * scale, 150 * scale, 50 * scale, 25 * scale), WHITE);
-  const ax = x + 75 * scale;
-  const ay = y + 119 * scale;
-  c.stroke(new Path().moveTo(ax - 8 * scale, ay - 10 * scale).lineTo(ax + 4 * scale, ay).lineTo(ax - 8 * scale, ay + 10 * scale), accent, 5 * scale);
+/** The words of a picture that carries a text block: a headline, a line under it and an optional button. */
+export interface Headline {
+  title: string;
+  sub: string;
+  button?: string;
+}
+
+/**
+ * A text block: `title` in bold white, `sub` under it, and a white button with its
+ * words in `accent`, from (x, y) at `scale` (1: a 300-wide block). The words are
+ * real text, laid on by the render (`Canvas.write`).
+ */
+function headline(c: Canvas, x: number, y: number, scale: number, words: Headline, accent: RGBA, align: 'left' | 'center' = 'left'): void {
+  const width = 320 * scale;
+  const left = align === 'center' ? x - width / 2 : x;
+  c.write({ text: words.title, x, y: y + 22 * scale, size: 44 * scale, colour: WHITE, bold: true, align, maxWidth: width });
+  c.write({ text: words.sub, x, y: y + 72 * scale, size: 26 * scale, colour: WHITE, align, maxWidth: width, alpha: 0.92 });
+  if (!words.button) return;
+  const bw = 160 * scale;
+  const bx = align === 'center' ? x - bw / 2 : left;
+  c.fill(new Path().roundRect(bx, y + 100 * scale, bw, 50 * scale, 25 * scale), WHITE);
+  c.write({ text: words.button, x: bx + bw / 2, y: y + 125 * scale, size: 24 * scale, colour: hex(accent), bold: true, align: 'center', maxWidth: bw - 24 * scale });
+}
+
+/** "#rrggbb" of a colour, for the words. */
+function hex(c: RGBA): string {
+  return '#' + [c[0], c[1], c[2]].map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('');
+}
+
+interface BannerSpec extends Headline {
+  /** What the banner shows: the goods or the kind of goods its tap opens. */
+  products: readonly ProductName[];
+}
+
+/**
+ * The banners the demo data names, with their words and products, matching what
+ * their tap opens (the home slider, the shop banners). Other numbers are drawn
+ * without a text block.
+ */
+export const BANNERS: Readonly<Record<number, BannerSpec>> = {
+  2: { title: '夏日好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  5: { title: '星辰Air Pro', sub: '真无线降噪 沉浸好声音', button: '立即购买', products: ['headphones'] },
+  7: { title: '星辰X60 5G手机', sub: '旗舰影像 超长续航', button: '立即购买', products: ['phone'] },
+  11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['lamp'] },
+  12: { title: '鲜果零食', sub: '产地直采 冷链到家', button: '去看看', products: ['apples', 'gift'] },
+  13: { title: '禾木陶瓷马克杯', sub: '大容量 带盖勺', button: '立即购买', products: ['mug'] },
+  14: { title: '星辰X60 新品首发', sub: '5G 8GB+256GB 曜石黑', button: '立即购买', products: ['phone'] },
+  15: { title: '星辰M50 微单相机', sub: '4K视频 轻巧随行', button: '立即购买', products: ['camera'] },
+  16: { title: '悦动轻跑2代', sub: '透气缓震 男女同款', button: '立即购买', products: ['sneaker'] },
+  17: { title: '真皮托特包', sub: '大容量 通勤百搭', button: '立即购买', products: ['handbag'] },
+  18: { title: '店铺好券', sub: '先领券 再下单更划算', button: '立即领取', products: ['gift'] },
+  19: { title: '星辰科技品牌馆', sub: '手机 耳机 手表 相机', button: '进入品牌', products: ['phone', 'headphones'] },
+};
+
+/** Products side by side in the box at (x, y) of `size`, centred: the first in front, the others smaller, overlapping a little. */
+function productGroup(c: Canvas, products: readonly ProductName[], x: number, y: number, size: number, colour: number): void {
+  if (products.length === 1) {
+    drawProduct(c, PRODUCT[products[0]], x, y, size, productColour(colour));
+    return;
+  }
+  const sizes = products.map((_, i) => size * (i === 0 ? 0.78 : 0.62));
+  const overlap = size * 0.08;
+  const total = sizes.reduce((a, b) => a + b, 0) - overlap * (products.length - 1);
+  let left = x + (size - total) / 2;
+  // Drawn back to front, so that the first stands in front.
+  const placed = sizes.map((s) => {
+    const at = left;
+    left += s - overlap;
+    return at;
+  });
+  for (let i = products.length - 1; i >= 0; i--) {
+    drawProduct(c, PRODUCT[products[i]], placed[i], y + (size - sizes[i]) * 0.8, sizes[i], productColour(colour + i * 4));
+  }
 }
 
 export function banner(n: number): Canvas {
   const W = 750;
   const H = 360;
+  const spec = BANNERS[n];
   const { kind, colour } = variety(n, PRODUCT_COUNT);
   const base = productColour(colour);
   const c = new Canvas(W, H, linearGradient(0, 0, W, H, [[0, lighten(base, 0.05)], [1, shiftHue(darken(base, 0.08), 28)]]));
@@ -68,8 +152,14 @@ export function banner(n: number): Canvas {
     const y = 20 + rnd() * 320;
     c.fill(new Path().star(x, y, 5 + rnd() * 7, 2 + rnd() * 1.5, 4), WHITE, { alpha: 0.6 });
   }
-  headline(c, 56, 96, 1, base);
-  drawProduct(c, kind, W * 0.74 - 140, H * 0.5 - 150, 280, productColour(colour + 6));
+  if (!spec) {
+    drawProduct(c, kind, W / 2 - 150, H * 0.5 - 150, 300, productColour(colour + 6));
+    return c;
+  }
+  // Darker under the words, so that white text reads on every colour.
+  c.fill(new Path().rect(0, 0, W * 0.55, H), linearGradient(0, 0, W * 0.55, 0, [[0, '#00000030'], [1, '#00000000']]));
+  headline(c, 56, 92, 1, spec, darken(base, 0.15));
+  productGroup(c, spec.products, W * 0.74 - 140, H * 0.5 - 150, 280, colour + 6);
   return c;
 }
 
@@ -105,17 +195,17 @@ function landscape(c: Canvas, W: number, H: number, hue: number, seed: number): 
   }
 }
 
-function stillLife(c: Canvas, W: number, H: number, n: number): void {
-  const { kind, colour } = variety(n, PRODUCT_COUNT);
+/** Products standing on a shelf, side by side. */
+function stillLife(c: Canvas, W: number, H: number, products: readonly ProductName[], colour: number): void {
   const bg = productColour(colour + 2);
   c.fill(new Path().rect(0, 0, W, H), linearGradient(0, 0, W, H, [[0, mix(bg, WHITE, 0.8)], [1, mix(bg, WHITE, 0.6)]]));
   c.fill(new Path().rect(0, H * 0.72, W, H * 0.28), mix(bg, WHITE, 0.5), { alpha: 0.6 });
-  const size = H * 0.62;
-  const count = W > H * 1.5 ? 3 : 2;
+  const count = products.length;
+  const size = Math.min(H * 0.62, (W / count) * 0.95);
   for (let i = 0; i < count; i++) {
     const cx = (W * (i + 0.5)) / count;
     c.fill(new Path().ellipse(cx, H * 0.8, size * 0.42, size * 0.08), mix(bg, WHITE, 0.85));
-    drawProduct(c, kind + i * 5, cx - size / 2, H * 0.8 - size * 0.92, size, productColour(colour + i * 4));
+    drawProduct(c, PRODUCT[products[i]], cx - size / 2, H * 0.8 - size * 0.92, size, productColour(colour + i * 4));
   }
 }
 
@@ -145,32 +235,80 @@ function sparkleDot(c: Canvas, x: number, y: number, r: number): void {
   c.fill(new Path().circle(x, y, r), WHITE, { alpha: 0.8 });
 }
 
+interface PictureTile extends Headline {
+  /** The drawn size: the shape of the cell it fills (pictures are stretched to their cells). */
+  size: [number, number];
+  products: readonly ProductName[];
+}
+
+/**
+ * The page-builder pictures that carry words, matching what their tap opens:
+ * the home mosaic (a tall cell on the left, a wide one and two small ones on the
+ * right) and the topic page's pair. Other numbers are scenes without words or
+ * goods (landscapes), such as the topic page's banner and the video's poster.
+ */
+export const PICTURE_TILES: Readonly<Record<number, PictureTile>> = {
+  2: { size: [720, 300], title: '夏日好物节', sub: '清凉一夏 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'plant'] },
+  6: { size: [480, 400], title: '手机数码', sub: '5G新品 智能穿戴', products: ['phone', 'watch'] },
+  9: { size: [480, 400], title: '服饰鞋包', sub: '轻薄穿搭 运动出行', products: ['tshirt', 'sneaker'] },
+  12: { size: [480, 400], title: '鲜果零食', sub: '产地直采 新鲜到家', products: ['mango', 'apples'] },
+};
+
+/** The drawn size of page-builder picture n. */
+export function pictureSize(n: number): [number, number] {
+  return PICTURE_TILES[n]?.size ?? [750, 400];
+}
+
 export function picture(n: number): Canvas {
-  const W = 750;
-  const H = 400;
+  const [W, H] = pictureSize(n);
   const c = new Canvas(W, H);
-  const { kind, colour } = variety(n, 3);
-  const hue = (colour * 30 + n * 7) % 360;
-  if (kind === 0) landscape(c, W, H, hue, n * 131);
-  else if (kind === 1) stillLife(c, W, H, n);
-  else {
-    c.fill(new Path().rect(0, 0, W, H), linearGradient(0, 0, W, H, [[0, hsl(hue, 0.7, 0.6)], [1, hsl(hue + 40, 0.75, 0.5)]]));
-    c.fill(new Path().circle(W * 0.7, H * 0.5, 170), WHITE, { alpha: 0.12 });
-    headline(c, 60, 110, 1, hsl(hue, 0.7, 0.5));
-    drawProduct(c, n + 7, W * 0.7 - 140, H * 0.5 - 150, 290, hsl(hue + 180, 0.65, 0.6));
+  const hue = ((n * 7) % 12) * 30 + n * 7;
+  const tile = PICTURE_TILES[n];
+  if (!tile) {
+    landscape(c, W, H, hue % 360, n * 131);
+    return c;
+  }
+  const top = hsl(hue, 0.7, 0.58);
+  c.fill(new Path().rect(0, 0, W, H), linearGradient(0, 0, W, H, [[0, top], [1, hsl(hue + 40, 0.75, 0.48)]]));
+  if (W >= H * 2) {
+    // Wide: the words on the left, the goods on the right.
+    c.fill(new Path().circle(W * 0.72, H * 0.5, H * 0.48), WHITE, { alpha: 0.12 });
+    headline(c, 40, H / 2 - 75, 1, tile, darken(top, 0.2));
+    const size = Math.min(H * 0.78, (W * 0.5) / tile.products.length);
+    tile.products.forEach((kind, i) => drawProduct(c, PRODUCT[kind], W * 0.46 + i * size, H * 0.55 - size / 2, size, hsl(hue + 180 + i * 40, 0.6, 0.6)));
+  } else {
+    // Tall or square: the words at the top, the goods under them.
+    const scale = W / 420;
+    headline(c, W / 2, H * 0.08, scale, tile, darken(top, 0.2), 'center');
+    const below = H * 0.08 + (tile.button ? 160 : 100) * scale;
+    c.fill(new Path().circle(W / 2, below + (H - below) / 2, (H - below) * 0.46), WHITE, { alpha: 0.14 });
+    const size = Math.min(H - below - 10, (W * 0.9) / tile.products.length);
+    const left = (W - size * tile.products.length) / 2;
+    tile.products.forEach((kind, i) => drawProduct(c, PRODUCT[kind], left + i * size, below + (H - below - size) / 2, size, hsl(hue + 180 + i * 40, 0.6, 0.6)));
   }
   return c;
 }
+
+/** What article cover n shows: the demo articles' subjects; other numbers are city views and landscapes. */
+export const ARTICLE_SUBJECTS: Readonly<Record<number, readonly ProductName[]>> = {
+  1: ['phone'],
+  2: ['bottle', 'cosmetics'],
+  3: ['gift'],
+  4: ['sunglasses', 'backpack', 'sneaker'],
+  5: ['mango', 'apples'],
+};
 
 export function articleCover(n: number): Canvas {
   const W = 400;
   const H = 300;
   const c = new Canvas(W, H);
-  const { kind, colour } = variety(n, 3);
+  const { kind, colour } = variety(n, 2);
   const hue = (colour * 30 + 200) % 360;
-  if (kind === 0) city(c, W, H, 215 + (hue % 60), n * 97);
-  else if (kind === 1) landscape(c, W, H, hue, n * 53);
-  else stillLife(c, W, H, n + 3);
+  const subject = ARTICLE_SUBJECTS[n];
+  if (subject) stillLife(c, W, H, subject, colour);
+  else if (kind === 0) city(c, W, H, 215 + (hue % 60), n * 97);
+  else landscape(c, W, H, hue, n * 53);
   return c;
 }
 
@@ -198,9 +336,13 @@ export function categoryIcon(n: number): Canvas {
 
 const MARKS: readonly Glyph[] = [GLYPHS.shop, GLYPHS.plant, GLYPHS.diamond, GLYPHS.star, GLYPHS.heart, GLYPHS.bag, GLYPHS.bolt, GLYPHS.cup, GLYPHS.music, GLYPHS.tag, GLYPHS.gift, GLYPHS.apple];
 
+/** The marks of the demo shops' logos, by what each shop sells: the mall's own shop, digital goods, clothes and bags, fruit. */
+const SHOP_MARKS: Readonly<Record<number, Glyph>> = { 1: GLYPHS.shop, 2: GLYPHS.bolt, 3: GLYPHS.bag, 4: GLYPHS.apple };
+
 export function shopLogo(n: number): Canvas {
   const S = 200;
-  const { kind, colour } = variety(n, MARKS.length, DISC_HUES.length);
+  const { kind: k, colour } = variety(n, MARKS.length, DISC_HUES.length);
+  const mark = SHOP_MARKS[n] ?? MARKS[k];
   const h = DISC_HUES[(colour + 3) % DISC_HUES.length];
   const c = new Canvas(S, S);
   const bg = linearGradient(0, 0, S, S, [[0, hsl(h + 15, 0.8, 0.62)], [1, hsl(h - 10, 0.75, 0.46)]]);
@@ -208,9 +350,19 @@ export function shopLogo(n: number): Canvas {
   c.fill(tile, bg);
   c.clipped(tile, () => c.fill(new Path().circle(S * 0.85, S * 0.1, S * 0.45), WHITE, { alpha: 0.12 }));
   c.fill(new Path().circle(S / 2, S / 2, S * 0.32), WHITE, { alpha: 0.18 });
-  drawGlyph(c, MARKS[kind], grid(S * 0.26, S * 0.26, S * 0.48, 48), 'solid', { fg: WHITE, bg });
+  drawGlyph(c, mark, grid(S * 0.26, S * 0.26, S * 0.48, 48), 'solid', { fg: WHITE, bg });
   return c;
 }
+
+/** The demo brands' names, written on their logos; other numbers show the mark alone. */
+export const BRAND_NAMES: Readonly<Record<number, string>> = {
+  1: '星辰科技',
+  2: '悦动',
+  3: '禾木家居',
+  4: '鲜果时光',
+  5: '花漾',
+  6: '行者',
+};
 
 export function brandLogo(n: number): Canvas {
   const W = 240;
@@ -219,30 +371,38 @@ export function brandLogo(n: number): Canvas {
   const h = DISC_HUES[(colour + 6) % DISC_HUES.length];
   const c = new Canvas(W, H, '#ffffff');
   const main = hsl(h, 0.72, 0.5);
-  const layout = n % 2;
   const bg = linearGradient(0, 0, 0, H, [[0, lighten(main, 0.15)], [1, main]]);
-  if (layout === 0) {
-    c.fill(new Path().circle(60, 60, 34), bg);
-    drawGlyph(c, MARKS[(kind + 5) % MARKS.length], grid(60 - 20, 60 - 20, 40, 48), 'solid', { fg: WHITE, bg });
-    c.fill(new Path().roundRect(108, 44, 100, 16, 8), '#3b4250');
-    c.fill(new Path().roundRect(108, 68, 70, 10, 5), '#b7bec9');
-  } else {
-    const p = new Pen(c, W / 2 - 60, 0, 120);
-    p.fill((q) => q.regular(50, 44, 30, 6), bg);
-    drawGlyph(c, MARKS[(kind + 5) % MARKS.length], grid(W / 2 - 20, 52.8 - 20, 40, 48), 'solid', { fg: WHITE, bg });
-    c.fill(new Path().roundRect(W / 2 - 50, 94, 100, 12, 6), '#3b4250');
+  const mark = MARKS[(kind + 5) % MARKS.length];
+  const name = BRAND_NAMES[n];
+  if (!name) {
+    c.fill(new Path().circle(W / 2, 60, 40), bg);
+    drawGlyph(c, mark, grid(W / 2 - 24, 60 - 24, 48, 48), 'solid', { fg: WHITE, bg });
+    return c;
   }
+  c.fill(new Path().circle(50, 60, 32), bg);
+  drawGlyph(c, mark, grid(50 - 19, 60 - 19, 38, 48), 'solid', { fg: WHITE, bg });
+  c.write({ text: name, x: 94, y: 60, size: 34, colour: hex(darken(main, 0.25)), bold: true, maxWidth: W - 104 });
   return c;
 }
 
 // ---------------------------------------------------------------------------
 // Popup adverts, 600 x 800
 
+interface PopupSpec extends Headline {
+  products: readonly ProductName[];
+}
+
+/** The popup adverts the demo data names, matching the goods their tap opens; other numbers carry no words. */
+export const POPUPS: Readonly<Record<number, PopupSpec>> = {
+  2: { title: '烟台红富士苹果', sub: '脆甜多汁 5斤装', button: '立即抢购', products: ['apples'] },
+};
+
 export function popupAdvert(n: number): Canvas {
   const W = 600;
   const H = 800;
   const hues = [352, 18, 268, 200, 330, 160];
   const h = hues[(n - 1) % hues.length];
+  const spec = POPUPS[n];
   const c = new Canvas(W, H);
   const card = new Path().roundRect(0, 0, W, H, 36);
   c.fill(card, linearGradient(0, 0, 0, H, [[0, hsl(h, 0.85, 0.62)], [1, hsl(h + 20, 0.8, 0.48)]]));
@@ -258,14 +418,22 @@ export function popupAdvert(n: number): Canvas {
     for (let i = 0; i < 30; i++) {
       const x = rnd() * W;
       const y = rnd() * H * 0.9;
+      // No confetti over the words.
+      if (spec && y < 220) continue;
       const s = 4 + rnd() * 8;
       c.fill(new Path(place(x, y, rnd() * 180)).roundRect(-s, -s * 0.35, s * 2, s * 0.7, s * 0.3), i % 2 ? '#ffe27a' : WHITE, { alpha: 0.85 });
     }
     c.fill(new Path().moveTo(0, H).lineTo(0, H - 170).quadTo(W / 2, H - 250, W, H - 170).lineTo(W, H).close(), darken(hsl(h, 0.8, 0.5), 0.15));
   });
-  headline(c, 150, 80, 1, hsl(h, 0.8, 0.55), false);
-  drawProduct(c, 11 + ((n - 1) % 3) * 2, W / 2 - 220, H * 0.5 - 250, 440, n % 2 ? hsl(h + 180, 0.7, 0.55) : hsl(45, 0.95, 0.58));
-  c.fill(new Path().roundRect(W / 2 - 170, H - 120, 340, 76, 38), linearGradient(0, H - 120, 0, H - 44, [[0, '#ffe58a'], [1, '#ffbf3a']]));
-  c.fill(new Path().roundRect(W / 2 - 90, H - 90, 180, 16, 8), darken(hsl(h, 0.8, 0.5), 0.2), { alpha: 0.7 });
+  if (!spec) {
+    drawProduct(c, 11 + ((n - 1) % 3) * 2, W / 2 - 220, H * 0.5 - 220, 440, n % 2 ? hsl(h + 180, 0.7, 0.55) : hsl(45, 0.95, 0.58));
+    return c;
+  }
+  headline(c, W / 2, 70, 1.2, { title: spec.title, sub: spec.sub }, hsl(h, 0.8, 0.55), 'center');
+  productGroup(c, spec.products, W / 2 - 200, H * 0.5 - 190, 400, 0);
+  if (spec.button) {
+    c.fill(new Path().roundRect(W / 2 - 170, H - 120, 340, 76, 38), linearGradient(0, H - 120, 0, H - 44, [[0, '#ffe58a'], [1, '#ffbf3a']]));
+    c.write({ text: spec.button, x: W / 2, y: H - 82, size: 34, colour: hex(darken(hsl(h, 0.8, 0.5), 0.2)), bold: true, align: 'center', maxWidth: 300 });
+  }
   return c;
 }

@@ -66,8 +66,10 @@ const families: [string, number, number][] = [
   ['article', 400, 300],
   ['popup', 600, 800],
 ];
+// Mosaic tiles are drawn in the shape of the cell they fill.
+const tileSizes: Record<string, [number, number]> = { 'pic/2.png': [720, 300] };
 const familyPictures: [string, number, number][] = families.flatMap(([f, w, h]) =>
-  [1, 2, 29, 999999999].map((n): [string, number, number] => [`${f}/${n}.png`, w, h]),
+  [1, 2, 29, 999999999].map((n): [string, number, number] => [`${f}/${n}.png`, ...(tileSizes[`${f}/${n}.png`] ?? [w, h])]),
 );
 
 describe('drawPicture', () => {

@@ -30,7 +30,7 @@ import {
   themeBackdrop,
   userAvatar,
 } from './scenes';
-import { articleCover, banner, brandLogo, categoryIcon, goodsPhoto, picture, popupAdvert, shopLogo } from './families';
+import { articleCover, banner, brandLogo, categoryIcon, goodsPhoto, picture, pictureSize, popupAdvert, shopLogo } from './families';
 
 export interface PictureSpec {
   width: number;
@@ -68,13 +68,17 @@ const SINGLES: Readonly<Record<string, PictureSpec>> = {
 // (a server test checks that every picture the seeded mall names has been rendered).
 // Slots are in layout units, which at 2x density on a 375 px phone are device pixels.
 export const PICTURE_FAMILIES: Readonly<
-  Record<string, { width: number; height: number; draw: (n: number) => Canvas; rendered: number; served?: [number, number] }>
+  Record<
+    string,
+    { width: number; height: number; draw: (n: number) => Canvas; rendered: number; served?: [number, number]; sizeOf?: (n: number) => [number, number] }
+  >
 > = {
-  // Goods detail's photo strip is the full width (750).
-  goods: { width: 750, height: 750, draw: goodsPhoto, rendered: 72 },
+  // Goods detail's photo strip is the full width (750); goods n, n + 36 and n + 72 show goods n's product.
+  goods: { width: 750, height: 750, draw: goodsPhoto, rendered: 108 },
   // The home slider and the shop banners span the width.
   banner: { width: 750, height: 360, draw: banner, rendered: 20 },
-  pic: { width: 750, height: 400, draw: picture, rendered: 40 },
+  // Mosaic tiles are drawn in the shape of their cells (`PICTURE_TILES`).
+  pic: { width: 750, height: 400, draw: picture, rendered: 40, sizeOf: pictureSize },
   // Category icons: 110 units on the category screen.
   icon: { width: 120, height: 120, draw: categoryIcon, rendered: 100 },
   // Shop logos: 90 units on goods detail, 38 px (76 units) in the shop header.
@@ -129,12 +133,17 @@ export function resolvePicture(path: string): PictureSpec | null {
   if (m) {
     const family = PICTURE_FAMILIES[m[1]];
     const n = Number(m[2]);
-    return { width: family.width, height: family.height, draw: () => family.draw(n), served: family.served };
+    const [width, height] = family.sizeOf?.(n) ?? [family.width, family.height];
+    return { width, height, draw: () => family.draw(n), served: family.served };
   }
   return null;
 }
 
-/** PNG bytes of the picture at "/static/images/" + `path`, or null when there is no such picture. */
+/**
+ * PNG bytes of the picture's art at "/static/images/" + `path`, or null when there
+ * is no such picture. The art only: words (`Canvas.write`) are laid on by the
+ * render (render.ts), which is what the server serves.
+ */
 export function drawPicture(path: string): Buffer | null {
   const picture = resolvePicture(path);
   return picture ? picture.draw().toPNG() : null;

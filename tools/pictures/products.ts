@@ -184,8 +184,53 @@ const fruit: Draw = (p, col) => {
     p.fill((q) => q.moveTo(cx + 1 * s, cy - 13 * s).quadTo(cx + 3 * s, cy - 20 * s, cx + 10 * s, cy - 20 * s).quadTo(cx + 8 * s, cy - 14 * s, cx + 1 * s, cy - 13 * s).close(), LEAF);
     p.fill((q) => q.ellipse(cx - 8 * s, cy - 4 * s, 2.6 * s, 4.5 * s), '#ffffff', { alpha: 0.35 });
   };
-  apple(66, 58, 1.2, darken(col, 0.08));
-  apple(38, 62, 1.55, col);
+  // Apples are red whatever the picture's colour; the colour only tints them.
+  const red = mix(hsl(356, 0.74, 0.52), col, 0.12);
+  apple(66, 58, 1.2, darken(red, 0.08));
+  apple(38, 62, 1.55, red);
+};
+
+/** Two ripe mangoes, yellow into orange-red, with a leaf; the picture's colour does not change a mango. */
+const mango: Draw = (p) => {
+  const one = (cx: number, cy: number, s: number, deg: number) => {
+    const at = place(cx, cy, deg);
+    const body = (q: Path) =>
+      q
+        .moveTo(-4 * s, -18 * s)
+        .cubicTo(12 * s, -22 * s, 26 * s, -6 * s, 24 * s, 8 * s)
+        .cubicTo(22 * s, 20 * s, 6 * s, 23 * s, -8 * s, 17 * s)
+        .cubicTo(-22 * s, 11 * s, -24 * s, -4 * s, -18 * s, -11 * s)
+        .cubicTo(-14 * s, -16 * s, -9 * s, -17.5 * s, -4 * s, -18 * s)
+        .close();
+    // Gradients are placed on the pen's square, not turned with the fruit.
+    p.fill(body, p.rg(cx - 6 * s, cy - 8 * s, 34 * s, [[0, '#ffe259'], [0.55, '#ffb133'], [1, '#f0622d']]), { at });
+    p.fill((q) => q.ellipse(-7 * s, -6 * s, 3.5 * s, 6 * s), '#ffffff', { alpha: 0.35, at });
+    p.stroke((q) => q.moveTo(-4 * s, -18 * s).quadTo(-5 * s, -23 * s, -2 * s, -26 * s), '#6d4c2e', 2 * s, { at });
+    p.fill((q) => q.moveTo(-3 * s, -22 * s).quadTo(6 * s, -32 * s, 18 * s, -28 * s).quadTo(8 * s, -20 * s, -3 * s, -22 * s).close(), LEAF, { at });
+  };
+  one(66, 58, 1.05, 30);
+  one(40, 62, 1.35, -20);
+};
+
+/** A croissant: a golden crescent of rolled layers, its tips curled down. */
+const croissant: Draw = (p) => {
+  // Along the crescent, from one tip to the other: the middle roll is the fattest.
+  const rolls = [
+    [16, 66, 7, 6, -55],
+    [26, 54, 10, 9, -35],
+    [38, 46, 12, 12, -15],
+    [50, 44, 14, 15, 0],
+    [62, 46, 12, 12, 15],
+    [74, 54, 10, 9, 35],
+    [84, 66, 7, 6, 55],
+  ] as const;
+  p.fill((q) => q.ellipse(50, 80, 36, 5), '#00000018');
+  for (const [x, y, rx, ry, deg] of rolls) {
+    const at = place(x, y, deg);
+    p.fill((q) => q.ellipse(0, 0, rx, ry), p.lg(0, y - ry, 0, y + ry, [[0, '#f9cf74'], [0.6, '#e09a3e'], [1, '#b86a22']]), { at });
+    p.stroke((q) => q.ellipse(0, 0, rx, ry), '#9c5716', 1.1, { at, alpha: 0.7 });
+    p.fill((q) => q.ellipse(-rx * 0.2, -ry * 0.5, rx * 0.5, ry * 0.22), '#fff3d1', { at, alpha: 0.6 });
+  }
 };
 
 const cake: Draw = (p, col) => {
@@ -223,7 +268,32 @@ const bottle: Draw = (p, col) => {
   p.fill((q) => q.roundRect(36, 36, 4, 44, 2), '#ffffff', { alpha: 0.35 });
 };
 
-const PRODUCTS: readonly Draw[] = [tshirt, sneaker, mug, handbag, headphones, watch, phone, cosmetics, backpack, lamp, plant, gift, sunglasses, fruit, cake, camera, bottle];
+const PRODUCTS: readonly Draw[] = [tshirt, sneaker, mug, handbag, headphones, watch, phone, cosmetics, backpack, lamp, plant, gift, sunglasses, fruit, cake, camera, bottle, mango, croissant];
+
+/** The product kinds by name: the index `drawProduct` takes. */
+export const PRODUCT = {
+  tshirt: 0,
+  sneaker: 1,
+  mug: 2,
+  handbag: 3,
+  headphones: 4,
+  watch: 5,
+  phone: 6,
+  cosmetics: 7,
+  backpack: 8,
+  lamp: 9,
+  plant: 10,
+  gift: 11,
+  sunglasses: 12,
+  apples: 13,
+  cake: 14,
+  camera: 15,
+  bottle: 16,
+  mango: 17,
+  croissant: 18,
+} as const;
+
+export type ProductName = keyof typeof PRODUCT;
 
 export const PRODUCT_COUNT = PRODUCTS.length;
 

@@ -622,9 +622,34 @@ interface Box {
   y1: number;
 }
 
+/**
+ * A line of text on a picture. The rasteriser draws shapes only; the words are
+ * kept beside the pixels and laid on top by the render (render.ts), in the font
+ * the project installs (`words.ts`).
+ */
+export interface Words {
+  text: string;
+  /** Where the line stands: its left end (`align` "left") or its middle ("center"), in pixels. */
+  x: number;
+  /** The middle of the line's height. */
+  y: number;
+  /** Font size in pixels. */
+  size: number;
+  /** "#rrggbb". */
+  colour: string;
+  bold?: boolean;
+  align?: 'left' | 'center';
+  /** The widest the line may be; a longer one is drawn smaller. */
+  maxWidth?: number;
+  /** Opacity 0..1. */
+  alpha?: number;
+}
+
 export class Canvas {
   readonly width: number;
   readonly height: number;
+  /** The lines of text on the picture, laid over the pixels when it is rendered. */
+  readonly words: Words[] = [];
   /** Premultiplied RGBA, 0..1. */
   readonly data: Float32Array;
   private readonly acc: Float32Array;
@@ -642,6 +667,12 @@ export class Canvas {
     this.acc = new Float32Array((width + 3) * (height + 1));
     this.mask = new Float32Array(width * height);
     if (background !== undefined) this.fillAll(background);
+  }
+
+  /** Puts a line of text on the picture, above everything drawn (see `Words`). */
+  write(words: Words): this {
+    this.words.push(words);
+    return this;
   }
 
   fillAll(paint: Paint): this {

@@ -1,10 +1,11 @@
 /**
- * Renders one picture for serving: draws it, scales it to the size of its slot
- * and encodes it as WebP (what browsers get) and PNG (for clients that do not
- * ask for WebP).
+ * Renders one picture for serving: draws it, lays its words on it, scales it to
+ * the size of its slot and encodes it as WebP (what browsers get) and PNG (for
+ * clients that do not ask for WebP).
  */
 import sharp from 'sharp';
 import { resolvePicture } from './pictures';
+import { withWords } from './words';
 
 // Drawn art with flat areas and sharp edges: near-lossless quality keeps the edges clean.
 export const WEBP = { quality: 82, effort: 4 } as const;
@@ -22,7 +23,9 @@ export async function renderPicture(name: string): Promise<RenderedPicture | nul
   const spec = resolvePicture(name);
   if (!spec) return null;
   const canvas = spec.draw();
-  const { data, opaque } = canvas.toRGBA();
+  const { data: art, opaque } = canvas.toRGBA();
+  // Words go on at the drawn size, before any scaling.
+  const data = await withWords(canvas, art);
   const [width, height] = spec.served ?? [spec.width, spec.height];
   let image = sharp(data, { raw: { width: canvas.width, height: canvas.height, channels: 4 } });
   if (width !== canvas.width || height !== canvas.height) image = image.resize(width, height, { fit: 'fill', kernel: 'lanczos3' });

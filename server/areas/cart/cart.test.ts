@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CART_MESSAGES, cartPage, notEnoughStock } from './cart';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
@@ -157,6 +157,57 @@ describe('POST /api/cart/add with cart_id: the stepper sets a row\'s quantity', 
     expect(rowsOf(shopper)[0].num).toBe(2);
   });
 
+  describe('a reduction is always taken', () => {
+    // Goods 24's first SKU in stock, and its stock as seeded, put back after each case.
+    let sku24 = { key: '', stock: 0 };
+    beforeAll(() => {
+      sku24 = keyOf(24);
+    });
+    afterEach(() => {
+      mall.db.prepare('UPDATE goods SET status = 1 WHERE id = 24').run();
+      mall.db.prepare('UPDATE goods_skus SET stock = ? WHERE goods_id = 24 AND sku_key = ?').run(sku24.stock, sku24.key);
+      mall.db.prepare('DELETE FROM shop_owners WHERE user_id = ?').run(shopper);
+    });
+    /** A row of 5 of that SKU, whose goods then changed under it (`change` binds the key). */
+    async function changedRow(change?: string): Promise<{ id: number; key: string }> {
+      await add({ id: 24, sku_id: sku24.key, num: 5 });
+      if (change) mall.db.prepare(change).run(sku24.key);
+      return { id: rowsOf(shopper)[0].id, key: sku24.key };
+    }
+
+    it.each<[string, string, number, string]>([
+      ['stock sold down below the row', 'UPDATE goods_skus SET stock = 2 WHERE goods_id = 24 AND sku_key = ?', 3, notEnoughStock(2)],
+      ['stock sold out', 'UPDATE goods_skus SET stock = 0 WHERE goods_id = 24 AND sku_key = ?', 1, CART_MESSAGES.soldOut],
+      ['goods taken off the shelf', 'UPDATE goods SET status = 0 WHERE id = 24 AND ? <> \'\'', 4, CART_MESSAGES.goodsGone],
+    ])('with %s: down to any quantity from 1, never up', async (_name, change, down, upMsg) => {
+      const row = await changedRow(change);
+      const { body } = await add({ id: 24, sku_id: row.key, num: down, cart_id: row.id });
+      expect(body).toEqual({ code: 1, msg: '修改成功', data: { count: down } });
+      expect(rowsOf(shopper)[0].num).toBe(down);
+      expect((await add({ id: 24, sku_id: row.key, num: down + 1, cart_id: row.id })).body).toEqual({ code: 0, msg: upMsg, data: null });
+      expect((await add({ id: 24, sku_id: row.key, num: 0, cart_id: row.id })).body.msg).toBe(CART_MESSAGES.tooFew);
+      expect(rowsOf(shopper)[0].num).toBe(down);
+    });
+
+    it('the list then says what became of the row', async () => {
+      const row = await changedRow('UPDATE goods_skus SET stock = 2 WHERE goods_id = 24 AND sku_key = ?');
+      expect((await list()).body.data.list[0].list[0]).toMatchObject({ id: row.id, goods_nums: 5, nums: 2, on_sale: true });
+      mall.db.prepare('UPDATE goods SET status = 0 WHERE id = 24').run();
+      expect((await list()).body.data.list[0].list[0]).toMatchObject({ id: row.id, goods_nums: 5, nums: 0, on_sale: false });
+    });
+
+    it('also for goods of a shop the user has come to run, and still only the user\'s own row of that goods and SKU', async () => {
+      const row = await changedRow();
+      const shopId = (mall.db.prepare('SELECT shop_id FROM goods WHERE id = 24').get() as { shop_id: number }).shop_id;
+      mall.db.prepare('INSERT INTO shop_owners (shop_id, user_id) VALUES (?, ?)').run(shopId, shopper);
+      expect((await add({ id: 24, sku_id: row.key, num: 2, cart_id: row.id })).body.code).toBe(1);
+      expect((await add({ id: 24, sku_id: row.key, num: 3, cart_id: row.id })).body.msg).toBe(CART_MESSAGES.ownShop);
+      expect((await add({ id: 10, sku_id: '', num: 1, cart_id: row.id })).body.msg).toBe(CART_MESSAGES.rowMismatch);
+      expect((await add({ id: 24, sku_id: row.key, num: 1, cart_id: row.id }, otherToken)).body.msg).toBe(CART_MESSAGES.rowGone);
+      expect(rowsOf(shopper)[0].num).toBe(2);
+    });
+  });
+
   it('cannot touch another user\'s row', async () => {
     const row = await oneRow();
     const { body } = await add({ id: 1, sku_id: row.key, num: 3, cart_id: row.id }, otherToken);
@@ -203,6 +254,7 @@ describe('POST /api/cart/index', () => {
       price: '59.00',
       goods_nums: 2,
       nums: tee.stock,
+      on_sale: true,
     });
     const lamp = body.data.list[1].list[1];
     expect(lamp).toMatchObject({ goods_id: 10, sku_id: '', attr: '', price: '199.00' });
@@ -220,7 +272,7 @@ describe('POST /api/cart/index', () => {
     mall.db.prepare('UPDATE goods SET status = 0 WHERE id = 20').run();
     try {
       const { body } = await list();
-      expect(body.data.list[0].list[0]).toMatchObject({ goods_id: 20, goods_nums: 2, nums: 0 });
+      expect(body.data.list[0].list[0]).toMatchObject({ goods_id: 20, goods_nums: 2, nums: 0, on_sale: false });
     } finally {
       mall.db.prepare('UPDATE goods SET status = 1 WHERE id = 20').run();
     }
@@ -283,5 +335,21 @@ describe('POST /api/cart/delete', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ code: 0, msg: '参数错误：id', data: null });
     expect(rowsOf(shopper)).toHaveLength(3);
+  });
+});
+
+describe('cart row ids', () => {
+  it('are never used again: a row added after a deletion gets a new id, so an old id names nothing', async () => {
+    await add({ id: 10, num: 1 });
+    await add({ id: 20, num: 1 });
+    const [, newest] = rowsOf(shopper);
+    expect((await remove(String(newest.id))).body.code).toBe(1);
+    await add({ id: 3, sku_id: keyOf(3).key, num: 1 });
+    const ids = rowsOf(shopper).map((r) => r.id);
+    expect(ids).not.toContain(newest.id);
+    expect(Math.max(...ids)).toBeGreaterThan(newest.id);
+    // The deleted row's id, as a stale check-out list or stepper would send it.
+    expect((await add({ id: 20, num: 2, cart_id: newest.id })).body.msg).toBe(CART_MESSAGES.rowGone);
+    expect((await remove(String(newest.id))).body.msg).toBe(CART_MESSAGES.rowGone);
   });
 });

@@ -107,25 +107,16 @@ export interface CartAddRequest {
 /** Adds to the cart or sets a row's quantity; throws `ApiFailure` with the reason when it cannot. */
 export function addToCart(db: Database, userId: number, req: CartAddRequest, now = nowSeconds()): void {
   writeTransaction(db, () => {
+    if (req.cartId !== undefined) {
+      setRowQuantity(db, userId, req.cartId, req, now);
+      return;
+    }
     const goods = goodsRow(db, req.goodsId);
     if (!goods || goods.status !== GOODS_ON_SALE) throw new ApiFailure(CART_MESSAGES.goodsGone);
     if (isShopOwner(db, userId, goods.shop_id)) throw new ApiFailure(CART_MESSAGES.ownShop);
     if (req.skuKey === '' && hasSpecifications(db, goods.id)) throw new ApiFailure(CART_MESSAGES.chooseSpec);
     const sku = skuOf(db, goods.id, req.skuKey);
     if (!sku) throw new ApiFailure(CART_MESSAGES.specGone);
-
-    if (req.cartId !== undefined) {
-      const row = sql(db).ownRow.get(req.cartId, userId) as CartRow | undefined;
-      if (!row) throw new ApiFailure(CART_MESSAGES.rowGone);
-      if (row.sku_id !== sku.id) throw new ApiFailure(CART_MESSAGES.rowMismatch);
-      if (req.num < 1) throw new ApiFailure(CART_MESSAGES.tooFew);
-      if (sku.stock <= 0) throw new ApiFailure(CART_MESSAGES.soldOut);
-      const limit = Math.min(sku.stock, CART_MAX_NUM);
-      if (req.num > limit) throw new ApiFailure(notEnoughStock(limit));
-      sql(db).setNum.run(req.num, now, row.id);
-      return;
-    }
-
     if (sku.stock <= 0) throw new ApiFailure(CART_MESSAGES.soldOut);
     if (req.num < 1) throw new ApiFailure(CART_MESSAGES.tooFew);
     const row = sql(db).rowOfSku.get(userId, sku.id) as CartRow | undefined;
@@ -140,6 +131,31 @@ export function addToCart(db: Database, userId: number, req: CartAddRequest, now
     if (rows >= CART_MAX_ROWS) throw new ApiFailure(CART_MESSAGES.full);
     sql(db).insert.run(userId, goods.id, sku.id, req.num, now, now);
   });
+}
+
+/**
+ * The cart's stepper: the row's quantity becomes `req.num`. Fewer than the row
+ * holds is always taken, whatever became of the goods since (stock sold, taken
+ * off the shelf), so a row above its stock can be brought down; more is checked
+ * like an addition.
+ */
+function setRowQuantity(db: Database, userId: number, cartId: number, req: CartAddRequest, now: number): void {
+  const row = sql(db).ownRow.get(cartId, userId) as CartRow | undefined;
+  if (!row) throw new ApiFailure(CART_MESSAGES.rowGone);
+  const sku = row.goods_id === req.goodsId ? skuOf(db, row.goods_id, req.skuKey) : undefined;
+  if (!sku || sku.id !== row.sku_id) throw new ApiFailure(CART_MESSAGES.rowMismatch);
+  if (req.num < 1) throw new ApiFailure(CART_MESSAGES.tooFew);
+  if (req.num <= row.num) {
+    sql(db).setNum.run(req.num, now, row.id);
+    return;
+  }
+  const goods = goodsRow(db, row.goods_id);
+  if (!goods || goods.status !== GOODS_ON_SALE) throw new ApiFailure(CART_MESSAGES.goodsGone);
+  if (isShopOwner(db, userId, goods.shop_id)) throw new ApiFailure(CART_MESSAGES.ownShop);
+  if (sku.stock <= 0) throw new ApiFailure(CART_MESSAGES.soldOut);
+  const limit = Math.min(sku.stock, CART_MAX_NUM);
+  if (req.num > limit) throw new ApiFailure(notEnoughStock(limit));
+  sql(db).setNum.run(req.num, now, row.id);
 }
 
 interface ListedRow {
@@ -184,6 +200,7 @@ export function cartPage(db: Database, userId: number, page: number, size = CART
       goods_nums: row.num,
       // Goods taken off the shelf stay listed but cannot be had in any number.
       nums: sku && row.goods_status === GOODS_ON_SALE ? Math.min(sku.stock, CART_MAX_NUM) : 0,
+      on_sale: row.goods_status === GOODS_ON_SALE,
     };
     group.list.push(item);
   }

@@ -2,7 +2,7 @@
 // Rows come out with money in cents; the card and header builders answer wire
 // records with money as "199.00".
 import type { Database } from 'better-sqlite3';
-import type { GoodsListCard } from '../../../src/api/contract/goods';
+import type { BrandRecord, GoodsListCard } from '../../../src/api/contract/goods';
 import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/contract/storefront';
 import { formatMoney } from '../../money';
 import { preparedText, statements } from '../../statements';
@@ -76,6 +76,7 @@ const sql = statements((db) => ({
      )
      SELECT id FROM tree`,
   ),
+  brand: db.prepare('SELECT id, name, logo, description FROM brands WHERE id = ? AND status = 1'),
   hotKeywords: db.prepare('SELECT keyword FROM search_hot_keywords ORDER BY sort, id'),
   recordClick: db.prepare('INSERT INTO search_clicks (keywords, goods_id, client_type, user_id, created_at) VALUES (?, ?, ?, ?, ?)'),
 }));
@@ -87,6 +88,12 @@ export function goodsRow(db: Database, id: number): GoodsRow | undefined {
 /** The list card of a goods row: `goods_id`, `photo`, `title`, `price`, `sale`. */
 export function listCard(row: GoodsRow): GoodsListCard {
   return { goods_id: row.id, photo: row.photo, title: row.title, price: formatMoney(row.price), sale: row.sales };
+}
+
+/** A brand that is shown (not withdrawn), as the detail and the brand list show it; null for none. */
+export function brandRecord(db: Database, id: number): BrandRecord | null {
+  if (!id) return null;
+  return (sql(db).brand.get(id) as BrandRecord | undefined) ?? null;
 }
 
 export function shopRow(db: Database, id: number): ShopRow | undefined {
@@ -173,7 +180,7 @@ export interface GoodsFilter {
   brandId?: number;
   shopId?: number;
   shopCatId?: number;
-  /** Words that must all occur in the title (split on white space). */
+  /** Words that must all occur, each in the title, the goods' category name or its brand's name (split on white space). */
   keywords?: string;
   flag?: 'recommend' | 'new' | 'hot';
 }
@@ -231,10 +238,16 @@ function whereClause(db: Database, filter: GoodsFilter): { sql: string; params: 
     parts.push('shop_cat_id = ?');
     params.push(filter.shopCatId);
   }
-  // Every word must occur: no word's pattern fails to match.
+  // Every word must occur: no word fails to match the title, the name of the
+  // goods' own category ("运动鞋") or the name of its brand ("悦动").
   const terms = keywordTerms(filter.keywords ?? '');
   if (terms.length) {
-    parts.push("NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE title NOT LIKE w.value ESCAPE '\\')");
+    parts.push(
+      `NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE NOT (
+         title LIKE w.value ESCAPE '\\'
+         OR EXISTS (SELECT 1 FROM categories c WHERE c.id = goods.cat_id AND c.name LIKE w.value ESCAPE '\\')
+         OR EXISTS (SELECT 1 FROM brands b WHERE b.id = goods.brand_id AND b.status = 1 AND b.name LIKE w.value ESCAPE '\\')))`,
+    );
     params.push(JSON.stringify(terms.map((term) => `%${escapeLike(term)}%`)));
   }
   if (filter.flag) {

@@ -1,13 +1,13 @@
 // The goods lists, registered by routes.ts. Endpoints (paths under /api):
 //   GET /goods.index/index   goods by category (any level), brand or words
-//   GET /goods.brand/index   goods of one brand
+//   GET /goods.brand/index   goods of one brand, with the brand (name, logo) for the screen's head
 // Both answer pages of goods cards in the sort strip's order.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { GetGoodsBrandListRequest, GetGoodsListRequest } from '../../../src/api/contract/goods';
-import type { GoodsListCard } from '../../../src/api/contract/goods';
-import { listCard, listGoods, type GoodsFilter, type GoodsOrder, type GoodsRow } from './catalog';
+import type { BrandListData, GoodsListCard } from '../../../src/api/contract/goods';
+import { brandRecord, listCard, listGoods, type GoodsFilter, type GoodsOrder, type GoodsRow } from './catalog';
 import { noRows, page } from '../../reply';
 
 /** The sort strip's fields of a list query (`SortedListQuery`); ajv fills in the defaults. */
@@ -52,9 +52,11 @@ export default async function goodsListRoutes(fastify: FastifyInstance): Promise
   app.get(
     '/goods.brand/index',
     { schema: { querystring: GetGoodsBrandListRequest } },
-    async (req): Promise<ApiResponse<PageData<GoodsListCard> | null>> => {
+    async (req): Promise<ApiResponse<BrandListData | null>> => {
       const q = req.query;
-      return goodsPageAnswer(app, { brandId: q.id }, q, listCard);
+      const answer = goodsPageAnswer(app, { brandId: q.id }, q, listCard);
+      if (!answer.data) return { ...answer, data: null };
+      return { ...answer, data: { ...answer.data, brand: brandRecord(app.db, q.id) } };
     },
   );
 }

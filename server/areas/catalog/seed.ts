@@ -13,10 +13,13 @@ const SHOPS: [number, string, number, number, number, string][] = [
   [4, '鲜果时光食品馆', 1, 5, 3190, '产地直采的新鲜水果与休闲零食，冷链到家。'],
 ];
 
-/** [id, shop, picture number, link type (1 goods, 2 shared coupon), link id] */
+/**
+ * [id, shop, picture number, link type (1 goods, 2 shared coupon), link id]. Each
+ * banner picture shows and names what its tap opens (tools/pictures BANNERS).
+ */
 const SHOP_BANNERS: [number, number, number, number, number][] = [
   [1, 1, 11, 1, 10],
-  [2, 1, 12, 2, 1],
+  [2, 1, 18, 2, 1],
   [3, 1, 13, 1, 3],
   [4, 2, 14, 1, 7],
   [5, 2, 15, 1, 16],

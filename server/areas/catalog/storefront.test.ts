@@ -78,6 +78,42 @@ describe('search', () => {
     expect(body.data.list[0]).toEqual({ id: expect.any(Number), photo: expect.stringMatching(/^\/static\/images\/goods\/\d+\.png$/), title: expect.stringContaining('耳机'), price: expect.stringMatching(/^\d+\.\d\d$/) });
   });
 
+  it.each<[string, string, number[]]>([
+    ['a category name no title holds', '运动鞋', [2, 19, 36]],
+    ['a brand name, also for goods whose title leaves it out', '悦动', [1, 2, 18, 19, 35, 36]],
+    ['part of a brand name', '家居', [3, 10, 11, 17, 20, 27, 28]],
+    ['a brand and a category together', '行者 太阳镜', [13, 30]],
+    ['a brand and a category that share no goods', '花漾 运动鞋', []],
+    ['a title word with a category word', '高帮 运动鞋', [36]],
+  ])('matches %s: %j', async (_name, keywords, expected) => {
+    const all = await allPages('/api/search/get_list', { keywords });
+    expect(ids(all)).toEqual(expected);
+  });
+
+  it('matches no brand that is withdrawn', async () => {
+    mall.db.prepare('UPDATE brands SET status = 0 WHERE id = 3').run();
+    try {
+      expect(ids(await allPages('/api/search/get_list', { keywords: '家居' }))).toEqual([]);
+    } finally {
+      mall.db.prepare('UPDATE brands SET status = 1 WHERE id = 3').run();
+    }
+  });
+
+  it('every seeded hot keyword and every keyword the topic page links to finds goods', async () => {
+    const hot = (await mall.get('/api/search/index')).body.data as string[];
+    const topic = (await mall.get('/api/index/index', { code: '2' })).body.data as { widget: string; value: { list: { url: string }[] } }[];
+    const linked = topic
+      .filter((b) => b.widget === 'textbar')
+      .flatMap((b) => b.value.list.map((item) => new URLSearchParams(item.url.split('?')[1]).get('keywords')))
+      .filter((w): w is string => !!w);
+    expect(hot.length).toBeGreaterThanOrEqual(8);
+    expect(linked).toContain('运动鞋');
+    for (const keywords of [...hot, ...linked]) {
+      const { body } = await mall.get('/api/search/get_list', { keywords, page: 1 });
+      expect(body.data.list.length, keywords).toBeGreaterThan(0);
+    }
+  });
+
   it.each([
     ['%', 0],
     ['_', 0],
@@ -195,9 +231,41 @@ describe('GET /api/goods.index/index and /api/goods.brand/index', () => {
     expect(body).toMatchObject({ code: 1, data: { list: [], total: 0 } });
   });
 
-  it('the brand list holds that brand only', async () => {
+  it('the brand list holds that brand only, and names the brand for the screen\'s head', async () => {
     const list = await allPages('/api/goods.brand/index', { id: 1 });
     expect(ids(list)).toEqual([5, 6, 7, 16, 22, 23, 24, 33]);
+    const star = { id: 1, name: '星辰科技', logo: '/static/images/brand/1.png', description: '专注智能手机与智能穿戴的科技品牌' };
+    expect((await mall.get('/api/goods.brand/index', { id: 1, page: 1, type: 2, sort: 2 })).body.data.brand).toEqual(star);
+    expect((await mall.get('/api/goods.brand/index', { id: 1, page: 2 })).body).toEqual({ code: -1, msg: expect.any(String), data: null });
+  });
+
+  it('an unknown or withdrawn brand lists nothing and names no brand', async () => {
+    expect((await mall.get('/api/goods.brand/index', { id: 999 })).body).toMatchObject({ code: 1, data: { list: [], total: 0, brand: null } });
+    mall.db.prepare('UPDATE brands SET status = 0 WHERE id = 2').run();
+    try {
+      expect((await mall.get('/api/goods.brand/index', { id: 2 })).body.data.brand).toBeNull();
+      expect((await mall.get('/api/goods.index/view', { id: 2 })).body.data.brand).toBeNull();
+    } finally {
+      mall.db.prepare('UPDATE brands SET status = 1 WHERE id = 2').run();
+    }
+  });
+
+  it('the goods detail names its brand, linked from the goods page; goods without a brand name none', async () => {
+    const { body } = await mall.get('/api/goods.index/view', { id: 2 });
+    expect(body.data.brand).toEqual({ id: 2, name: '悦动', logo: '/static/images/brand/2.png', description: '为每一次出发设计的运动鞋服' });
+    mall.db.prepare('UPDATE goods SET brand_id = 0 WHERE id = 2').run();
+    try {
+      expect((await mall.get('/api/goods.index/view', { id: 2 })).body.data.brand).toBeNull();
+    } finally {
+      mall.db.prepare('UPDATE goods SET brand_id = 2 WHERE id = 2').run();
+    }
+  });
+
+  it('the home page links a brand screen', async () => {
+    const { body } = await mall.get('/api/index/index', { code: 'home' });
+    const urls = JSON.stringify(body.data).match(/pages\/brand\/index\?id=\d+/g) ?? [];
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect((await mall.get('/api/goods.brand/index', { id: Number(url.split('=')[1]) })).body.data.brand).not.toBeNull();
   });
 
   it.each([

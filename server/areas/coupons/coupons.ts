@@ -40,6 +40,16 @@ const sql = statements((db) => ({
   ),
   use: db.prepare('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND used_at = 0'),
   release: db.prepare('UPDATE user_coupons SET used_at = 0, order_id = 0 WHERE user_id = ? AND order_id = ? AND used_at > 0'),
+  tabPage: db.prepare(
+    `SELECT u.id AS id, c.name, c.amount, c.min_amount, c.end_time
+     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+     WHERE u.user_id = ? AND ((u.used_at = 0 AND c.end_time >= ?) = (? = 1))
+     ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+  ),
+  tabCount: db.prepare(
+    `SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+     WHERE u.user_id = ? AND ((u.used_at = 0 AND c.end_time >= ?) = (? = 1))`,
+  ),
   held: db.prepare(
     `SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
      WHERE u.user_id = ? AND u.used_at = 0 AND c.end_time >= ?`,
@@ -123,4 +133,22 @@ export function useHeldCoupon(db: Database, userId: number, heldId: number, orde
 /** Gives back the coupons an order used (a cancelled order); returns how many. */
 export function releaseOrderCoupons(db: Database, userId: number, orderId: number): number {
   return sql(db).release.run(userId, orderId).changes;
+}
+
+/** The coupon tabs of the user centre: 1 held (unused, not ended: what `heldCouponCount` counts), 2 all others. */
+export type CouponTab = 1 | 2;
+
+export interface TabCoupon {
+  id: number;
+  name: string;
+  amount: number;
+  min_amount: number;
+  end_time: number;
+}
+
+/** One page of the user's coupons of a tab, newest received first, and the number of pages. */
+export function couponTabPage(db: Database, userId: number, tab: CouponTab, page: number, size: number, now = Math.floor(Date.now() / 1000)): { rows: TabCoupon[]; pages: number } {
+  const rows = sql(db).tabPage.all(userId, now, tab, size, (page - 1) * size) as TabCoupon[];
+  const { n } = sql(db).tabCount.get(userId, now, tab) as { n: number };
+  return { rows, pages: Math.ceil(n / size) };
 }

@@ -6,7 +6,7 @@ import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
 } from '../../../src/api/contract/goods';
-import { GOODS_ON_SALE, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
+import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
@@ -234,6 +234,7 @@ export function buildGoodsDetail(db: Database, id: number, userId: number | null
     goods_params: goodsParams(db, goods.id),
     recommend: recommendations(db, goods),
     seller: sellerRecord(db, goods.shop_id),
+    brand: brandRecord(db, goods.brand_id),
     bonus: goodsBonus(db, goods, userId, now),
     service: goodsServices(db, goods.id),
     activity: goodsTags(db, goods.id),

@@ -16,7 +16,8 @@ describe('GET /api/goods.index/view', () => {
     const { body } = await view(1);
     expect(body.code).toBe(1);
     const d = body.data;
-    expect(d.photo).toEqual(['/static/images/goods/1.png', '/static/images/goods/18.png', '/static/images/goods/35.png']);
+    // The goods' own photo, then its product in two other colours.
+    expect(d.photo).toEqual(['/static/images/goods/1.png', '/static/images/goods/37.png', '/static/images/goods/73.png']);
     expect(d.goods).toMatchObject({ id: 1, title: expect.stringContaining('T恤'), sell_price: '59.00', market_price: '99.00', discount_price: '0.00', store_nums: 880, is_seller: false });
     expect(d.goods.content).toContain('<img');
     expect(d.attr.map((g: { name: string }) => g.name)).toEqual(['颜色', '尺码']);
@@ -66,7 +67,7 @@ describe('GET /api/goods.index/view', () => {
     expect(body.data.comments).toHaveLength(3);
     expect(first).toMatchObject({ username: expect.any(String), avatar: expect.stringMatching(/avatar/), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), reply_content: expect.any(String) });
     expect(first.images).toHaveLength(3);
-    expect(first.children).toEqual([{ time: expect.any(String), content: expect.any(String), images: [expect.stringMatching(/pic/)], reply_content: '感谢追评，祝您生活愉快！' }]);
+    expect(first.children).toEqual([{ time: expect.any(String), content: expect.any(String), images: [expect.stringMatching(/^\/static\/images\/goods\/(37|73)\.png$/)], reply_content: '感谢追评，祝您生活愉快！' }]);
     expect(second.children).toEqual([]);
     expect(first.time > second.time).toBe(true);
   });

@@ -147,16 +147,16 @@ function paramsFor(goods: { id: number; title: string; shop_id: number }): [stri
 }
 
 /**
- * Carousel photos after the goods' own: goods picture n + 17 shows the same kind
- * of product as picture n in another colour.
+ * Carousel photos after the goods' own: goods pictures n + 36 and n + 72 show
+ * goods n's product in other colours.
  */
 function carouselPhotos(goodsId: number): string[] {
-  return [`/static/images/goods/${goodsId + 17}.png`, `/static/images/goods/${goodsId + 34}.png`];
+  return [`/static/images/goods/${goodsId + 36}.png`, `/static/images/goods/${goodsId + 72}.png`];
 }
 
-/** The two pictures of a goods' description. */
+/** The two pictures of a goods' description: its product again, in its other colours. */
 function detailPictures(goodsId: number): string[] {
-  return [`/static/images/pic/${((goodsId * 3) % 40) + 1}.png`, `/static/images/pic/${((goodsId * 7) % 40) + 1}.png`];
+  return carouselPhotos(goodsId);
 }
 
 function descriptionFor(goods: { id: number; title: string }): string {
@@ -282,12 +282,9 @@ export function seedGoodsDetail(db: Database): void {
       const [username, avatar] = REVIEWERS[(goodsId + i) % REVIEWERS.length];
       // Newest first in the lists: the first review is the most recent.
       const at = SEED_TIME - (i * 29 + goodsId) * HOUR;
-      const images =
-        i % 3 === 0
-          ? [`/static/images/goods/${goodsId}.png`, `/static/images/pic/${(serial % 40) + 1}.png`, `/static/images/pic/${((serial + 7) % 40) + 1}.png`]
-          : i % 3 === 1
-            ? [`/static/images/pic/${((serial + 3) % 40) + 1}.png`]
-            : [];
+      // A shopper's pictures show what they bought.
+      const [second, third] = carouselPhotos(goodsId);
+      const images = i % 3 === 0 ? [`/static/images/goods/${goodsId}.png`, second, third] : i % 3 === 1 ? [serial % 2 ? second : third] : [];
       const reply = i % 2 === 0 ? REPLIES[i % REPLIES.length] : '';
       const id = Number(
         insComment.run(
@@ -299,7 +296,7 @@ export function seedGoodsDetail(db: Database): void {
       if (i % 4 === 0) {
         insComment.run(
           goodsId, id, username, `/static/images/avatar/${avatar}.png`, 5,
-          FOLLOW_UPS[i % FOLLOW_UPS.length], JSON.stringify(i === 0 ? [`/static/images/pic/${((serial + 11) % 40) + 1}.png`] : []), '',
+          FOLLOW_UPS[i % FOLLOW_UPS.length], JSON.stringify(i === 0 ? [third] : []), '',
           i === 0 ? '感谢追评，祝您生活愉快！' : '', at + 20 * DAY,
         );
       }

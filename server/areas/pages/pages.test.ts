@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
+import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject } from '../../../tools/pictures/families';
 import { COUPONS_END } from '../coupons/seed';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
@@ -42,11 +43,12 @@ const idOf = (url: string) => Number(/[?&]id=(\d+)/.exec(url)![1]);
 const more = (blocks: WidgetBlock[]) => blocks.find((b) => b.widget === 'more')!.value as { list: { url: string }[]; limit: number };
 
 describe('GET /api/index/index', () => {
-  it('the home page and the topic page it links to use every widget kind between them', async () => {
+  it('the home page and the topic page it links to use every widget kind between them but the points strip', async () => {
     const home = await blocksOf('home');
     expect(collect(home, 'url')).toContain('pages/index/custom?id=2');
     const topic = await blocksOf('2');
-    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS));
+    // Points offers wait for a screen that redeems them.
+    expect(new Set([...home, ...topic].map((b) => b.widget))).toEqual(new Set(KINDS.filter((k) => k !== 'point')));
   });
 
   it('every picture is one the server draws and every link opens a screen of the app', async () => {
@@ -62,20 +64,73 @@ describe('GET /api/index/index', () => {
     }
   });
 
-  it('fills goods from the catalogue: current title and picture, promotion prices below the goods\' own', async () => {
+  it('every picture with words shows and names what its tap opens: the goods, or goods of the category', async () => {
+    const specs: Record<string, Record<number, { products: readonly string[] }>> = { banner: BANNERS, pic: PICTURE_TILES, popup: POPUPS };
+    /** The products drawn for the goods on sale in a category and the categories under it. */
+    const subjectsOfCategory = (id: number) =>
+      (
+        mall.db
+          .prepare(
+            `WITH RECURSIVE tree(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id)
+             SELECT g.id FROM goods g WHERE g.status = 1 AND g.cat_id IN (SELECT id FROM tree)`,
+          )
+          .all(id) as { id: number }[]
+      ).map((g) => goodsSubject(g.id));
+    const subjectsOfBrand = (id: number) =>
+      (mall.db.prepare('SELECT id FROM goods WHERE status = 1 AND brand_id = ?').all(id) as { id: number }[]).map((g) => goodsSubject(g.id));
+    const linked: { photo: string; url: string }[] = [];
+    for (const code of ['home', '2']) {
+      const visit = (v: unknown): void => {
+        if (Array.isArray(v)) v.forEach(visit);
+        else if (v && typeof v === 'object') {
+          const r = v as { photo?: unknown; url?: unknown };
+          if (typeof r.photo === 'string' && typeof r.url === 'string') linked.push({ photo: r.photo, url: r.url });
+          Object.values(v).forEach(visit);
+        }
+      };
+      visit(await blocksOf(code));
+    }
+    const shopBanners = mall.db.prepare('SELECT photo, link_type, link_id FROM shop_banners').all() as { photo: string; link_type: number; link_id: number }[];
+    for (const b of shopBanners) {
+      expect(specs.banner[Number(/(\d+)\.png$/.exec(b.photo)![1])], `${b.photo} carries words`).toBeDefined();
+      if (b.link_type === 1) linked.push({ photo: b.photo, url: `pages/goods/view?id=${b.link_id}` });
+    }
+    let checked = 0;
+    for (const { photo, url } of linked) {
+      const m = /^\/static\/images\/(banner|pic|popup)\/(\d+)\.png$/.exec(photo);
+      const spec = m ? specs[m[1]][Number(m[2])] : undefined;
+      if (!spec) continue;
+      if (url.startsWith('pages/goods/view')) expect(spec.products, `${photo} → ${url}`).toContain(goodsSubject(idOf(url)));
+      else if (url.startsWith('pages/goods/list') || url.startsWith('pages/brand/index')) {
+        const there = url.startsWith('pages/brand') ? subjectsOfBrand(idOf(url)) : subjectsOfCategory(idOf(url));
+        for (const product of spec.products) expect(there, `${photo} → ${url}`).toContain(product);
+      } else continue;
+      checked++;
+    }
+    expect(checked).toBeGreaterThanOrEqual(12);
+  });
+
+  it('fills goods from the catalogue: current title, picture and price, the price of the goods page each item opens', async () => {
     const home = await blocksOf('home');
-    for (const kind of ['second', 'group'] as const) {
-      const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
-      expect(list.length).toBeGreaterThanOrEqual(4);
+    const combination = home.find((b) => b.widget === 'combination')!.value as Record<'l' | 'r', { list: { sell_price: string; point: number; url: string; photo: string }[] }>;
+    const strips: { kind: string; list: typeof combination.l.list }[] = (['second', 'group'] as const).map((kind) => ({
+      kind,
+      list: (home.find((b) => b.widget === kind)!.value as unknown as { list: typeof combination.l.list }).list,
+    }));
+    strips.push({ kind: 'combination', list: [...combination.l.list, ...combination.r.list] });
+    for (const { kind, list } of strips) {
+      expect(list.length, kind).toBeGreaterThanOrEqual(4);
       for (const item of list) {
-        expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
-        expect(Math.round(Number(item.sell_price) * 100)).toBeLessThan(goodsPrice(idOf(item.url)));
+        expect(item.url).toMatch(/^pages\/goods\/view\?id=\d+$/);
+        const detail = await mall.get('/api/goods.index/view', { id: idOf(item.url) });
+        expect(item.sell_price, `${kind} ${item.url}`).toBe(detail.body.data.goods.sell_price);
+        expect(Math.round(Number(item.sell_price) * 100)).toBe(goodsPrice(idOf(item.url)));
         expect(item.photo).toBe(`/static/images/goods/${idOf(item.url)}.png`);
       }
     }
-    const points = (home.find((b) => b.widget === 'point')!.value as { list: { point: number; url: string }[] }).list;
-    expect(points.every((p) => Number.isInteger(p.point) && p.point > 0)).toBe(true);
-    const renamed = idOf(points[0].url);
+    // No points on items that open a goods page sold for money.
+    expect(combination.l.list.concat(combination.r.list).every((item) => item.point === 0)).toBe(true);
+    const renamed = idOf(strips[0].list[0].url);
     const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(renamed) as { title: string };
     mall.db.prepare("UPDATE goods SET title = '改名后的商品' WHERE id = ?").run(renamed);
     try {

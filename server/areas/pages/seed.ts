@@ -1,7 +1,9 @@
 // The demo page builder: the home page and the topic page "夏日好物节" (code
-// "2"), which together use every widget kind. Goods are chosen from the
-// catalogue already in the database (this seed runs after it); promotion strips
-// carry their own prices, worked out from the goods' prices.
+// "2"), which together use every widget kind but the points strip. Goods are
+// chosen from the catalogue already in the database (this seed runs after it).
+// The promotion strips (seckill, group buying, limited purchase) open the plain
+// goods page, so they name goods without a price of their own and show the price
+// that page charges; points offers, which no screen can redeem yet, are not shown.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
 import type { GoodsRef, StoredBlock } from './page-builder';
@@ -15,17 +17,6 @@ const goodsUrl = (id: number): string => `pages/goods/view?id=${id}`;
 interface Pick {
   id: number;
   price: number;
-}
-
-/** "41.90": the price at `rate`, in whole yuan less ten fen. */
-export function promotionPrice(cents: number, rate: number): string {
-  const yuan = Math.max(1, Math.floor((cents * rate) / 100));
-  return `${yuan - 1}.90`;
-}
-
-/** Points for goods: ten points a yuan. */
-export function pointsFor(cents: number): number {
-  return Math.max(10, Math.round(cents / 100) * 10);
 }
 
 const ARTICLES: [number, string, string, string, number][] = [
@@ -49,15 +40,15 @@ function homeBlocks(db: Database): StoredBlock[] {
   const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
   const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
   const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 8`);
-  // One goods per price, so that the points differ from one to the next.
-  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
+  // One goods per price, cheapest first.
+  const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 2`);
   const tops = db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 AND status = 1 ORDER BY sort, id LIMIT 6').all() as {
     id: number;
     name: string;
     icon: string;
   }[];
-  const ref = (g: Pick, rate?: number): GoodsRef => (rate ? { goods_id: g.id, sell_price: promotionPrice(g.price, rate) } : { goods_id: g.id });
-  const points = (g: Pick): GoodsRef => ({ goods_id: g.id, point: pointsFor(g.price) });
+  // No price of the block's own: the page builder fills in the goods' price.
+  const ref = (g: Pick): GoodsRef => ({ goods_id: g.id });
 
   return [
     { widget: 'body', value: { status: 0, backgroundColor: '#f4f5f7' } },
@@ -73,6 +64,7 @@ function homeBlocks(db: Database): StoredBlock[] {
           { photo: pic('banner', 5), url: goodsUrl(5) },
           { photo: pic('banner', 2), url: TOPIC_PAGE_URL },
           { photo: pic('banner', 12), url: 'pages/goods/list?id=4' },
+          { photo: pic('banner', 19), url: 'pages/brand/index?id=1' },
         ],
       },
     },
@@ -116,16 +108,15 @@ function homeBlocks(db: Database): StoredBlock[] {
         ],
       },
     },
-    { widget: 'second', value: { title: '限时秒杀', ctitle: '每日10点开抢', list: hot.map((g) => ref(g, 0.7)) } },
-    { widget: 'group', value: { title: '拼团购', ctitle: '好友拼单更优惠', list: recommended.map((g) => ref(g, 0.85)) } },
+    { widget: 'second', value: { title: '限时秒杀', ctitle: '每日10点开抢', list: hot.map(ref) } },
+    { widget: 'group', value: { title: '拼团购', ctitle: '好友拼单更优惠', list: recommended.map(ref) } },
     {
       widget: 'combination',
       value: {
-        l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map((g) => ref(g, 0.9)) },
-        r: { title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(points) },
+        l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
+        r: { title: '实惠好物', ctitle: '低价精选', backgroundColor: '#7b61ff', list: cheap.slice(0, 2).map(ref) },
       },
     },
-    { widget: 'point', value: { title: '积分商城', ctitle: '好礼免费换', list: cheap.slice(0, 6).map(points) } },
     {
       widget: 'goods',
       value: {
@@ -145,7 +136,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         goodsFontColor: '#333333',
         goods_price: true,
         goodsPriceColor: '#d4161c',
-        list: recommended.slice(0, 4).map((g) => ref(g)),
+        list: recommended.slice(0, 4).map(ref),
       },
     },
     { widget: 'images', value: { ...margins(10), height: 150, radius: 10, list: { photo: pic('pic', 1), url: TOPIC_PAGE_URL } } },
@@ -168,7 +159,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         goodsFontColor: '#333333',
         goods_price: true,
         goodsPriceColor: '#d4161c',
-        list: fresh.map((g) => ref(g)),
+        list: fresh.map(ref),
       },
     },
     { widget: 'article', value: { title: '商城资讯', list: [article(1), article(2), article(3)] } },
@@ -239,8 +230,8 @@ function topicBlocks(db: Database): StoredBlock[] {
         style: 2,
         margin: 6,
         list: [
-          { photo: pic('pic', 6), url: 'pages/goods/list?id=3' },
-          { photo: pic('pic', 9), url: 'pages/goods/list?id=4' },
+          { photo: pic('pic', 9), url: 'pages/goods/list?id=3' },
+          { photo: pic('pic', 12), url: 'pages/goods/list?id=4' },
         ],
       },
     },

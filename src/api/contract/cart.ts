@@ -38,6 +38,8 @@ export const CartItemRecord = Type.Object({
   goods_nums: Type.Integer(),
   /** Stock available for the row: the upper bound of its quantity. */
   nums: Type.Integer(),
+  /** False once the goods was taken off the shelf: the row can then only be brought down or removed. */
+  on_sale: Type.Boolean(),
 });
 
 /** One shop group of the cart. */

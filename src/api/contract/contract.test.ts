@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import * as cart from './cart';
 import * as goods from './goods';
 import * as storefront from './storefront';
+import * as ucenter from './ucenter';
 import * as users from './users';
 import { GetContentRequest } from './archives';
 import { GetCommonDataRequest } from './common';
@@ -138,6 +139,26 @@ describe('cart', () => {
     ['rows to delete', cart.DeleteCartRequest, { id: '3,4' }, value({ id: '3,4' })],
     ['nothing to delete', cart.DeleteCartRequest, { id: '' }, refused('id')],
     ['no rows named', cart.DeleteCartRequest, {}, refused('id')],
+  ])('%s', (_name, schema, body, seen) => {
+    expect(check(schema, body)).toEqual(seen);
+  });
+});
+
+describe('user centre and wallet', () => {
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['a recharge from the app', ucenter.PaymentWalletRequest, { payment: 'wechat', source: '4', price: '50.00' }, value({ payment: 'wechat', source: 4, price: '50.00' })],
+    ['a recharge amount sent as a number is taken as text', ucenter.PaymentWalletRequest, { payment: 'alipay', price: 50 }, value({ payment: 'alipay', price: '50' })],
+    ['a recharge without an amount', ucenter.PaymentWalletRequest, { payment: 'wechat' }, refused('price')],
+    ['a recharge from an unknown client', ucenter.PaymentWalletRequest, { payment: 'wechat', source: 5, price: '1' }, refused('source')],
+    ['a withdrawal', ucenter.EditWalletSettlementRequest, { bank_type: '银行卡', name: '王小明', code: '6222020200112233', price: '20' }, value({ bank_type: '银行卡', name: '王小明', code: '6222020200112233', price: '20' })],
+    ['a holder with a line break', ucenter.EditWalletSettlementRequest, { bank_type: '银行卡', name: '王\n小明', code: '1', price: '1' }, refused('name')],
+    ['a withdrawal without a card number', ucenter.EditWalletSettlementRequest, { bank_type: '银行卡', name: '王小明', price: '1' }, refused('code')],
+    ['the used coupons tab', ucenter.GetCouponRequest, { type: '2', page: '3' }, value({ type: 2, page: 3 })],
+    ['the coupons tab defaults to the held ones', ucenter.GetCouponRequest, {}, value({ type: 1, page: 1 })],
+    ['a coupon tab that does not exist', ucenter.GetCouponRequest, { type: '3' }, refused('type')],
+    ['a favourite by its goods id', ucenter.DeleteCollectRequest, { id: '7' }, value({ id: 7 })],
+    ['a favourite past the goods ids', ucenter.DeleteCollectRequest, { id: '2147483648' }, refused('id')],
+    ['the fund log page', ucenter.GetWalletFundRequest, { page: 'Infinity' }, refused('page')],
   ])('%s', (_name, schema, body, seen) => {
     expect(check(schema, body)).toEqual(seen);
   });

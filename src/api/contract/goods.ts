@@ -158,6 +158,15 @@ export interface ActivityTag {
   text: string;
 }
 
+/** A brand as the goods detail and the brand list show it. */
+export interface BrandRecord {
+  id: number;
+  name: string;
+  /** The brand's logo (a picture address, twice as wide as high). */
+  logo: string;
+  description: string;
+}
+
 /** `data` of GET /goods.index/view, and of every promotion detail. */
 export interface GoodsDetailData {
   photo: string[];
@@ -174,12 +183,21 @@ export interface GoodsDetailData {
   activity: ActivityTag[] | Record<string, ActivityTag>;
   /** 1 when the product is the user's favourite. */
   collect: number;
+  /** The product's brand; null (or absent) for goods without one. */
+  brand?: BrandRecord | null;
 }
 
 /** `data` of GET /goods.index/favorite: 1 when the product is now a favourite. */
 export type FavoriteData = 0 | 1;
 
 // ---- Goods lists (GET /goods.index/index, /goods.brand/index) ----
+
+/** `data` of GET /goods.brand/index: a page of the brand's goods and the brand itself (null when there is no such brand). */
+export interface BrandListData {
+  list: GoodsListCard[];
+  total: number;
+  brand: BrandRecord | null;
+}
 
 /** A goods card of the goods, brand and shop lists. */
 export interface GoodsListCard {

@@ -2,7 +2,7 @@
 // screens), how a detail answer is taken over, and the order in which a tap on
 // an action-bar button is decided.
 import type {
-  ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewRecord, SellerRecord,
+  ActivityTag, BonusRecord, BrandRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewRecord, SellerRecord,
   ServiceRecord, SpecGroup,
 } from '@/api/goods';
 import type { SkuItems, SkuSelection } from '@/components/SkuAction/sku-selection';
@@ -23,6 +23,8 @@ export interface DetailState {
   goods_params: GoodsParam[];
   recommend: RecommendGoods[];
   seller: Partial<SellerRecord>;
+  /** The goods' brand, linked to its list; null for goods without one. */
+  brand: BrandRecord | null;
   coupons: BonusRecord[];
   services: ServiceRecord[];
   activity: ActivityTag[];
@@ -57,6 +59,7 @@ export function detailState(id: number, cartCount: number): DetailState {
     goods_params: [],
     recommend: [],
     seller: {},
+    brand: null,
     coupons: [],
     services: [],
     activity: [],
@@ -90,6 +93,13 @@ function tags(v: unknown): ActivityTag[] {
   return [];
 }
 
+/** A brand the detail can link: one with an id and a name. */
+function brandOf(v: unknown): BrandRecord | null {
+  const b = v as Partial<BrandRecord> | null | undefined;
+  if (!b || typeof b !== 'object' || !(Number(b.id) > 0) || !b.name) return null;
+  return { id: Number(b.id), name: String(b.name), logo: String(b.logo ?? ''), description: String(b.description ?? '') };
+}
+
 /** Takes over a detail answer with a non-zero code; the description is formatted for the rich-text view. */
 export function takeAnswer(state: DetailState, data: Partial<GoodsDetailData> | null | undefined, domain: string): void {
   const d = data ?? {};
@@ -103,6 +113,7 @@ export function takeAnswer(state: DetailState, data: Partial<GoodsDetailData> | 
   state.goods_params = list<GoodsParam>(d.goods_params);
   state.recommend = list<RecommendGoods>(d.recommend);
   state.seller = d.seller ?? {};
+  state.brand = brandOf(d.brand);
   state.coupons = list<BonusRecord>(d.bonus);
   state.services = list<ServiceRecord>(d.service);
   state.activity = tags(d.activity);

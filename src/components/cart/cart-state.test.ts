@@ -6,6 +6,7 @@ import {
   formatTotal,
   loadedShop,
   removeTicked,
+  rowNotice,
   tickAll,
   tickShop,
   tickedIds,
@@ -14,7 +15,7 @@ import {
 } from './cart-state';
 
 function row(id: number, price: string | number, goods_nums: number): CartItemRecord {
-  return { id, goods_id: 100 + id, sku_id: '', photo: '', title: `商品${id}`, attr: '', price: price as string, goods_nums, nums: 99 };
+  return { id, goods_id: 100 + id, sku_id: '', photo: '', title: `商品${id}`, attr: '', price: price as string, goods_nums, nums: 99, on_sale: true };
 }
 
 function shops(...groups: CartItemRecord[][]): CartShop[] {
@@ -133,5 +134,17 @@ describe('deletion and check-out', () => {
     expect(left.map((s) => s.shop_name)).toEqual(['店铺1', '店铺3']);
     expect(left[0].list.map((r) => r.id)).toEqual([1]);
     expect(cartTotal(left)).toBe(0);
+  });
+});
+
+describe('what a row says about itself', () => {
+  it.each([
+    ['a row within its stock', { nums: 5, goods_nums: 5, on_sale: true }, ''],
+    ['a row above the stock left', { nums: 3, goods_nums: 5, on_sale: true }, '库存不足，仅剩3件，请减少数量'],
+    ['a sold-out row', { nums: 0, goods_nums: 2, on_sale: true }, '已售罄，请删除'],
+    ['goods taken off the shelf, whatever its stock says', { nums: 0, goods_nums: 1, on_sale: false }, '商品已下架，请删除'],
+    ['stock sent as text', { nums: '2' as unknown as number, goods_nums: 2, on_sale: true }, ''],
+  ])('%s', (_name, row, text) => {
+    expect(rowNotice(row)).toBe(text);
   });
 });

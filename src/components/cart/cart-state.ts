@@ -85,6 +85,20 @@ export function stepperMax(row: Pick<CartItem, 'nums' | 'goods_nums'>): number {
 }
 
 /**
+ * What a row says about itself when it cannot be bought as it stands: goods taken
+ * off the shelf, a sold-out option, or a quantity above the stock left. The
+ * quantity can always be brought down (the server takes every reduction), so the
+ * shopper reads here why plus does nothing and what to do. Empty for a sound row.
+ */
+export function rowNotice(row: Pick<CartItem, 'nums' | 'goods_nums' | 'on_sale'>): string {
+  const stock = Number(row.nums) || 0;
+  if (row.on_sale === false) return '商品已下架，请删除';
+  if (stock <= 0) return '已售罄，请删除';
+  if ((Number(row.goods_nums) || 0) > stock) return `库存不足，仅剩${stock}件，请减少数量`;
+  return '';
+}
+
+/**
  * The quantity a stepper report asks for. The stepper shows the row's quantity
  * (the one the server accepted) and reports one step from it; while earlier steps
  * are still on their way (`wanted`), the step counts from the quantity they asked

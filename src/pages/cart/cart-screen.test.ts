@@ -7,7 +7,7 @@ import type { Scripted } from '@/platform/memory';
 const ROUTE = 'pages/cart/index';
 
 function item(id: number, over: Partial<CartItemRecord> = {}): CartItemRecord {
-  return { id, goods_id: 100 + id, sku_id: `11${id}`, photo: '', title: `商品${id}`, attr: '颜色:红色', price: '10.00', goods_nums: 1, nums: 5, ...over };
+  return { id, goods_id: 100 + id, sku_id: `11${id}`, photo: '', title: `商品${id}`, attr: '颜色:红色', price: '10.00', goods_nums: 1, nums: 5, on_sale: true, ...over };
 }
 const shop = (shop_id: number, list: CartItemRecord[]): CartShopRecord => ({ shop_id, shop_name: `店铺${shop_id}`, list });
 const cartPage = (shops: CartShopRecord[], total = 1) => ok({ list: shops, total });
@@ -218,15 +218,23 @@ describe('cart: quantity changes', () => {
   });
 
   it.each([
-    ['stock below the quantity', 3],
-    ['goods off the shelf', 0],
-  ])('with %s the row still shows the quantity its total counts, and plus does nothing', async (_n, nums) => {
-    const h = await openCart({ shops: [shop(1, [item(1, { goods_nums: 5, nums })])] });
+    ['stock below the quantity', { nums: 3 }, '库存不足，仅剩3件，请减少数量'],
+    ['goods off the shelf', { nums: 0, on_sale: false }, '商品已下架，请删除'],
+  ])('with %s the row still shows the quantity its total counts and says why; plus does nothing, minus brings it down', async (_n, over, notice) => {
+    const h = await openCart({ shops: [shop(1, [item(1, { goods_nums: 5, ...over }), item(2)])], answers: { '/cart/add': ok({ count: 5 }, '修改成功') } });
     await tickRow(h, 1);
     expect(quantity(h, 1)).toBe('5');
     expect(totalText(h)).toBe('¥50.00');
+    expect(h.find(`${rowSel(1)} .mall-cart-item__notice`)?.textContent).toBe(notice);
+    expect(h.find(`${rowSel(2)} .mall-cart-item__notice`)).toBeNull();
     await plus(h, 1);
     expect(h.requests('/cart/add')).toHaveLength(0);
+    await minus(h, 1);
+    expect(h.lastRequest('/cart/add')?.data).toMatchObject({ id: 101, num: 4, cart_id: 1 });
+    await h.advance(0);
+    expect(quantity(h, 1)).toBe('4');
+    expect(totalText(h)).toBe('¥40.00');
+    expect(h.find(`${rowSel(1)} .van-stepper__input`)!.hasAttribute('disabled')).toBe(false);
   });
 
   it.each([

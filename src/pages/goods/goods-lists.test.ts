@@ -107,6 +107,25 @@ describe('goods list', () => {
   });
 });
 
+it('brand list: the brand\'s logo, name and introduction at the top, from the answer', async () => {
+  const brand = { id: 2, name: '悦动', logo: '/static/images/brand/2.png', description: '为每一次出发设计的运动鞋服' };
+  const h = await openApp({ route: 'pages/brand/index?id=2', launch: false, answers: { '/goods.brand/index': ok({ list: [card(2)], total: 1, brand }) } });
+  await h.advance(1200);
+  const head = h.find('.mall-brand-head')!;
+  expect(head.querySelector('.mall-brand-head__name')!.textContent).toBe('悦动');
+  expect(head.querySelector('img')!.getAttribute('src')).toBe('/static/images/brand/2.png');
+  expect(head.textContent).toContain('为每一次出发设计的运动鞋服');
+  // The head stands above the cards.
+  expect(head.compareDocumentPosition(h.find('.mall-goods-card')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+});
+
+it('brand list: no head for an answer without a brand (an unknown one)', async () => {
+  const h = await openApp({ route: 'pages/brand/index?id=99', launch: false, answers: { '/goods.brand/index': ok({ list: [], total: 0, brand: null }) } });
+  await h.advance(1200);
+  expect(h.find('.mall-brand-head')).toBeNull();
+  expect(h.text()).toContain('暂无相关数据');
+});
+
 it('brand list: bar "商品列表", cards open the goods', async () => {
   const h = await openList('pages/brand/index?id=2', '/goods.brand/index', [card(2)]);
   expect(h.find('.mall-navbar__title')!.textContent).toBe('商品列表');

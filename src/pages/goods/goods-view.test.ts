@@ -173,6 +173,21 @@ describe('goods detail: load', () => {
     expect(h.stored('picIndex')).toBe(0);
   });
 
+  it('the brand row shows the brand and opens its list; goods without a brand have no row', async () => {
+    const brand = { id: 4, name: '鲜果时光', logo: '/static/images/brand/4.png', description: '' };
+    const h = await open(detail({ brand }));
+    const row = h.find('.mall-detail__brand')!;
+    expect(row.textContent).toContain('品牌');
+    expect(row.textContent).toContain('鲜果时光');
+    expect(row.querySelector('img')!.getAttribute('src')).toBe('/static/images/brand/4.png');
+    await h.tap('鲜果时光');
+    expect(h.stack().at(-1)).toBe('pages/brand/index?id=4');
+    for (const none of [null, undefined, { id: 0, name: '', logo: '', description: '' }]) {
+      const without = await open(detail({ brand: none }));
+      expect(without.find('.mall-detail__brand')).toBeNull();
+    }
+  });
+
   it('the service row opens the service popup', async () => {
     const h = await open(detail());
     expect(h.text()).not.toContain('商品服务');

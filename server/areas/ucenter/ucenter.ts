@@ -1,0 +1,39 @@
+// The user centre's figures: who is signed in, the balance, points, coupons
+// and order counts (the last two by the rules of the coupons and orders areas,
+// through the users record's fields).
+import type { Database } from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { UcenterRecord } from '../../../src/api/contract/ucenter';
+import { areaHooks } from '../../area';
+import { formatMoney } from '../../money';
+import { statements } from '../../statements';
+
+const sql = statements((db) => ({
+  user: db.prepare('SELECT id, mobile, nickname, username, avatar, amount, point FROM users WHERE id = ?'),
+}));
+
+interface UserRow {
+  id: number;
+  mobile: string;
+  nickname: string;
+  username: string;
+  avatar: string;
+  amount: number;
+  point: number;
+}
+
+export function ucenterRecord(db: Database, userId: number): Static<typeof UcenterRecord> | null {
+  const row = sql(db).user.get(userId) as UserRow | undefined;
+  if (!row) return null;
+  const fields = areaHooks(db).usersRecord;
+  return {
+    mobile: row.mobile,
+    nickname: row.nickname,
+    username: row.username,
+    amount: formatMoney(row.amount),
+    point: row.point,
+    coupon: fields.coupon(db, row.id),
+    avatar: row.avatar,
+    order_count: fields.order_count(db, row.id),
+  };
+}

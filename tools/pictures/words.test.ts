@@ -1,0 +1,118 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { BANNERS, BRAND_NAMES, GOODS_SUBJECTS, PICTURE_TILES, POPUPS, goodsSubject } from './families';
+import { resolvePicture } from './pictures';
+import type { ProductName } from './products';
+import { Canvas } from './raster';
+import { renderPicture } from './render';
+import { FONT_FILES, setWords, withWords } from './words';
+import { SEED_GOODS } from '../../server/areas/catalog/seed';
+
+/** Straight RGBA of a rendered picture's PNG. */
+async function pixels(png: Buffer): Promise<Buffer> {
+  return sharp(png).ensureAlpha().raw().toBuffer();
+}
+
+/** The pictures that carry words, by name. */
+const withText = [
+  ...Object.keys(BANNERS).map((n) => `banner/${n}.png`),
+  ...Object.keys(PICTURE_TILES).map((n) => `pic/${n}.png`),
+  ...Object.keys(POPUPS).map((n) => `popup/${n}.png`),
+  ...Object.keys(BRAND_NAMES).map((n) => `brand/${n}.png`),
+];
+
+describe('the words on the pictures', () => {
+  it('are set in the font files the project installs', () => {
+    expect(existsSync(FONT_FILES.regular)).toBe(true);
+    expect(existsSync(FONT_FILES.bold)).toBe(true);
+  });
+
+  it('draw the letters: different words give different pixels, a longer line a wider one', async () => {
+    const line = (text: string) => setWords({ text, x: 0, y: 40, size: 40, colour: '#000000' }, 600, 80);
+    const [a, b, longer] = await Promise.all([line('夏日好物节'), line('鲜果零食节'), line('夏日好物节 满99元包邮')]);
+    expect(a.height).toBeGreaterThan(20);
+    // Five ideographs of 40 px: about 200 px wide (an empty box or a missing font would not be).
+    expect(a.width).toBeGreaterThan(180);
+    expect(a.width).toBeLessThan(220);
+    expect(longer.width).toBeGreaterThan(a.width + 150);
+    expect(a.data.equals(b.data)).toBe(false);
+    const inked = [...a.data].filter((v, i) => i % 4 === 3 && v > 128).length;
+    expect(inked).toBeGreaterThan(a.width * a.height * 0.1);
+  });
+
+  it('shrinks a line to its widest and keeps it on the picture', async () => {
+    const set = await setWords({ text: '一行放不下的很长很长的标题文字', x: 280, y: 10, size: 40, colour: '#ffffff', align: 'center', maxWidth: 200 }, 300, 100);
+    expect(set.width).toBeLessThanOrEqual(200);
+    expect(set.left).toBeGreaterThanOrEqual(0);
+    expect(set.left + set.width).toBeLessThanOrEqual(300);
+    expect(set.top).toBeGreaterThanOrEqual(0);
+  });
+
+  it('are laid over the pixels, which stay as they are elsewhere', async () => {
+    const c = new Canvas(200, 60, '#336699').write({ text: '好物', x: 10, y: 30, size: 30, colour: '#ffffff' });
+    const art = c.toRGBA().data;
+    const out = await withWords(c, art);
+    const changed = (x0: number, x1: number) => {
+      let n = 0;
+      for (let y = 0; y < 60; y++) for (let x = x0; x < x1; x++) if (out[(y * 200 + x) * 4] !== art[(y * 200 + x) * 4]) n++;
+      return n;
+    };
+    expect(changed(10, 70)).toBeGreaterThan(100);
+    expect(changed(120, 200)).toBe(0);
+  });
+
+  it.each(withText)('%s carries its words: the served picture differs from its art where they stand', async (name) => {
+    const spec = resolvePicture(name)!;
+    const canvas = spec.draw();
+    expect(canvas.words.length).toBeGreaterThan(0);
+    for (const w of canvas.words) expect(w.text.trim()).not.toBe('');
+    const served = await pixels((await renderPicture(name))!.png);
+    const art = canvas.toRGBA().data;
+    const differing = art.reduce((n, v, i) => (i % 4 === 0 && v !== served[i] ? n + 1 : n), 0);
+    expect(differing).toBeGreaterThan(200);
+  });
+});
+
+// The words of each product's kind, one of which the goods' title holds.
+const SUBJECT_WORDS: Record<ProductName, string[]> = {
+  tshirt: ['T恤'],
+  sneaker: ['鞋'],
+  mug: ['杯'],
+  handbag: ['包'],
+  headphones: ['耳机'],
+  watch: ['手表', '手环'],
+  phone: ['手机'],
+  cosmetics: ['口红', 'BB'],
+  backpack: ['双肩包', '书包'],
+  lamp: ['灯'],
+  plant: ['盆栽', '绿植'],
+  gift: ['礼盒', '礼包'],
+  sunglasses: ['太阳镜', '墨镜'],
+  apples: ['苹果'],
+  cake: ['蛋糕'],
+  camera: ['相机'],
+  bottle: ['精华', '榨汁'],
+  mango: ['芒果'],
+  croissant: ['可颂', '面包'],
+};
+
+describe('every product picture shows its product', () => {
+  it('has a subject for each goods of the demo catalogue', () => {
+    expect(GOODS_SUBJECTS).toHaveLength(SEED_GOODS.length);
+  });
+
+  it.each(SEED_GOODS.map((g) => [g.id, g.title] as const))('goods %i (%s): its photo, carousel and description pictures', (id, title) => {
+    for (const n of [id, id + 36, id + 72]) {
+      const subject = goodsSubject(n);
+      expect(SUBJECT_WORDS[subject].some((w) => title.includes(w)), `goods/${n}.png shows ${subject}`).toBe(true);
+      expect(resolvePicture(`goods/${n}.png`)).not.toBeNull();
+    }
+  });
+
+  it('the mango is not drawn as apples, nor the croissant as a cake', () => {
+    expect(goodsSubject(31)).toBe('mango');
+    expect(goodsSubject(32)).toBe('croissant');
+    expect(resolvePicture('goods/31.png')!.draw().toRGBA().data.equals(resolvePicture('goods/14.png')!.draw().toRGBA().data)).toBe(false);
+  });
+});
