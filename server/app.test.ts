@@ -111,6 +111,12 @@ describe('serving the app', () => {
     expect(await res.text()).toContain(text);
   });
 
+  it.each(['/', '//', '/index.html', '/index.html?frame=0', '/wap', '/wap/'])('%s says where the chat listens, after the doctype', async (path) => {
+    const html = (await rawGet(mall.url, path)).body.toString();
+    expect(mall.chat.port).toBeGreaterThan(0);
+    expect(html.startsWith(`<!doctype html><meta name="tessavo-chat-port" content="${mall.chat.port}" /><title>app</title>`)).toBe(true);
+  });
+
   it('still answers unknown /api paths with the envelope', async () => {
     const res = await fetch(new URL('/api/nowhere', mall.url));
     expect(res.status).toBe(404);

@@ -29,12 +29,14 @@ try {
     logger: { level: env.logLevel },
   });
 } catch (err) {
-  const code = (err as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') fatal(`port ${env.port} is already in use; set PORT to another port.`);
+  const { code, port } = err as NodeJS.ErrnoException & { port?: number };
+  if (code === 'EADDRINUSE') {
+    fatal(port === env.chatPort ? `chat port ${port} is already in use; set CHAT_PORT to another port.` : `port ${env.port} is already in use; set PORT to another port.`);
+  }
   throw err;
 }
 
-console.log(`Tessavo mall is running at ${mall.url}`);
+console.log(`Tessavo mall is running at ${mall.url} (chat on port ${mall.chat.port})`);
 if (env.host === '0.0.0.0' || env.host === '::') console.log('It also answers on this machine\'s network addresses.');
 console.log(`Data: ${mall.app.mall.dataDir}. Press Ctrl+C to stop.`);
 

@@ -1,7 +1,9 @@
 // The built app: dist/ at "/", the web edition path "/wap/" (share links and the
 // desktop frame), and "/wap/pages/..." addresses sent on to the app's own
-// "#/pages/..." addresses.
-import { existsSync } from 'node:fs';
+// "#/pages/..." addresses. The page says where this mall's chat listens (a meta
+// tag with CHAT_PORT), so an app built without MALL_SOCKET_URL reaches the chat
+// on whatever port it was started.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -9,6 +11,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 export const NOT_BUILT_MESSAGE =
   'The Tessavo app has not been built yet: there is no index.html in the app folder.\n' +
   'Run `npm run build` (or `npm start`, which builds first) and reload this page.\n';
+
+/** The meta tag the app reads the chat port from (src/app/config.ts). */
+export const CHAT_PORT_META = 'tessavo-chat-port';
+
+/** The page with the chat port announced at the top of its head. */
+export function withChatPort(html: string, port: number): string {
+  const tag = `<meta name="${CHAT_PORT_META}" content="${Number(port) | 0}" />`;
+  // Inside the head, or else right after the doctype (before it, the page would lose standards mode).
+  const at = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  if (!at) return tag + html;
+  const end = at.index + at[0].length;
+  return html.slice(0, end) + tag + html.slice(end);
+}
 
 function notBuilt(reply: FastifyReply): FastifyReply {
   return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
@@ -24,6 +39,17 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     return;
   }
 
+  const page = readFileSync(join(opts.distDir, 'index.html'), 'utf8');
+  // The chat listens once the mall does: the port is read at each request.
+  const sendIndex = (reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withChatPort(page, app.mall.chatPort));
+
+  // The page itself, at "/" (however many slashes) and "/index.html", before the file routes see it.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    if (/^\/+(index\.html)?(\?|$)/.test(req.url)) return sendIndex(reply);
+  });
+
   await app.register(fastifyStatic, {
     root: opts.distDir,
     prefix: '/',
@@ -36,8 +62,6 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-
-  const sendIndex = (reply: FastifyReply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html');
 
   app.get('/wap', async (_req, reply) => sendIndex(reply));
   app.get('/wap/*', async (req, reply) => {

@@ -42,6 +42,10 @@ export const settingDefinitions: Record<string, SettingDefinition> = {
     description: 'search box on the category screen (show or hide; default show)',
     check: (value) => (value === 'show' || value === 'hide' ? null : 'category_search must be show or hide'),
   },
+  chat_responder: {
+    description: 'the demo shops answer chat messages by themselves (on or off; on in a fresh demo database)',
+    check: (value) => (value === 'on' || value === 'off' ? null : 'chat_responder must be on or off'),
+  },
   ...headingSettings('login', 'sign-in'),
   ...headingSettings('register', 'registration and password reset'),
 };

@@ -11,7 +11,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync, issueToken } from './auth';
 import { startMall } from './start';
-import type { StartOptions } from './start';
+import type { RunningMall, StartOptions } from './start';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +24,8 @@ export interface HttpAnswer<T = any> {
 export interface TestMall {
   url: string;
   app: FastifyInstance;
+  /** The chat's WebSocket server (on a free port). */
+  chat: RunningMall['chat'];
   db: Database;
   dataDir: string;
   /** GET `path` (with the query record) and parse the JSON answer. */
@@ -41,7 +43,7 @@ export function makeTempDir(prefix = 'tessavo-mall-'): string {
 
 export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<TestMall> {
   const dataDir = opts.dataDir ?? makeTempDir();
-  const mall = await startMall({ port: 0, host: '127.0.0.1', distDir: join(dataDir, 'no-dist'), ...opts, dataDir });
+  const mall = await startMall({ port: 0, host: '127.0.0.1', distDir: join(dataDir, 'no-dist'), chatResponder: false, ...opts, dataDir });
   const headers = (token?: string): Record<string, string> => ({
     'Auth-Client-Type': 'app',
     ...(token ? { 'Auth-Token': `Bearer ${token}` } : {}),
@@ -59,6 +61,7 @@ export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<T
   return {
     url: mall.url,
     app: mall.app,
+    chat: mall.chat,
     db: mall.app.db,
     dataDir,
     async get(path, query, token) {

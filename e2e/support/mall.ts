@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startMall, type RunningMall } from '../../server/start';
+import { startMall, type RunningMall, type StartOptions } from '../../server/start';
 
 export const SMS_CODE = '246810';
 
@@ -13,11 +13,12 @@ export interface TestMall extends RunningMall {
   dataDir: string;
 }
 
-export async function startTestMall(): Promise<TestMall> {
+/** The demo mall for a browser test; the chat's shop responder is off unless `opts` turns it on. */
+export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<TestMall> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavo-e2e-'));
   // MALL_DIST_DIR lets a developer test a build of their own beside others' work.
   const distDir = process.env.MALL_DIST_DIR || undefined;
-  const mall = await startMall({ port: 0, host: '127.0.0.1', dataDir, smsFixedCode: SMS_CODE, distDir });
+  const mall = await startMall({ port: 0, host: '127.0.0.1', dataDir, smsFixedCode: SMS_CODE, distDir, chatResponder: false, ...opts });
   return {
     ...mall,
     dataDir,

@@ -19,6 +19,9 @@ import { seedCart } from './cart/seed';
 import catalogRoutes from './catalog/routes';
 import { catalogSchema } from './catalog/schema';
 import { seedCatalog } from './catalog/seed';
+import chatRoutes from './chat/routes';
+import { chatSchema } from './chat/schema';
+import { seedChat } from './chat/seed';
 import commonRoutes from './common/routes';
 import { commonSchema } from './common/schema';
 import { seedCommon } from './common/seed';
@@ -93,4 +96,5 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'favorites', routes: favoritesRoutes }),
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
+  defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
 ];

@@ -1,6 +1,7 @@
 // The configuration record, fixed at build time. Without MALL_SITE_URL the app
 // addresses the origin it was served from; without MALL_SOCKET_URL the chat uses
-// port 2348 of the same host.
+// the same host, on the chat port the serving mall announced in the page (its
+// CHAT_PORT), else 2348.
 import { platform } from '@/platform';
 
 declare const __MALL_SITE_URL__: string;
@@ -24,12 +25,15 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-export function buildConfig(env: { site: string; socket: string; debug: string }, origin: string): MallConfig {
+/** The chat's port when neither the build nor the serving mall names one. */
+export const DEFAULT_CHAT_PORT = 2348;
+
+export function buildConfig(env: { site: string; socket: string; debug: string }, origin: string, servedChatPort: number | null = null): MallConfig {
   const site = withSlash(env.site || origin);
   let socket = env.socket;
   if (!socket) {
     const u = new URL(site);
-    socket = `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:2348`;
+    socket = `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:${servedChatPort ?? DEFAULT_CHAT_PORT}`;
   }
   return {
     web_name: 'Tessavo',
@@ -44,7 +48,7 @@ let cached: MallConfig | null = null;
 
 export function config(): MallConfig {
   if (!cached) {
-    cached = buildConfig({ site: __MALL_SITE_URL__, socket: __MALL_SOCKET_URL__, debug: __MALL_DEBUG__ }, platform().origin());
+    cached = buildConfig({ site: __MALL_SITE_URL__, socket: __MALL_SOCKET_URL__, debug: __MALL_DEBUG__ }, platform().origin(), platform().servedChatPort());
   }
   return cached;
 }

@@ -182,6 +182,12 @@ export class BrowserPlatform implements Platform {
     return location.origin;
   }
 
+  servedChatPort(): number | null {
+    const text = document.querySelector('meta[name="tessavo-chat-port"]')?.getAttribute('content') ?? '';
+    const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : 0;
+    return port > 0 && port < 65536 ? port : null;
+  }
+
   system(): SystemInfo {
     const ua = navigator.userAgent;
     const top = this.pages.top;
@@ -282,7 +288,10 @@ export class BrowserPlatform implements Platform {
     if (token) full += (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token.replace(/^Bearer /, ''));
     const ws = new WebSocket(full);
     return {
-      send: (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+      send: (text) => {
+        if (ws.readyState !== WebSocket.OPEN) throw { errMsg: 'sendSocketMessage:fail socket is not open' } satisfies TransportError;
+        ws.send(text);
+      },
       close: (code, reason) => ws.close(code ?? 1000, reason),
       onOpen: (cb) => ws.addEventListener('open', () => cb()),
       onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),

@@ -23,8 +23,16 @@ export type PayCallKind = 'mp-wechat' | 'mp-bytedance' | 'mp-alipay' | 'web-wech
 export interface MemorySocket extends SocketTask {
   url: string;
   header: Record<string, string>;
+  /** Frames sent while open, in order. */
   sent: string[];
+  /** The server side has opened it (and it is not closed). */
+  open: boolean;
   closed: boolean;
+  /** Who closed it: the app (`close`) or the server side. */
+  closedBy: 'app' | 'server' | null;
+  closeCode: number | null;
+  /** How many handlers of each event the app has attached. */
+  listeners(): { open: number; message: number; error: number; close: number };
   /** Server side of the test: open, send a frame, fail, close. */
   serverOpen(): void;
   serverSend(text: string): void;
@@ -37,6 +45,8 @@ export interface MemoryOptions {
   tabRoutes: string[];
   tabItems: Omit<TabItem, 'badge'>[];
   origin?: string;
+  /** The chat port the page announces (none by default). */
+  chatPort?: number;
   system?: Partial<SystemInfo>;
   storage?: Record<string, string>;
 }
@@ -116,11 +126,13 @@ export class MemoryPlatform implements Platform {
   private readonly holding = new Set<string>();
   private readonly sys: SystemInfo;
   private readonly originUrl: string;
+  private readonly chatPort: number | null;
 
   constructor(opts: MemoryOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.tabBar = createTabBar(opts.tabItems);
     this.originUrl = opts.origin ?? 'https://mall.test';
+    this.chatPort = opts.chatPort ?? null;
     // Reactive like the browser's window size: a test's `setSystem` reaches what was drawn from it.
     this.sys = reactive({ windowWidth: 375, windowHeight: 812, statusBarHeight: 20, bottomReserved: 0, platform: 'android', ...opts.system });
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.storage.set(k, v);
@@ -164,6 +176,10 @@ export class MemoryPlatform implements Platform {
 
   origin(): string {
     return this.originUrl;
+  }
+
+  servedChatPort(): number | null {
+    return this.chatPort;
   }
 
   system(): SystemInfo {
@@ -228,18 +244,31 @@ export class MemoryPlatform implements Platform {
 
   connectSocket(url: string, header: Record<string, string>): SocketTask {
     const handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: TransportError) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] };
+    // Like a browser's socket: sending needs it open, and the close event comes once, after the call that caused it.
+    const closeWith = (by: 'app' | 'server', code: number, reason: string) => {
+      if (sock.closed) return;
+      sock.closed = true;
+      sock.open = false;
+      sock.closedBy = by;
+      sock.closeCode = code;
+      queueMicrotask(() => handlers.close.forEach((f) => f({ code, reason })));
+    };
     const sock: MemorySocket = {
-      url, header, sent: [], closed: false,
-      send(text) { if (!sock.closed) sock.sent.push(text); },
-      close(code = 1000, reason = '') { if (sock.closed) return; sock.closed = true; handlers.close.forEach((f) => f({ code, reason })); },
+      url, header, sent: [], open: false, closed: false, closedBy: null, closeCode: null,
+      send(text) {
+        if (!sock.open) throw { errMsg: 'sendSocketMessage:fail socket is not open' } satisfies TransportError;
+        sock.sent.push(text);
+      },
+      close(code = 1000, reason = '') { closeWith('app', code, reason); },
       onOpen(cb) { handlers.open.push(cb); },
       onMessage(cb) { handlers.message.push(cb); },
       onError(cb) { handlers.error.push(cb); },
       onClose(cb) { handlers.close.push(cb); },
-      serverOpen() { handlers.open.forEach((f) => f()); },
-      serverSend(text) { handlers.message.forEach((f) => f(text)); },
+      listeners: () => ({ open: handlers.open.length, message: handlers.message.length, error: handlers.error.length, close: handlers.close.length }),
+      serverOpen() { if (sock.closed) return; sock.open = true; handlers.open.forEach((f) => f()); },
+      serverSend(text) { if (sock.open) handlers.message.forEach((f) => f(text)); },
       serverError(msg = 'socket error') { handlers.error.forEach((f) => f({ errMsg: msg })); },
-      serverClose(code = 1006, reason = '') { if (sock.closed) return; sock.closed = true; handlers.close.forEach((f) => f({ code, reason })); },
+      serverClose(code = 1006, reason = '') { closeWith('server', code, reason); },
     };
     this.sockets.push(sock);
     return sock;

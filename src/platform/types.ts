@@ -89,6 +89,7 @@ export interface DownloadAnswer {
 }
 
 export interface SocketTask {
+  /** Sends a text frame; throws a `TransportError` when the socket is not open. */
   send(text: string): void;
   close(code?: number, reason?: string): void;
   onOpen(cb: () => void): void;
@@ -196,6 +197,8 @@ export interface Platform {
   readonly timers: Timers;
   /** The origin the app was served from, e.g. "http://127.0.0.1:8080". */
   origin(): string;
+  /** The chat port the serving mall announced in the page, or null (the app was not served by the mall). */
+  servedChatPort(): number | null;
   system(): SystemInfo;
   /** Leaves the app. */
   exit(): void;

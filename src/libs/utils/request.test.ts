@@ -113,8 +113,10 @@ describe('configuration', () => {
     [{ site: '', socket: '', debug: '' }, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api', 'ws://127.0.0.1:2348', false],
     [{ site: 'https://shop.example.com', socket: '', debug: 'true' }, 'x', 'https://shop.example.com/', 'https://shop.example.com/api', 'wss://shop.example.com:2348', true],
     [{ site: 'https://a.test/', socket: 'wss://chat.a.test:2348', debug: '' }, 'x', 'https://a.test/', 'https://a.test/api', 'wss://chat.a.test:2348', false],
-  ])('%j', (env, origin, site, api, socket, debug) => {
-    const c = buildConfig(env, origin);
+    [{ site: '', socket: '', debug: '' }, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api', 'ws://127.0.0.1:23480', false, 23480],
+    [{ site: 'https://a.test/', socket: 'wss://chat.a.test:2348', debug: '' }, 'x', 'https://a.test/', 'https://a.test/api', 'wss://chat.a.test:2348', false, 23480],
+  ])('%j', (env, origin, site, api, socket, debug, servedChatPort: number | null = null) => {
+    const c = buildConfig(env, origin, servedChatPort);
     expect(c).toEqual({ web_name: 'Tessavo', uni_app_web_url: site, uni_app_web_api_url: api, debug, web_socket_url: socket });
   });
 

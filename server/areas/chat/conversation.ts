@@ -1,0 +1,14 @@
+// A shopper's message, from the socket or the picture upload: stored, delivered
+// to every open socket of the shopper, and answered by the shop responder.
+import type { Database } from 'better-sqlite3';
+import type { ChatMessage } from '../../../src/api/contract/messages';
+import { chatHub } from './hub';
+import { SENDER_SHOPPER, addMessage, type MessageType } from './messages';
+import { scheduleAnswer } from './responder';
+
+export function shopperSays(db: Database, userId: number, shopId: number, type: MessageType, content: string): ChatMessage {
+  const message = addMessage(db, { userId, shopId, sender: SENDER_SHOPPER, type, content });
+  chatHub(db).publish(userId, { type: 'say', data: message });
+  scheduleAnswer(db, userId, shopId);
+  return message;
+}
