@@ -75,8 +75,3 @@ export function payStatusText(state: OrderState): string {
   if (state === 'unpaid' || state === 'cancelled') return '未支付';
   return state === 'refunded' ? '已退款' : '已支付';
 }
-
-/** The order's goods have been shipped (whatever happened after). */
-export function wasShipped(row: { shipped_at: number }): boolean {
-  return row.shipped_at > 0;
-}

@@ -169,9 +169,11 @@ describe('after-sales list', () => {
 
   it('lists the entries; "订单详情" (not on active 6) and the goods lines open the detail', async () => {
     const h = await open('pages/order/service', { '/users.order/service': ok({ list: [entry(1, 11), entry(2, 6)], total: 1 }) });
+    // The pull-down shows the indicator; it goes when the page is asked.
+    expect(h.platform.ui.view.loading).not.toBeNull();
     await h.advance(1200);
     expect(h.requests('/users.order/service').map((r) => r.data)).toEqual([{ page: 1 }]);
-    expect(h.platform.ui.loading).toBeFalsy();
+    expect(h.platform.ui.view.loading).toBeNull();
     const cards = h.all('.mall-order-card');
     expect(cards).toHaveLength(2);
     expect(cards[0].textContent).toContain('订单详情');

@@ -99,7 +99,7 @@ describe('order list', () => {
     h.answerOnce('/users.order/cancel', transportError());
     await h.tap('取消订单');
     expect(h.lastToast()).toBe('服务器繁忙，请稍后在试');
-    expect(h.platform.ui.loading).toBeFalsy();
+    expect(h.platform.ui.view.loading).toBeNull();
   });
 
   it('switching tabs empties the list at once and drops the old tab\'s answer still on its way', async () => {
