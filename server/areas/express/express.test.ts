@@ -1,7 +1,8 @@
 // Shipping, tracking and receipt over HTTP: the operator's command ships with
 // events, the tracking answer lists them newest first, receipt is only taken
 // from shipped orders, and the demo's automatic shipping ships paid orders.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readEnv } from '../../config';
 import { runCli } from '../../cli';
 import { startTestMall, type TestMall } from '../../test-support';
 import { shipDueOrders } from './auto-ship';
@@ -99,6 +100,29 @@ describe('the demo\'s automatic shipping', () => {
     expect(shipDueOrders(mall.db, 30, now)).toContain(due);
     expect([statusOf(due), statusOf(fresh), statusOf(unpaid)]).toEqual(['shipped', 'paid', 'unpaid']);
     expect(shipDueOrders(mall.db, 30, now)).not.toContain(due);
+  });
+
+  it('runs in a mall started with it: the seeded paid order ships by itself with its events', async () => {
+    const demo = await startTestMall({ autoShipSeconds: 1 });
+    try {
+      const { id } = demo.db.prepare("SELECT id FROM orders WHERE status = 'paid'").get() as { id: number };
+      await vi.waitFor(() => expect((demo.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status).toBe('shipped'), { timeout: 10000, interval: 200 });
+      const track = (await demo.post('/api/users.order/express', { id }, demo.tokenFor(1))).body.data.express;
+      expect(track.list).toHaveLength(3);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each<[Record<string, string>, number | string]>([
+    [{}, 20],
+    [{ AUTO_SHIP_SECONDS: '0' }, 0],
+    [{ AUTO_SHIP_SECONDS: '5' }, 5],
+    [{ AUTO_SHIP_SECONDS: 'soon' }, 'AUTO_SHIP_SECONDS must be a whole number of seconds from 0 to 86400, got "soon"'],
+    [{ AUTO_SHIP_SECONDS: '-1' }, 'AUTO_SHIP_SECONDS must be a whole number of seconds from 0 to 86400, got "-1"'],
+  ])('reads %j from the environment as %s', (env, expected) => {
+    if (typeof expected === 'number') expect(readEnv(env).autoShipSeconds).toBe(expected);
+    else expect(() => readEnv(env)).toThrow(expected);
   });
 });
 
