@@ -2,7 +2,8 @@
 // at 375 × 812: an unpaid order paid later from its detail → 待发货 → shipped by
 // the operator's command → tracking → 确认收货 → a review with two pictures that
 // shows on the goods reviews list → a follow-up. And a paid order: refund
-// request → refused with a reason → the reason shown → applied again →
+// approved: the wallet rose by the amount and the stock is back. And the browser's Back
+// from the order screens, which lead on to the order list and the user centre.
 // approved: the wallet rose by the amount and the stock is back.
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -175,6 +176,21 @@ describeBrowser('orders and after-sales', () => {
     await done.getByText('退款成功').waitFor();
     expect(await done.innerText()).toContain('已原路退回余额');
     await page.screenshot({ path: `${SHOTS}/orders-refund-done.png` });
+    await context.close();
+  });
+
+  it('the browser\'s Back from the order detail opens the 待付款 list, and from the list the user centre', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/order/list?id=5`);
+    await screen(page, 'pages/order/list').locator('.mall-order-card').first().waitFor();
+    await screen(page, 'pages/order/list').locator('.mall-goods-row__title').first().click();
+    await screen(page, 'pages/order/detail').getByText('订单编号：').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/order/list?id=1');
+    await expect.poll(() => screen(page, 'pages/order/list').locator('.mall-order-tabs__tab--current').textContent()).toContain('待付款');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/ucenter/index');
+    await screen(page, 'pages/ucenter/index').waitFor();
     await context.close();
   });
 });

@@ -191,6 +191,12 @@ export class PageStack {
     this.changedTop();
   }
 
+  /** The top screen takes going back over (it has a `backPress` handler). */
+  takesBack(): boolean {
+    const top = this.state.pushed[this.state.pushed.length - 1];
+    return !!top?.handlers.get('backPress')?.length;
+  }
+
   /**
    * Goes back `count` screens; the tab page at the bottom always stays. A top
    * screen with a `backPress` handler takes the back over instead (it opens
@@ -201,7 +207,7 @@ export class PageStack {
     const n = Math.min(Math.max(1, count), pushed.length);
     if (!pushed.length) return;
     const top = pushed[pushed.length - 1];
-    if (top.handlers.get('backPress')?.length) {
+    if (this.takesBack()) {
       top.emit('backPress');
       return;
     }
