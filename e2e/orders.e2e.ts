@@ -2,9 +2,9 @@
 // at 375 × 812: an unpaid order paid later from its detail → 待发货 → shipped by
 // the operator's command → tracking → 确认收货 → a review with two pictures that
 // shows on the goods reviews list → a follow-up. And a paid order: refund
-// approved: the wallet rose by the amount and the stock is back. And the browser's Back
-// from the order screens, which lead on to the order list and the user centre.
-// approved: the wallet rose by the amount and the stock is back.
+// request → refused with a reason → the reason shown → applied again →
+// approved: the wallet rose by the amount and the stock is back. And the
+// browser's Back from the order screens (the order list, then the user centre).
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
