@@ -81,6 +81,7 @@ describeBrowser('orders and after-sales', () => {
     await page.goto(`${mall.url}#/pages/order/list?id=2`);
     await card(screen(page, 'pages/order/list'), title).waitFor();
     expect(await card(screen(page, 'pages/order/list'), title).locator('.mall-order-card__status').textContent()).toBe('待发货');
+    await page.screenshot({ path: `${SHOTS}/orders-list.png` });
 
     expect(operator('ship', String(unpaid.id))).toMatch(new RegExp(`^order ${unpaid.id} shipped: `));
     await page.goto(`${mall.url}#/pages/order/list?id=3`);
@@ -135,6 +136,7 @@ describeBrowser('orders and after-sales', () => {
     await followUp.getByRole('button', { name: '提交' }).click();
     await page.getByText('追评成功').waitFor();
     await screen(page, 'pages/order/comments').getByText('已追评').waitFor();
+    await page.screenshot({ path: `${SHOTS}/orders-comments.png` });
     await page.goto(`${mall.url}#/pages/comments/list?id=${goodsId}&type=goods`);
     await screen(page, 'pages/comments/list').locator('.mall-review', { hasText: '杯子很好看，容量也大' }).getByText('用了一周，还是很好用').waitFor();
     await context.close();

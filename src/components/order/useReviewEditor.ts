@@ -42,7 +42,8 @@ export function useReviewEditor(base: PageBase, kind: ReviewEditorKind) {
   }
 
   function submit(): void {
-    if (isSubmit.value) return;
+    // Nothing loaded (a refused load): nothing to send.
+    if (isSubmit.value || !record.item.length) return;
     const checked = reviewItems(record.item);
     if ('problem' in checked) return utils.msg(checked.problem);
     void run(() => {
