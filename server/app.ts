@@ -120,6 +120,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
+    autoShipSeconds: opts.autoShipSeconds ?? 0,
   };
   app.decorate('mall', mall);
   app.decorateRequest('user', null);

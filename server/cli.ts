@@ -4,13 +4,20 @@
 //   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
 //   npx tsx server/cli.ts withdraw approve <id>            a withdrawal was paid out
 //   npx tsx server/cli.ts withdraw refuse <id> [reason]    refused: the amount goes back to the balance
+//   npx tsx server/cli.ts ship <order> [carrier] [waybill]
+//   npx tsx server/cli.ts refund approve <order>
+//   npx tsx server/cli.ts refund refuse <order> [reason]
 import { pathToFileURL } from 'node:url';
+import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
 import { openMallDatabase } from './db';
+import { ApiFailure } from './reply';
 import { getSetting, setSetting, settingDefinitions } from './settings';
 import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
 import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
+import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
+import { shipOrder } from './areas/express/shipments';
 
 export interface CliOutput {
   out(line: string): void;
@@ -19,7 +26,14 @@ export interface CliOutput {
 
 function usage(): string {
   const keys = Object.entries(settingDefinitions).map(([key, def]) => `  ${key}: ${def.description}`);
-  return ['usage: tsx server/cli.ts set <key> <value> | get <key> | withdraw list | withdraw approve <id> | withdraw refuse <id> [reason]', 'keys:', ...keys].join('\n');
+  return [
+    'usage: tsx server/cli.ts set <key> <value> | get <key>',
+    '       tsx server/cli.ts withdraw list | withdraw approve <id> | withdraw refuse <id> [reason]',
+    '       tsx server/cli.ts ship <order> [carrier] [waybill]',
+    '       tsx server/cli.ts refund approve <order> | refund refuse <order> [reason]',
+    'keys:',
+    ...keys,
+  ].join('\n');
 }
 
 function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
@@ -78,10 +92,55 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): num
   }
 }
 
+type Operation = (db: Database) => string;
+
+const orderIdOf = (text: string | undefined): number => (text !== undefined && /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : 0);
+
+/** The operator's order commands: what to run, or null when the words are not one. */
+function orderOperation(args: string[]): Operation | null {
+  const [command, ...rest] = args;
+  if (command === 'ship' && rest.length >= 1 && rest.length <= 3) {
+    const [order, carrier, waybill] = rest;
+    const id = orderIdOf(order);
+    if (!id) return null;
+    return (db) => {
+      const s = shipOrder(db, id, { carrier, waybill });
+      return `order ${id} shipped: ${s.carrier} ${s.waybill}`;
+    };
+  }
+  if (command === 'refund' && (rest[0] === 'approve' || rest[0] === 'refuse')) {
+    const [verb, order, ...reason] = rest;
+    const id = orderIdOf(order);
+    if (!id || (verb === 'approve' && reason.length > 0)) return null;
+    return (db) => {
+      const d = verb === 'approve' ? approveRefund(db, id) : refuseRefund(db, id, reason.join(' '));
+      return `order ${id} refund ${verb === 'approve' ? 'approved' : 'refused'}: ${d.reply}`;
+    };
+  }
+  return null;
+}
+
 /** Runs one command; the exit status is the result. */
 export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
   if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
   const [command, key, value, ...extra] = args;
+  if (command === 'ship' || command === 'refund') {
+    const operation = orderOperation(args);
+    if (!operation) {
+      io.err(usage());
+      return 2;
+    }
+    return withDatabase(env, io, (db) => {
+      try {
+        io.out(operation(db));
+        return 0;
+      } catch (err) {
+        if (!(err instanceof ApiFailure)) throw err;
+        io.err(err.message);
+        return 1;
+      }
+    });
+  }
   const known = key !== undefined && Object.hasOwn(settingDefinitions, key);
   const wellFormed = (command === 'set' && value !== undefined && extra.length === 0) || (command === 'get' && value === undefined);
   if (!known || !wellFormed) {
@@ -95,6 +154,19 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): n
       return 1;
     }
   }
+  return withDatabase(env, io, (db, dataDir) => {
+    if (command === 'set') {
+      setSetting(db, key, value);
+      io.out(`${key} = ${value} (in ${dataDir})`);
+    } else {
+      io.out(getSetting(db, key) ?? '');
+    }
+    return 0;
+  });
+}
+
+/** Opens the mall's database in DATA_DIR for one command. */
+function withDatabase(env: NodeJS.ProcessEnv, io: CliOutput, fn: (db: Database, dataDir: string) => number): number {
   let config: ReturnType<typeof readEnv>;
   try {
     config = readEnv(env);
@@ -104,13 +176,7 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): n
   }
   const db = openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword });
   try {
-    if (command === 'set') {
-      setSetting(db, key, value);
-      io.out(`${key} = ${value} (in ${config.dataDir})`);
-    } else {
-      io.out(getSetting(db, key) ?? '');
-    }
-    return 0;
+    return fn(db, config.dataDir);
   } finally {
     db.close();
   }

@@ -17,6 +17,8 @@ export const defaults = {
   theme: 'claret' as ThemeName,
   /** Password of the seeded demo account (documented in the README as a demo credential). */
   demoPassword: 'tessavo123',
+  /** Demo: seconds after payment at which a paid order ships by itself (0: never). */
+  autoShipSeconds: 20,
 };
 
 export interface EnvConfig {
@@ -28,6 +30,7 @@ export interface EnvConfig {
   demoPassword: string;
   smsFixedCode?: string;
   logLevel: string;
+  autoShipSeconds: number;
 }
 
 function portFrom(text: string | undefined, fallback: number, name: string): number {
@@ -37,7 +40,14 @@ function portFrom(text: string | undefined, fallback: number, name: string): num
   return port;
 }
 
-/** Reads PORT, CHAT_PORT, HOST, DATA_DIR, MALL_THEME, DEMO_PASSWORD, SMS_FIXED_CODE and LOG_LEVEL. */
+function secondsFrom(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 86400) throw new Error(`${name} must be a whole number of seconds from 0 to 86400, got "${text}"`);
+  return seconds;
+}
+
+/** Reads PORT, CHAT_PORT, HOST, DATA_DIR, MALL_THEME, DEMO_PASSWORD, SMS_FIXED_CODE, LOG_LEVEL and AUTO_SHIP_SECONDS. */
 export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const theme = env.MALL_THEME || defaults.theme;
   if (!isThemeName(theme)) throw new Error(`MALL_THEME must be one of ${THEME_NAMES.join(', ')}, got "${theme}"`);
@@ -50,5 +60,6 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     demoPassword: env.DEMO_PASSWORD || defaults.demoPassword,
     smsFixedCode: env.SMS_FIXED_CODE || undefined,
     logLevel: env.LOG_LEVEL || 'warn',
+    autoShipSeconds: secondsFrom(env.AUTO_SHIP_SECONDS, defaults.autoShipSeconds, 'AUTO_SHIP_SECONDS'),
   };
 }

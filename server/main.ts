@@ -26,6 +26,7 @@ try {
     demoPassword: env.demoPassword,
     smsFixedCode: env.smsFixedCode,
     chatPort: env.chatPort,
+    autoShipSeconds: env.autoShipSeconds,
     logger: { level: env.logLevel },
   });
 } catch (err) {

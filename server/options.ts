@@ -25,6 +25,11 @@ export interface MallOptions {
   areas?: readonly AreaDefinition[];
   /** What one client may ask, and the request cut-offs; default `DEFAULT_LIMITS` (server/limits.ts). */
   limits?: LimitOverrides;
+  /**
+   * Demo: ships a paid order by itself this many seconds after it was paid, with
+   * tracking events, as a seller would. 0 or omitted: off (tests); `npm start` turns it on.
+   */
+  autoShipSeconds?: number;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
@@ -34,6 +39,8 @@ export interface MallConfig {
   distDir: string;
   smsFixedCode?: string;
   chatPort: number;
+  /** See `MallOptions.autoShipSeconds`; 0 is off. */
+  autoShipSeconds: number;
 }
 
 declare module 'fastify' {

@@ -4,6 +4,14 @@
 // logs; an area's folder holds its routes, tables, seed, data modules and tests.
 import { defineArea } from '../area';
 import type { AreaDefinition } from '../area';
+import afterSalesRoutes from './after-sales/routes';
+import { afterSalesSchema } from './after-sales/schema';
+import { seedAfterSales } from './after-sales/seed';
+import expressRoutes from './express/routes';
+import { expressSchema } from './express/schema';
+import { seedExpress } from './express/seed';
+import reviewsRoutes from './reviews/routes';
+import { reviewsSchema } from './reviews/schema';
 import addressesRoutes from './addresses/routes';
 import { addressesSchema } from './addresses/schema';
 import { seedAddresses } from './addresses/seed';
@@ -92,6 +100,9 @@ export const areas: readonly AreaDefinition[] = [
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
   defineArea({ name: 'promotions', schema: promotionsSchema, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
+  defineArea({ name: 'express', schema: expressSchema, seed: seedExpress, routes: expressRoutes }),
+  defineArea({ name: 'after-sales', schema: afterSalesSchema, seed: seedAfterSales, routes: afterSalesRoutes }),
+  defineArea({ name: 'reviews', schema: reviewsSchema, routes: reviewsRoutes }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'favorites', routes: favoritesRoutes }),
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),

@@ -151,7 +151,12 @@ export class BrowserPlatform implements Platform {
     // The browser's Back goes back one screen; its Forward opens the screen again.
     const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0;
     const pushed = this.pages.state.pushed.length;
-    if (depth < pushed) {
+    if (depth < pushed && this.pages.takesBack()) {
+      // The screen stays and decides where Back leads: its entry comes back
+      // first, so the history matches the stack again before it moves on.
+      history.pushState({ depth: pushed }, '', '#/' + this.pages.top!.url);
+      this.pages.back(pushed - depth, true);
+    } else if (depth < pushed) {
       this.pages.back(pushed - depth, true);
     } else if (depth > pushed) {
       const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''));

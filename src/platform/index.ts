@@ -15,4 +15,4 @@ export function platform(): Platform {
 export type * from './types';
 export { parseUrl, formatUrl, PageInstance } from './page-stack';
 export type { PageEvent, RouteInfo } from './page-stack';
-export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage } from './page-hooks';
+export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, useCurrentPage } from './page-hooks';

@@ -29,3 +29,5 @@ export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
 export const onPageScroll = hook<{ scrollTop: number }>('pageScroll');
+/** Takes over going back from this screen (the back arrow, the system's or the browser's back). */
+export const onBackPress = hook('backPress');

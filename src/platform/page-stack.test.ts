@@ -23,6 +23,28 @@ function stack() {
 }
 
 describe('page stack', () => {
+  it('a screen with a backPress handler takes going back over; without one, back goes back', () => {
+    const { s, urls } = stack();
+    s.start('pages/goods/view?id=1');
+    s.push('/pages/cart/confirm?id=1');
+    const top = s.top!;
+    let pressed = 0;
+    const off = top.on('backPress', () => {
+      pressed++;
+      s.switchTab('/pages/ucenter/index');
+    });
+    expect(s.takesBack()).toBe(true);
+    s.back();
+    expect(pressed).toBe(1);
+    expect(urls()).toEqual(['pages/ucenter/index']);
+    expect(s.top?.route).toBe('pages/ucenter/index');
+    off();
+    s.push('/pages/goods/view?id=2');
+    expect(s.takesBack()).toBe(false);
+    s.back();
+    expect(s.top?.route).toBe('pages/ucenter/index');
+  });
+
   it('opens a deep link above the home tab, and back returns home', () => {
     const { s, log, urls } = stack();
     s.start('pages/goods/view?id=12');

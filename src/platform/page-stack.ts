@@ -7,7 +7,9 @@ import type { Query } from './types';
 
 export type PageEvent =
   | 'load' | 'show' | 'hide' | 'ready' | 'unload'
-  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+  /** Going back from this screen (back arrow, system or browser back) was asked; a `backPress` handler takes it over. */
+  | 'backPress';
 
 type Handler = (arg?: any) => void;
 
@@ -189,11 +191,26 @@ export class PageStack {
     this.changedTop();
   }
 
-  /** Goes back `count` screens; the tab page at the bottom always stays. */
+  /** The top screen takes going back over (it has a `backPress` handler). */
+  takesBack(): boolean {
+    const top = this.state.pushed[this.state.pushed.length - 1];
+    return !!top?.handlers.get('backPress')?.length;
+  }
+
+  /**
+   * Goes back `count` screens; the tab page at the bottom always stays. A top
+   * screen with a `backPress` handler takes the back over instead (it opens
+   * where going back leads for it); the handler decides where to go.
+   */
   back(count = 1, fromBrowser = false): void {
     const pushed = this.state.pushed;
     const n = Math.min(Math.max(1, count), pushed.length);
     if (!pushed.length) return;
+    const top = pushed[pushed.length - 1];
+    if (this.takesBack()) {
+      top.emit('backPress');
+      return;
+    }
     for (let i = 0; i < n; i++) this.unload(pushed.pop()!);
     if (!fromBrowser) this.emitChange({ op: 'back', count: n });
     this.changedTop();

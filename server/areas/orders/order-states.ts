@@ -6,8 +6,11 @@ import { LIST_ACTIVE } from '../../../src/api/contract/orders';
 export const ORDER_STATES = ['unpaid', 'paid', 'shipped', 'received', 'completed', 'cancelled', 'refund_applied', 'refund_refused', 'refunded'] as const;
 export type OrderState = (typeof ORDER_STATES)[number];
 
-/** The state a refund was applied for: paid (not shipped yet) or shipped. */
-export type RefundFrom = '' | 'paid' | 'shipped';
+/** The stage a refund was applied in: paid (not shipped yet), shipped or received. */
+export type RefundFrom = '' | 'paid' | 'shipped' | 'received';
+
+/** The list tab of each stage a refund may be applied in. */
+const STAGE_TAB: Record<Exclude<RefundFrom, ''>, number> = { paid: 2, shipped: 3, received: 4 };
 
 export interface OrderView {
   /** The order list tab, 1 to 5. */
@@ -26,7 +29,7 @@ export interface OrderView {
 const LAST_STEP = 4;
 
 export function orderView(state: OrderState, refundFrom: RefundFrom = ''): OrderView {
-  const shipped = refundFrom === 'shipped';
+  const stage = refundFrom || 'paid';
   switch (state) {
     case 'unpaid':
       return { tab: 1, listActive: LIST_ACTIVE.UNPAID, detailStatus: 1, step: 0, text: '待付款' };
@@ -41,13 +44,15 @@ export function orderView(state: OrderState, refundFrom: RefundFrom = ''): Order
     case 'cancelled':
       return { tab: 5, listActive: LIST_ACTIVE.CLOSED, detailStatus: 5, step: LAST_STEP, text: '已取消' };
     case 'refund_applied':
-      return { tab: shipped ? 3 : 2, listActive: LIST_ACTIVE.CLOSED, detailStatus: 4, step: LAST_STEP, text: '退款中' };
+      return { tab: STAGE_TAB[stage], listActive: LIST_ACTIVE.CLOSED, detailStatus: 4, step: LAST_STEP, text: '退款中' };
     case 'refund_refused':
+      // Back at its stage: a received order is reviewed as any received one.
+      if (stage === 'received') return { tab: 4, listActive: LIST_ACTIVE.RECEIVED, detailStatus: 5, step: 3, text: '退款被拒绝' };
       return {
-        tab: shipped ? 3 : 2,
-        listActive: shipped ? LIST_ACTIVE.REFUSED_SHIPPED : LIST_ACTIVE.REFUSED_PAID,
+        tab: STAGE_TAB[stage],
+        listActive: stage === 'shipped' ? LIST_ACTIVE.REFUSED_SHIPPED : LIST_ACTIVE.REFUSED_PAID,
         detailStatus: 4,
-        step: shipped ? 2 : 1,
+        step: stage === 'shipped' ? 2 : 1,
         text: '退款被拒绝',
       };
     case 'refunded':
@@ -59,7 +64,7 @@ export function orderView(state: OrderState, refundFrom: RefundFrom = ''): Order
 export function statesOfTab(tab: number): { state: OrderState; refundFrom: RefundFrom }[] {
   const all: { state: OrderState; refundFrom: RefundFrom }[] = [];
   for (const state of ORDER_STATES) {
-    const origins: RefundFrom[] = state === 'refund_applied' || state === 'refund_refused' ? ['paid', 'shipped'] : [''];
+    const origins: RefundFrom[] = state === 'refund_applied' || state === 'refund_refused' ? ['paid', 'shipped', 'received'] : [''];
     for (const refundFrom of origins) if (orderView(state, refundFrom).tab === tab) all.push({ state, refundFrom });
   }
   return all;

@@ -5,7 +5,7 @@ import type { OrderDetailRecord, OrderListEntry } from '../../../src/api/contrac
 import { formatMoney } from '../../money';
 import { walletBalance } from '../wallet/wallet';
 import { orderView, payStatusText } from './order-states';
-import { chinaTime, countOfTab, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+import { chinaTime, countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
 
 type ListEntry = Static<typeof OrderListEntry>;
 type Detail = Static<typeof OrderDetailRecord>;
@@ -15,7 +15,7 @@ const TYPE_LABELS: Record<string, string> = { cart: '普通订单', buy: '普通
 
 const PAY_TYPE_LABELS: Record<string, string> = { wechat: '微信支付', alipay: '支付宝', balance: '余额支付', none: '无需支付' };
 
-function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
+export function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
   const view = orderView(row.status, row.refund_from);
   return {
     order_id: row.id,
@@ -27,6 +27,19 @@ function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
     order_amount: formatMoney(row.order_amount),
     active: view.listActive,
   };
+}
+
+/** The list entries of these orders, in this order (ids of missing orders are skipped). */
+export function listEntries(db: Database, ids: number[]): ListEntry[] {
+  return ids.flatMap((id) => {
+    const row = orderById(db, id);
+    return row ? [listEntry(row, orderItems(db, id))] : [];
+  });
+}
+
+/** The order type label ("普通订单"). */
+export function typeLabel(row: Pick<OrderRow, 'type'>): string {
+  return TYPE_LABELS[row.type] ?? '普通订单';
 }
 
 /** One page of the order list of a tab. */

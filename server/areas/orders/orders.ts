@@ -32,6 +32,8 @@ export interface OrderRow {
   address: string;
   created_at: number;
   paid_at: number;
+  shipped_at: number;
+  received_at: number;
   updated_at: number;
 }
 
@@ -68,12 +70,12 @@ export interface OrderItemRow {
   point: number;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'status' | 'refund_from' | 'paid_at' | 'updated_at'>;
+export type NewOrder = Omit<OrderRow, 'id' | 'order_no' | 'status' | 'refund_from' | 'paid_at' | 'shipped_at' | 'received_at' | 'updated_at'>;
 export type NewGroup = Omit<OrderGroupRow, 'id' | 'order_id'>;
 export type NewItem = Omit<OrderItemRow, 'id' | 'order_id' | 'group_id'>;
 
 const ORDER_COLUMNS =
-  'id, order_no, user_id, type, status, refund_from, goods_amount, freight, discount, card_amount, order_amount, point, payment, source, address_id, accept_name, mobile, province, city, county, region, address, created_at, paid_at, updated_at';
+  'id, order_no, user_id, type, status, refund_from, goods_amount, freight, discount, card_amount, order_amount, point, payment, source, address_id, accept_name, mobile, province, city, county, region, address, created_at, paid_at, shipped_at, received_at, updated_at';
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
@@ -105,6 +107,28 @@ const sql = statements((db) => ({
   markPaid: db.prepare("UPDATE orders SET status = 'paid', payment = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
   addSales: db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?'),
   refundPaid: db.prepare("UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'paid'"),
+  // A refused refund leaves the order at the stage it was applied in, so the
+  // stage's next step is open to it too.
+  ship: db.prepare(
+    `UPDATE orders SET status = 'shipped', refund_from = '', shipped_at = ?, updated_at = ?
+     WHERE id = ? AND (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid'))`,
+  ),
+  receive: db.prepare(
+    `UPDATE orders SET status = 'received', refund_from = '', received_at = ?, updated_at = ?
+     WHERE id = ? AND user_id = ? AND (status = 'shipped' OR (status = 'refund_refused' AND refund_from = 'shipped'))`,
+  ),
+  complete: db.prepare(
+    `UPDATE orders SET status = 'completed', refund_from = '', completed_at = ?, updated_at = ?
+     WHERE id = ? AND (status = 'received' OR (status = 'refund_refused' AND refund_from = 'received'))`,
+  ),
+  applyRefund: db.prepare(
+    `UPDATE orders SET status = 'refund_applied', refund_from = CASE WHEN status = 'refund_refused' THEN refund_from ELSE status END, updated_at = ?
+     WHERE id = ? AND user_id = ? AND (status IN ('paid', 'shipped', 'received') OR status = 'refund_refused')`,
+  ),
+  decideRefund: db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = 'refund_applied'"),
+  paidToShip: db.prepare(
+    `SELECT id FROM orders WHERE (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid')) AND paid_at <= ? ORDER BY paid_at, id LIMIT ?`,
+  ),
   cancel: db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'"),
   page: db.prepare(
     `SELECT ${ORDER_COLUMNS} FROM orders o WHERE user_id = ?
@@ -191,4 +215,37 @@ export function ordersOfTab(db: Database, userId: number, tab: number, page: num
 /** Orders of the user in a list tab. */
 export function countOfTab(db: Database, userId: number, tab: number): number {
   return (sql(db).count.get(userId, JSON.stringify(statesOfTab(tab))) as { n: number }).n;
+}
+
+/** Paid → shipped (also a paid order whose refund was refused); false, changing nothing, otherwise. */
+export function markOrderShipped(db: Database, orderId: number, now: number): boolean {
+  return sql(db).ship.run(now, now, orderId).changes === 1;
+}
+
+/** Shipped → received for the user's order; false, changing nothing, otherwise. */
+export function markOrderReceived(db: Database, userId: number, orderId: number, now: number): boolean {
+  return sql(db).receive.run(now, now, orderId, userId).changes === 1;
+}
+
+/** Received → completed (every line reviewed); false, changing nothing, otherwise. */
+export function markOrderCompleted(db: Database, orderId: number, now: number): boolean {
+  return sql(db).complete.run(now, now, orderId).changes === 1;
+}
+
+/**
+ * Paid, shipped or received (or refused before) → refund applied, remembering
+ * the stage; false, changing nothing, from any other state.
+ */
+export function markRefundApplied(db: Database, userId: number, orderId: number, now: number): boolean {
+  return sql(db).applyRefund.run(now, orderId, userId).changes === 1;
+}
+
+/** Refund applied → refunded or refused; false, changing nothing, when no refund waits. */
+export function markRefundDecided(db: Database, orderId: number, outcome: 'refunded' | 'refund_refused', now: number): boolean {
+  return sql(db).decideRefund.run(outcome, now, orderId).changes === 1;
+}
+
+/** Orders waiting to be shipped that were paid at or before `paidBefore`, oldest first. */
+export function ordersToShip(db: Database, paidBefore: number, limit = 20): number[] {
+  return (sql(db).paidToShip.all(paidBefore, limit) as { id: number }[]).map((r) => r.id);
 }

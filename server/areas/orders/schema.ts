@@ -5,9 +5,10 @@
 // Money columns are whole cents; times are Unix seconds.
 //
 // `status` is the order's state (order-states.ts): unpaid → paid → shipped →
-// received → completed; unpaid → cancelled; paid or shipped → refund_applied →
-// refunded, or → refund_refused (from which a new refund may be applied for).
-// `refund_from` keeps the state a refund was applied for in ('' otherwise).
+// received → completed; unpaid → cancelled; paid, shipped or received →
+// refund_applied → refunded, or → refund_refused (back at its stage: it goes on
+// from there, and a new refund may be applied for). `refund_from` keeps the
+// stage a refund was applied in ('' otherwise).
 export const ordersSchema = `
     CREATE TABLE IF NOT EXISTS shop_activities (
       id         INTEGER PRIMARY KEY,

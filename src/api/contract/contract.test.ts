@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import * as cart from './cart';
 import * as goods from './goods';
 import * as promotions from './promotions';
+import * as orders from './orders';
 import * as storefront from './storefront';
 import * as ucenter from './ucenter';
 import * as users from './users';
@@ -160,6 +161,26 @@ describe('user centre and wallet', () => {
     ['a favourite by its goods id', ucenter.DeleteCollectRequest, { id: '7' }, value({ id: 7 })],
     ['a favourite past the goods ids', ucenter.DeleteCollectRequest, { id: '2147483648' }, refused('id')],
     ['the fund log page', ucenter.GetWalletFundRequest, { page: 'Infinity' }, refused('page')],
+  ])('%s', (_name, schema, body, seen) => {
+    expect(check(schema, body)).toEqual(seen);
+  });
+});
+
+describe('orders, refunds and reviews', () => {
+  const review = { id: 5, message: '很好', rate: 5 };
+  it.each<[string, TSchema, unknown, unknown]>([
+    ['a tab as query text', orders.GetOrderListRequest, { type: '3', page: '2' }, value({ type: 3, page: 2 })],
+    ['tab 6', orders.GetOrderListRequest, { type: '6' }, refused('type')],
+    ['a refund without explanation', orders.SendOrderRefundRequest, { id: 9 }, value({ id: 9, message: '' })],
+    ['an explanation of 200 characters with line breaks', orders.SendOrderRefundRequest, { id: 9, message: '退\n'.repeat(100) }, value({ id: 9, message: '退\n'.repeat(100) })],
+    ['an explanation of 201 characters', orders.SendOrderRefundRequest, { id: 9, message: '退'.repeat(201) }, refused('message')],
+    ['an explanation with a direction override', orders.SendOrderRefundRequest, { id: 9, message: 'a\u202eb' }, refused('message')],
+    ['a review without pictures', orders.SendOrderEvaluateRequest, { id: 9, item: [review] }, value({ id: 9, item: [{ ...review, images: [] }] })],
+    ['a rating as text', orders.SendOrderEvaluateRequest, { id: 9, item: [{ ...review, rate: '4' }] }, value({ id: 9, item: [{ ...review, rate: 4, images: [] }] })],
+    ['a rating of 0', orders.SendOrderEvaluateRequest, { id: 9, item: [{ ...review, rate: 0 }] }, refused('item/0/rate')],
+    ['four pictures', orders.SendOrderEvaluateRequest, { id: 9, item: [{ ...review, images: ['a', 'b', 'c', 'd'] }] }, refused('item/0/images')],
+    ['no review items', orders.SendOrderEvaluateRequest, { id: 9, item: [] }, refused('item')],
+    ['a follow-up of two lines', orders.SendCommentsDataRequest, { id: 5, item: [review, review] }, refused('item')],
   ])('%s', (_name, schema, body, seen) => {
     expect(check(schema, body)).toEqual(seen);
   });

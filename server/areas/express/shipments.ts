@@ -1,0 +1,170 @@
+// Shipping an order (the operator's `ship` command and the demo's automatic
+// shipping), its tracking events, the tracking and receipt records, and the
+// receipt itself. The order's state change and its shipment are written in
+// one transaction, so an order ships once.
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { OrderDeliveryRecord, OrderExpressRecord } from '../../../src/api/contract/orders';
+import { formatMoney } from '../../money';
+import { ApiFailure } from '../../reply';
+import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
+import { chinaTime, markOrderReceived, markOrderShipped, orderById, orderItems, ownOrder, type OrderRow } from '../orders/orders';
+
+export const EXPRESS_MESSAGES = {
+  orderGone: '订单不存在',
+  notShipped: '订单尚未发货，暂无物流信息',
+  receiveBeforeShipping: '订单尚未发货，不能确认收货',
+  alreadyReceived: '订单已确认收货',
+  cannotReceive: '订单当前状态不能确认收货',
+  received: '确认收货成功',
+  cannotShip: '只能发货已支付且未发货的订单',
+} as const;
+
+/** The carriers of the demo and their waybill prefixes. */
+export const CARRIERS: readonly [string, string][] = [
+  ['顺丰速运', 'SF'],
+  ['中通快递', 'ZT'],
+  ['圆通速递', 'YT'],
+  ['韵达快递', 'YD'],
+];
+
+const sql = statements((db) => ({
+  insert: db.prepare('INSERT INTO shipments (order_id, carrier, waybill, shipped_at) VALUES (?, ?, ?, ?)'),
+  byOrder: db.prepare('SELECT order_id, carrier, waybill, shipped_at FROM shipments WHERE order_id = ?'),
+  event: db.prepare('INSERT INTO tracking_events (order_id, time, status) VALUES (?, ?, ?)'),
+  events: db.prepare('SELECT time, status FROM tracking_events WHERE order_id = ? ORDER BY time DESC, id DESC'),
+}));
+
+interface ShipmentRow {
+  order_id: number;
+  carrier: string;
+  waybill: string;
+  shipped_at: number;
+}
+
+export interface Shipment {
+  carrier: string;
+  waybill: string;
+}
+
+/** A waybill number of the carrier: its prefix and twelve digits. */
+export function newWaybill(carrier: string): string {
+  const prefix = CARRIERS.find(([name]) => name === carrier)?.[1] ?? 'EX';
+  let digits = '';
+  for (let i = 0; i < 12; i++) digits += String(randomInt(10));
+  return prefix + digits;
+}
+
+/** The events a parcel has when it leaves the shop's warehouse. */
+export function departureEvents(carrier: string, shopCity: string): string[] {
+  return [
+    '商家已发货，包裹已出库',
+    `【${shopCity}】${carrier} 快递员已揽收`,
+    `【${shopCity}】快件已发往【${shopCity}转运中心】`,
+  ];
+}
+
+/** Writes the shipment and its first events; the caller holds the transaction. */
+function writeShipment(db: Database, orderId: number, shipment: Shipment, events: string[], at: number): void {
+  sql(db).insert.run(orderId, shipment.carrier, shipment.waybill, at);
+  for (const status of events) sql(db).event.run(orderId, at, status);
+}
+
+/**
+ * Ships a paid order (also one whose refund was refused before shipping) with
+ * a carrier and waybill (chosen when not given) and its departure events.
+ * Throws `ApiFailure` when the order is missing or not waiting to ship.
+ */
+export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at = Math.floor(Date.now() / 1000)): Shipment {
+  return writeTransaction(db, (): Shipment => {
+    if (!orderById(db, orderId)) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+    if (!markOrderShipped(db, orderId, at)) throw new ApiFailure(EXPRESS_MESSAGES.cannotShip);
+    const carrier = opts.carrier || CARRIERS[orderId % CARRIERS.length][0];
+    const shipment = { carrier, waybill: opts.waybill || newWaybill(carrier) };
+    writeShipment(db, orderId, shipment, departureEvents(carrier, '上海市'), at);
+    return shipment;
+  });
+}
+
+/** A tracking event of a shipped order (the carrier's news), for the seed and the operator. */
+export function addTrackingEvent(db: Database, orderId: number, status: string, at: number): void {
+  sql(db).event.run(orderId, at, status);
+}
+
+/** Writes a shipment as the seed has it (the order's state is written by the orders seed). */
+export function seedShipment(db: Database, orderId: number, shipment: Shipment, events: [number, string][]): void {
+  const first = events[0]?.[0] ?? 0;
+  sql(db).insert.run(orderId, shipment.carrier, shipment.waybill, first);
+  for (const [time, status] of events) sql(db).event.run(orderId, time, status);
+}
+
+/** "1天2小时", "35分钟"; "" for less than a minute. */
+export function durationText(seconds: number): string {
+  const days = Math.floor(seconds / 86400);
+  const hours = Math.floor((seconds % 86400) / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  if (days) return `${days}天${hours}小时`;
+  if (hours) return `${hours}小时${minutes}分钟`;
+  return minutes ? `${minutes}分钟` : '';
+}
+
+function ownShippedOrder(db: Database, userId: number, orderId: number): { order: OrderRow; shipment: ShipmentRow } {
+  const order = ownOrder(db, userId, orderId);
+  if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+  const shipment = sql(db).byOrder.get(orderId) as ShipmentRow | undefined;
+  if (!shipment) throw new ApiFailure(EXPRESS_MESSAGES.notShipped);
+  return { order, shipment };
+}
+
+/** `data` of /users.order/express: the address, the carrier and the events, newest first. */
+export function trackingRecord(db: Database, userId: number, orderId: number, now = Math.floor(Date.now() / 1000)): Static<typeof OrderExpressRecord> {
+  const { order, shipment } = ownShippedOrder(db, userId, orderId);
+  const events = sql(db).events.all(orderId) as { time: number; status: string }[];
+  const last = events[0]?.time ?? shipment.shipped_at;
+  const end = order.received_at || now;
+  return {
+    accept_name: order.accept_name,
+    mobile: order.mobile,
+    region: order.region,
+    address: order.address,
+    order_no: order.order_no,
+    express: {
+      expName: shipment.carrier,
+      number: shipment.waybill,
+      takeTime: durationText(Math.max(0, end - shipment.shipped_at)),
+      updateTime: chinaTime(last),
+      list: events.map((e) => ({ time: chinaTime(e.time), status: e.status })),
+    },
+  };
+}
+
+/** `data` of /users.order/delivery: the goods and amounts of one of the user's orders. */
+export function deliveryRecord(db: Database, userId: number, orderId: number): Static<typeof OrderDeliveryRecord> {
+  const order = ownOrder(db, userId, orderId);
+  if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+  return {
+    item: orderItems(db, orderId).map((i) => ({ thumb_image: i.photo, title: i.title, sell_price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
+    real_amount: formatMoney(order.goods_amount),
+    payable_freight: formatMoney(order.freight),
+    order_amount: formatMoney(order.order_amount),
+  };
+}
+
+/**
+ * The user confirms that the goods arrived: shipped → received, with the
+ * carrier's last event. Before shipping it is refused with its own message.
+ */
+export function confirmReceipt(db: Database, userId: number, orderId: number, at = Math.floor(Date.now() / 1000)): void {
+  writeTransaction(db, () => {
+    const order = ownOrder(db, userId, orderId);
+    if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+    if (!markOrderReceived(db, userId, orderId, at)) {
+      if (order.status === 'paid' || (order.status === 'refund_refused' && order.refund_from === 'paid')) throw new ApiFailure(EXPRESS_MESSAGES.receiveBeforeShipping);
+      if (order.status === 'received' || order.status === 'completed') throw new ApiFailure(EXPRESS_MESSAGES.alreadyReceived);
+      throw new ApiFailure(EXPRESS_MESSAGES.cannotReceive);
+    }
+    if (sql(db).byOrder.get(orderId)) sql(db).event.run(orderId, at, '您的快件已签收，感谢使用');
+  });
+}
