@@ -1,5 +1,6 @@
 // The demo mall server, built without listening: server/start.ts listens, tests
 // may also call `inject()` on the result.
+import { randomInt } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -120,6 +121,8 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
+    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);
   app.decorateRequest('user', null);

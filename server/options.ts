@@ -25,6 +25,10 @@ export interface MallOptions {
   areas?: readonly AreaDefinition[];
   /** What one client may ask, and the request cut-offs; default `DEFAULT_LIMITS` (server/limits.ts). */
   limits?: LimitOverrides;
+  /** The mall's clock in milliseconds since 1970 (default `Date.now`); tests set the day. */
+  clock?: () => number;
+  /** A whole number from 0 to below `max` (default `crypto.randomInt`); tests fix the draws. */
+  randomInt?: (max: number) => number;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
@@ -34,6 +38,10 @@ export interface MallConfig {
   distDir: string;
   smsFixedCode?: string;
   chatPort: number;
+  /** The mall's time in Unix seconds (see `MallOptions.clock`). */
+  now(): number;
+  /** A whole number from 0 to below `max` (see `MallOptions.randomInt`). */
+  randomInt(max: number): number;
 }
 
 declare module 'fastify' {

@@ -48,6 +48,14 @@ import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
 import { seedUsers } from './users/seed';
 import { walletSchema } from './wallet/schema';
+import signRoutes from './sign/routes';
+import { signSchema } from './sign/schema';
+import { seedSign } from './sign/seed';
+import luckdrawRoutes from './luckdraw/routes';
+import { luckdrawSchema } from './luckdraw/schema';
+import { seedLuckdraw } from './luckdraw/seed';
+import storeRoutes from './store/routes';
+import { storeSchema } from './store/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
@@ -73,4 +81,7 @@ export const areas: readonly AreaDefinition[] = [
   }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
+  defineArea({ name: 'sign', schema: signSchema, seed: seedSign, routes: signRoutes }),
+  defineArea({ name: 'luckdraw', schema: luckdrawSchema, seed: seedLuckdraw, routes: luckdrawRoutes }),
+  defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes }),
 ];
