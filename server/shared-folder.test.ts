@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth';
 import { DATABASE_FILE } from './db';
+import { saveAddress } from './areas/addresses/addresses';
+import { shortStock } from './areas/orders/checkout-input';
 import { addUser, makeTempDir, spawnMall } from './test-support';
 import type { MallProcess } from './test-support';
 
@@ -70,4 +72,31 @@ describe('two servers on one data folder', () => {
     const rows = db.prepare('SELECT user_id, num FROM cart_items WHERE goods_id = 12 AND user_id IN (SELECT value FROM json_each(?)) ORDER BY user_id');
     expect(rows.all(JSON.stringify(shoppers.map((s) => s.id)))).toEqual(shoppers.map((s) => ({ user_id: s.id, num: perShopper })));
   }, 120_000);
+
+  it('sell the last units once when shoppers buy them through both servers at the same moment', async () => {
+    // Goods 28 has no options; three units are left for twelve buyers.
+    const left = 3;
+    const sku = db.prepare("SELECT id FROM goods_skus WHERE goods_id = 28 AND sku_key = ''").get() as { id: number };
+    db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(left, sku.id);
+    const buyers = Array.from({ length: 12 }, (_, i) => {
+      const id = addUser(db, `1380001${String(i).padStart(4, '0')}`);
+      db.prepare('UPDATE users SET amount = 100000 WHERE id = ?').run(id);
+      saveAddress(db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: true });
+      return { id, token: issueToken(db, id, 'app') };
+    });
+    const answers = await Promise.all(
+      buyers.map((b, i) => post(urls[i % 2], 'api/cart/create', { id: '28', type: 'buy', sku_id: '', num: 1, payment: 'balance', source: 4 }, b.token)),
+    );
+    const codes = answers.map((a) => a.body.code);
+    expect(codes.filter((c) => c === 1)).toHaveLength(left);
+    const refusals = answers.filter((a) => a.body.code !== 1).map((a) => a.body.msg);
+    expect(refusals).toEqual(Array(buyers.length - left).fill(shortStock('多肉植物组合盆栽 桌面绿植 10株套装', 0)));
+    expect(db.prepare('SELECT stock FROM goods_skus WHERE id = ?').get(sku.id)).toEqual({ stock: 0 });
+    const ids = JSON.stringify(buyers.map((b) => b.id));
+    expect(db.prepare("SELECT COUNT(*) AS n FROM orders WHERE status = 'paid' AND user_id IN (SELECT value FROM json_each(?))").get(ids)).toEqual({ n: left });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id IN (SELECT value FROM json_each(?))').get(ids)).toEqual({ n: left });
+    // Only the buyers who got a unit paid for one: 39.00 and 10.00 freight each.
+    const spent = db.prepare('SELECT SUM(100000 - amount) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))').get(ids);
+    expect(spent).toEqual({ n: left * 4900 });
+  }, 60_000);
 });

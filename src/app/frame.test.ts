@@ -205,7 +205,8 @@ describe('utils', () => {
     ['cart/confirm', { id: 3, sku_id: 11, num: 2, type: 'buy' }, 'pages/cart/confirm?id=3&sku_id=11&num=2&type=buy'],
     ['user/help', undefined, 'pages/user/help'],
   ])('navigateTo(%s, %j) pushes %s', async (path, params, url) => {
-    const h = await openApp();
+    // Signed in, with the confirmation's pricing held: the screen stays where it was opened.
+    const h = await openApp({ user: true, launch: false, hold: ['/cart/confirm'] });
     const { utils } = await import('./utils');
     utils.navigateTo(path, params);
     await h.flush();
@@ -219,7 +220,7 @@ describe('utils', () => {
   });
 
   it('prePage is the screen below, whose exposed values a screen may set', async () => {
-    const h = await openApp({ route: 'pages/cart/confirm?id=1' });
+    const h = await openApp({ route: 'pages/cart/confirm?id=1', user: true, launch: false, hold: ['/cart/confirm'] });
     await h.push('/pages/user/address/index');
     const { utils } = await import('./utils');
     expect(utils.prePage()?.route).toBe('pages/cart/confirm');

@@ -89,6 +89,7 @@ describe('GET /api/index/get_list with like=1: the suggested goods', () => {
   });
 
   it('still needs a page code or like=1', async () => {
-    expect((await mall.get('/api/index/get_list', { page: 2 })).status).toBe(400);
+    expect((await mall.get('/api/index/get_list', { page: 2 })).body).toEqual({ code: 0, msg: '参数错误：code', data: null });
+    expect((await mall.get('/api/index/get_list', { like: 2, page: 2 })).status).toBe(400);
   });
 });

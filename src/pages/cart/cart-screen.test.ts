@@ -380,6 +380,8 @@ describe('cart: check-out and goods', () => {
     const h = await openCart({ shops });
     await tickAll(h);
     await tickRow(h, 4);
+    // The confirmation's own request waits, so that it stays the confirmation.
+    h.platform.hold('/cart/confirm');
     await h.tap('提交订单');
     expect(h.route).toBe('pages/cart/confirm');
     expect(h.top.query).toEqual({ id: '9,7', type: 'cart' });

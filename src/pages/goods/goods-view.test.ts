@@ -314,6 +314,8 @@ describe('goods detail: action bar', () => {
 
   it('"立即购买" hands the choice to order confirmation', async () => {
     const h = await open(detail(), { user: true });
+    // The confirmation's pricing waits, so that it stays the confirmation.
+    h.platform.hold('/cart/confirm');
     await buttonTaps(h).buy();
     await choose(h, '蓝', 'M');
     await buttonTaps(h).buy();
