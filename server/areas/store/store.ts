@@ -56,7 +56,7 @@ export interface ApplicationInput {
   shop_name: string;
   province: string;
   city: string;
-  county: string;
+  county: string | number;
   company_name?: string;
   company_address?: string;
   company_contacts?: string;
@@ -130,7 +130,7 @@ export function submitApplication(db: Database, userId: number, input: Applicati
     if (existing?.status === STATUS.approved) throw new ApiFailure(STORE_MESSAGES.approved);
     const papers = papersOf(db, userId);
     const company = input.seller_type === 1;
-    const text = (v: string | undefined) => (v ?? '').trim();
+    const text = (v: string | number | undefined) => String(v ?? '').trim();
     const record = {
       user_id: userId,
       seller_type: input.seller_type,

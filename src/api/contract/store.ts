@@ -21,8 +21,8 @@ export const RegisterRequest = Type.Object({
   shop_name: ShopperText(40),
   province: RegionName,
   city: RegionName,
-  /** A number (0) is taken as its text. */
-  county: RegionName,
+  /** 0 (a number) for a region of two levels: the server takes it as its text. */
+  county: Type.Unsafe<string | number>(RegionName),
   company_name: Type.Optional(ShopperText(80)),
   company_address: Type.Optional(ShopperText(120)),
   company_contacts: Type.Optional(ShopperText(40)),
