@@ -40,14 +40,21 @@ describe('articles', () => {
   it('lists a category newest first, ten a page, then code -1; a category without articles is an empty first page', async () => {
     const first = (await mall.post('/api/archives/index', { id: 1, page: 1 })).body;
     expect(first.code).toBe(1);
-    expect(first.data.total).toBe(1);
+    expect(first.data.total).toBe(2);
+    expect(first.data.list).toHaveLength(10);
     expect(first.data.list[0]).toEqual({ id: 1, title: '新品速递｜星辰X60 5G手机正式开售', create_time: '2025-01-01', photo: '/static/images/article/1.png' });
     const times = first.data.list.map((a: { create_time: string }) => a.create_time);
     expect(times).toEqual([...times].sort().reverse());
-    expect((await mall.post('/api/archives/index', { id: 1, page: 2 })).body.code).toBe(-1);
+    const second = (await mall.post('/api/archives/index', { id: 1, page: 2 })).body.data.list;
+    expect(second).toHaveLength(3);
+    expect(second.map((a: { create_time: string }) => a.create_time).every((t: string) => t <= times[9])).toBe(true);
+    expect((await mall.post('/api/archives/index', { id: 1, page: 3 })).body.code).toBe(-1);
 
-    const all = await mall.post('/api/archives/index', { page: 2 });
-    expect(all.body.data.list).toHaveLength(3);
+    // Without a category: every article.
+    const all = (await mall.post('/api/archives/index', { page: 2 })).body.data;
+    expect(all).toMatchObject({ total: 2 });
+    expect(all.list).toHaveLength(8);
+    expect((await mall.post('/api/archives/index', { page: 3 })).body.code).toBe(-1);
     expect((await mall.post('/api/archives/index', { id: 99, page: 1 })).body).toEqual({ code: 1, msg: '', data: { list: [], total: 0 } });
   });
 
