@@ -6,6 +6,9 @@
 // Once an order was created the screen keeps its id: a second "提交订单" (after
 // a refusal of the payment or a provider that failed) pays that order again
 // instead of creating another one, which would take stock and coupon twice.
+// From then on the screen shows that order as it was priced: it is not priced
+// again (its cart rows are gone, its stock and coupon taken), and the choices
+// that would change its price are refused; only the channel may still change.
 import { reactive, ref } from 'vue';
 import { onLoad, onShow, useCurrentPage } from '@/platform';
 import { utils } from '@/app/utils';
@@ -35,6 +38,8 @@ export const SUBMIT_FAILED = '服务器繁忙，请稍后在试';
 export const NO_ORDER_DATA = '订单数据有误，请稍后在试';
 export const LOADING_TEXT = '正在加载订单中';
 export const SUBMITTING_TEXT = '正在提交订单中';
+/** A price-changing choice once the order exists. */
+export const ORDER_KEPT = '订单已提交，不能再修改，请直接支付';
 
 type AnyRecord = Record<string, any>;
 const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -83,8 +88,16 @@ export function useOrderConfirm(base: PageBase) {
       utils.navigateTo('public/login');
       return;
     }
+    if (createdOrderId.value) return;
     load();
   });
+
+  /** True (with the reason shown) when the order exists and its choices are fixed. */
+  function fixed(): boolean {
+    if (!createdOrderId.value) return false;
+    utils.msg(ORDER_KEPT);
+    return true;
+  }
 
   exposeAddressHandBack(page, {
     chooseAddress(a: ChosenAddress) {
@@ -131,7 +144,13 @@ export function useOrderConfirm(base: PageBase) {
 
   const groupAt = (i: number): ConfirmGroupRecord | undefined => orderData.value?.item[i];
 
+  function openAddress(): void {
+    if (fixed()) return;
+    popups.address = true;
+  }
+
   function openBonus(i: number): void {
+    if (fixed()) return;
     bonusIndex.value = i;
     coupons.value = groupAt(i)?.bonus ?? [];
     popups.bonus = true;
@@ -148,6 +167,7 @@ export function useOrderConfirm(base: PageBase) {
   }
 
   function openCard(i: number): void {
+    if (fixed()) return;
     cardIndex.value = i;
     cards.value = groupAt(i)?.card ?? [];
     popups.card = true;
@@ -164,6 +184,7 @@ export function useOrderConfirm(base: PageBase) {
   }
 
   function chooseActivity(group: ConfirmGroupRecord, id: number): void {
+    if (fixed()) return;
     for (const a of group.activity) a.checked = a.id === id;
     radioData[String(group.id)] = id;
     params.value.activity = activityChoices(radioData);
@@ -248,6 +269,7 @@ export function useOrderConfirm(base: PageBase) {
     overlay,
     disable,
     createdOrderId,
+    openAddress,
     openBonus,
     onBonus,
     openCard,

@@ -95,9 +95,16 @@ describe('order confirmation: entries and the priced order', () => {
     expect(h.find('.mall-loading')).toBeNull();
   });
 
-  it('without an address shows "请选择地址"', async () => {
-    const h = await openConfirm({ data: order({ address: { list: [], default: { id: 0, name: '', tel: '', address: '' } } }) });
+  it('without an address shows "请选择地址"; an order sent so is refused by the server, whose reason shows', async () => {
+    const h = await openConfirm({
+      data: order({ address: { list: [], default: { id: 0, name: '', tel: '', address: '' } } }),
+      answers: { '/cart/create': fail('请选择收货地址') },
+    });
     expect(h.text()).toContain('请选择地址');
+    await h.tap('提交订单');
+    expect(created(h).map((r) => r.address_id)).toEqual([0]);
+    expect(h.lastToast()).toBe('请选择收货地址');
+    expect(h.route).toBe('pages/cart/confirm');
   });
 
   it('a refused pricing leaves its message for the order message screen, which replaces this one', async () => {
@@ -323,6 +330,36 @@ describe('order confirmation: submitting', () => {
     await h.tap('提交订单');
     expect(created(h)).toHaveLength(1);
     expect(h.requests('/cart/pay').map((r) => r.data)).toEqual([{ order_id: 77, payment: 'balance', source: 3 }]);
+    expect(h.route).toBe('pages/cart/info');
+  });
+
+  it('once its order exists, the screen is not priced again and refuses the choices that would change the price', async () => {
+    const h = await openConfirm({
+      data: order({ item: [group(1, { bonus: [coupon(31)], bonusText: '1张可用', activity: [{ id: 2, text: '满99减10', checked: false }] })] }),
+      agent: { type: 'mp-weixin', isMini: true },
+      answers: { '/cart/create': ok({ pay: 1, msg: '', order_id: 78, shop_count: 0, result: { params: { timeStamp: '1' } } }) },
+    });
+    h.platform.payStep = { error: { errMsg: 'requestPayment:fail cancel' } };
+    await h.tap('提交订单');
+    await h.answerModal(true);
+    // The cart rows went into the order: pricing them again would find none.
+    h.answer('/cart/confirm', fail('购物车商品不存在或已删除'));
+    await h.push('pages/user/help');
+    await h.back();
+    expect(h.route).toBe('pages/cart/confirm');
+    expect(confirms(h)).toHaveLength(1);
+    for (const tap of [() => h.tapSelector('.mall-confirm__address'), () => h.tapSelector('[data-row="bonus"]'), () => h.tap('满99减10')]) {
+      await tap();
+      expect(h.lastToast()).toBe('订单已提交，不能再修改，请直接支付');
+    }
+    expect(h.find('.mall-address-list__sheet')).toBeNull();
+    expect(h.find('.mall-coupon-choice__sheet')).toBeNull();
+    expect(confirms(h)).toHaveLength(1);
+    expect(h.find('.mall-confirm__message')!.hasAttribute('readonly')).toBe(true);
+    h.answer('/cart/pay', ok({ pay: 0, msg: '', order_id: 78, shop_count: 0, result: null }));
+    await h.tapSelector('[data-channel="balance"]');
+    await h.tap('提交订单');
+    expect(h.requests('/cart/pay').map((r) => r.data)).toEqual([{ order_id: 78, payment: 'balance', source: 3 }]);
     expect(h.route).toBe('pages/cart/info');
   });
 

@@ -265,6 +265,9 @@ describe('address hand-back to the order confirmation', () => {
     expect(h.requests('/cart/confirm').at(-1)!.data).toMatchObject({ address_id: 31 });
     expect(h.find('.mall-confirm__address')!.textContent).toContain('王小明');
     expect(h.find('.mall-address-list__sheet')).toBeNull();
+    h.answer('/cart/create', ok({ pay: 0, order_id: 3, shop_count: 0, msg: '', result: null }));
+    await h.tap('提交订单');
+    expect(h.lastRequest('/cart/create')!.data).toMatchObject({ address_id: 31 });
   });
 
   it('an editor left by going back forgets the confirmation, so a later save opens the list', async () => {
