@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp as boot, ok, fail, transportError, type Harness } from '../../../../test/harness';
+import { openApp as boot, ok, fail, transportError, DEFAULT_USER, type Harness } from '../../../../test/harness';
 import { ruleLines, countersAfter, drawRefusal } from '@/components/luckdraw/draw-rules';
 
 const openApp = (opts: Parameters<typeof boot>[0]) => boot({ launch: false, ...opts });
@@ -124,6 +124,18 @@ describe('the lucky draw screen', () => {
     await press(h);
     expect(h.has('申请授权')).toBe(true);
     expect(h.requests('/users.activity/prize')).toHaveLength(0);
+  });
+
+  it('signed in from the prompt, the guest\'s counters give way to the shopper\'s', async () => {
+    const h = await open(ok(activity({ pointTotal: 0 })), { user: false });
+    await press(h);
+    await h.tap('去登录');
+    expect(h.route).toBe('pages/public/login');
+    h.platform.storage.set('users', JSON.stringify(JSON.stringify(DEFAULT_USER)));
+    h.answer('/users.activity/index', ok(activity({ pointTotal: 45, count: 2 })));
+    await h.back();
+    expect(h.requests('/users.activity/index')).toHaveLength(2);
+    expect(counters(h)).toEqual(['剩余抽奖次数：2 次', '积分：45']);
   });
 });
 
