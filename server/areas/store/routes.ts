@@ -5,6 +5,7 @@
 //   POST /store/binding
 // The operators review applications with `npx tsx server/cli.ts store approve|refuse`.
 import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
@@ -19,6 +20,9 @@ import { Code } from '../../../src/api/contract/envelope';
 import { STATUS, STORE_MESSAGES, applicationOf, bindSellerAccount, keepPaper, needsBinding, submitApplication } from './store';
 
 type StatusRecord = Static<typeof StoreStatusRecord>;
+
+/** Uploaded papers are stored as /uploads/store/<hex>.<ext>; only those are ever deleted. */
+const OWN_PAPER = /^\/uploads\/store\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 const EMPTY: StatusRecord = {
   status: STATUS.none,
@@ -91,7 +95,14 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
       }
       return fail(STORE_MESSAGES.badPicture);
     }
-    keepPaper(db, userId, slot, stored.url, app.mall.now());
+    const replaced = keepPaper(db, userId, slot, stored.url, app.mall.now());
+    if (replaced && OWN_PAPER.test(replaced)) {
+      try {
+        unlinkSync(join(app.mall.uploadsDir, replaced.slice('/uploads/'.length)));
+      } catch {
+        // already gone
+      }
+    }
     return answer(Code.FAIL, stored.url, STORE_MESSAGES.uploaded);
   });
 

@@ -65,6 +65,23 @@ describe('store papers', () => {
   });
 });
 
+describe('replacing a paper', () => {
+  const served = async (url: string) => (await fetch(new URL(url.slice(1), mall.url))).status;
+
+  it('deletes the picture it replaces, unless an application holds it', async () => {
+    const s = shopper();
+    const first = (await upload(s.token, { seller_type: '0', type: 'facade' })).data!;
+    const second = (await upload(s.token, { seller_type: '0', type: 'facade' })).data!;
+    expect([await served(first), await served(second)]).toEqual([404, 200]);
+
+    await upload(s.token, { seller_type: '0', type: 'reverse' });
+    expect((await register(s.token, PERSON)).code).toBe(1);
+    const third = (await upload(s.token, { seller_type: '0', type: 'facade' })).data!;
+    // The waiting application still shows the second picture.
+    expect([await served(second), await served(third)]).toEqual([200, 200]);
+  });
+});
+
 describe('a store application', () => {
   it('as a person: refused without both card sides, then waiting, approved by the operator (shop and owner), bound once', async () => {
     const s = shopper();

@@ -72,6 +72,8 @@ const COLUMNS =
 const sql = statements((db) => ({
   application: db.prepare(`SELECT ${COLUMNS} FROM store_applications WHERE user_id = ?`),
   papers: db.prepare('SELECT slot, url FROM store_papers WHERE user_id = ?'),
+  paper: db.prepare('SELECT url FROM store_papers WHERE user_id = ? AND slot = ?'),
+  paperInUse: db.prepare('SELECT 1 FROM store_applications WHERE business_image = ? OR id_front = ? OR id_back = ? LIMIT 1'),
   setPaper: db.prepare(
     `INSERT INTO store_papers (user_id, slot, url, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, slot) DO UPDATE SET url = excluded.url, created_at = excluded.created_at`,
@@ -110,8 +112,18 @@ export function papersOf(db: Database, userId: number): ApplicationPictures {
   return papers;
 }
 
-export function keepPaper(db: Database, userId: number, slot: PaperSlot, url: string, now: number): void {
-  writeTransaction(db, () => sql(db).setPaper.run(userId, slot, url, now));
+/**
+ * Keeps the picture as the shopper's paper; answers the picture it replaces
+ * when nothing refers to that one any more (not an application either), so
+ * the caller may delete its file.
+ */
+export function keepPaper(db: Database, userId: number, slot: PaperSlot, url: string, now: number): string | null {
+  return writeTransaction(db, () => {
+    const previous = (sql(db).paper.get(userId, slot) as { url: string } | undefined)?.url ?? null;
+    sql(db).setPaper.run(userId, slot, url, now);
+    if (!previous || previous === url || sql(db).paperInUse.get(previous, previous, previous)) return null;
+    return previous;
+  });
 }
 
 /** Whether the approved shop still lacks its seller account. */
