@@ -22,13 +22,13 @@ describe('article list', () => {
     expect(h.text()).toContain('资讯中心');
     await h.advance(1200);
     expect(h.requests('/archives/index').map((r) => r.data)).toEqual([{ id: '2', page: 1 }]);
-    expect(h.all('.mall-articles__row')).toHaveLength(2);
-    expect((h.find('.mall-articles__photo') as HTMLImageElement).src).toBe('https://mall.test/static/images/article/1.png');
+    expect(h.all('.mall-archive-list__row')).toHaveLength(2);
+    expect((h.find('.mall-archive-list__photo') as HTMLImageElement).src).toBe('https://mall.test/static/images/article/1.png');
     // A list shorter than its box asks the next page on its scroll event.
     h.find('.mall-list')!.dispatchEvent(new Event('scroll'));
     await h.flush();
     expect(h.requests('/archives/index').map((r) => r.data.page)).toEqual([1, 2]);
-    expect(h.all('.mall-articles__row')).toHaveLength(3);
+    expect(h.all('.mall-archive-list__row')).toHaveLength(3);
     await h.tapSelector('[data-article-id="3"]');
     expect(h.stack().at(-1)).toBe('pages/archives/view?id=3');
   });
@@ -36,7 +36,7 @@ describe('article list', () => {
   it('a category with no articles shows the empty state', async () => {
     const h = await openApp({ route: 'pages/archives/index?id=9', answers: { '/archives/index': ok({ list: [], total: 0 }) } });
     await h.advance(1200);
-    expect(h.all('.mall-articles__row')).toHaveLength(0);
+    expect(h.all('.mall-archive-list__row')).toHaveLength(0);
     expect(h.text()).toContain('暂无相关数据');
   });
 });
@@ -58,10 +58,10 @@ describe('article', () => {
     });
     expect(h.lastRequest('/archives/view')?.data).toEqual({ id: '2' });
     expect(h.text()).toContain('文章详情\n冬季护肤指南\n购物攻略\n2024-12-28\n1593\n第一步');
-    const img = h.find('.mall-article__content img') as HTMLImageElement;
+    const img = h.find('.mall-archive__content img') as HTMLImageElement;
     expect(img.src).toBe('https://mall.test/static/images/pic/12.png');
     expect(img.getAttribute('onerror')).toBeNull();
-    expect(h.find('.mall-article__content script')).toBeNull();
+    expect(h.find('.mall-archive__content script')).toBeNull();
   });
 
   it.each<[string, Scripted]>([
@@ -71,6 +71,6 @@ describe('article', () => {
     const h = await openApp({ route: 'pages/archives/view?id=999', answers: { '/archives/view': answer } });
     expect(h.text()).toContain('文章详情');
     expect(h.text()).toContain('暂时没有数据');
-    expect(h.find('.mall-article__title')).toBeNull();
+    expect(h.find('.mall-archive__title')).toBeNull();
   });
 });
