@@ -48,12 +48,12 @@ describeBrowser('rewards, store onboarding and articles', () => {
     await page.locator('.mall-grid__caption', { hasText: '每日签到' }).click();
     const sign = screen(page, 'pages/user/sign/index');
     const before = points();
-    await expect.poll(() => sign.locator('.mall-sign__points').textContent()).toBe(`积分：${before}`);
+    await expect.poll(() => sign.locator('.mall-sign__points').textContent(), { timeout: 5000 }).toBe(`积分：${before}`);
     expect(await sign.locator('.mall-sign__day').count()).toBe(7);
     expect(await sign.locator('.mall-sign__avatar').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await sign.locator('.mall-sign__button').click();
-    await expect.poll(() => sign.locator('.mall-sign__points').textContent()).toBe(`积分：${before + 1}`);
-    await expect.poll(() => sign.locator('.mall-sign__day--signed').count()).toBe(1);
+    await expect.poll(() => sign.locator('.mall-sign__points').textContent(), { timeout: 5000 }).toBe(`积分：${before + 1}`);
+    await expect.poll(() => sign.locator('.mall-sign__day--signed').count(), { timeout: 5000 }).toBe(1);
     expect(await sign.locator('.mall-sign__button').isDisabled()).toBe(true);
     await sign.locator('.mall-sign__button').click({ force: true });
     await page.waitForTimeout(300);
@@ -70,8 +70,8 @@ describeBrowser('rewards, store onboarding and articles', () => {
     await page.goBack();
     await page.locator('.mall-grid__caption', { hasText: '幸运抽奖' }).click();
     const draw = screen(page, 'pages/user/luckdraw/view');
-    await expect.poll(() => draw.locator('.mall-draw__count').textContent()).toBe('剩余抽奖次数：5 次');
-    await expect.poll(() => draw.locator('.mall-draw__points').textContent()).toBe(`积分：${before + 1}`);
+    await expect.poll(() => draw.locator('.mall-draw__count').textContent(), { timeout: 5000 }).toBe('剩余抽奖次数：5 次');
+    await expect.poll(() => draw.locator('.mall-draw__points').textContent(), { timeout: 5000 }).toBe(`积分：${before + 1}`);
     expect(await draw.locator('.mall-draw__rule').allTextContents()).toHaveLength(3);
     // The wheel is drawn: its canvas holds coloured pixels.
     const painted = await draw.locator('.mall-wheel__canvas').evaluate((c: HTMLCanvasElement) => {
@@ -107,7 +107,7 @@ describeBrowser('rewards, store onboarding and articles', () => {
     expect(sent.filter((p) => p.endsWith('/users.activity/prize'))).toHaveLength(1);
     expect(answer.data.count).toBe(4);
     expect(answer.data.pointTotal).toBe(points());
-    await expect.poll(() => draw.locator('.mall-draw__count').textContent()).toBe('剩余抽奖次数：4 次');
+    await expect.poll(() => draw.locator('.mall-draw__count').textContent(), { timeout: 5000 }).toBe('剩余抽奖次数：4 次');
     expect(await draw.locator('.mall-draw__points').textContent()).toBe(`积分：${points()}`);
     await context.close();
   });
@@ -122,7 +122,7 @@ describeBrowser('rewards, store onboarding and articles', () => {
     await apply.locator('[data-row=region]').click();
     await page.waitForTimeout(400); // the popup slides in
     await page.locator('.van-picker__confirm').click();
-    await expect.poll(() => apply.locator('input[name=area]').inputValue()).toBe('北京市,北京市,东城区');
+    await expect.poll(() => apply.locator('input[name=area]').inputValue(), { timeout: 5000 }).toBe('北京市,北京市,东城区');
     await apply.locator('input[name=address]').fill('长安街1号');
     await apply.locator('input[name=full_name]').fill('陶小桃');
     await apply.locator('input[name=mobile]').fill('13912345678');
@@ -135,12 +135,12 @@ describeBrowser('rewards, store onboarding and articles', () => {
       const chooser = page.waitForEvent('filechooser');
       await apply.locator(`[data-paper=${paper}]`).click();
       await (await chooser).setFiles({ name: `${paper}.png`, mimeType: 'image/png', buffer: png });
-      await expect.poll(() => apply.locator(`[data-paper=${paper}]`).getAttribute('src')).toMatch(/\/uploads\/store\/[0-9a-f]+\.png$/);
+      await expect.poll(() => apply.locator(`[data-paper=${paper}]`).getAttribute('src'), { timeout: 5000 }).toMatch(/\/uploads\/store\/[0-9a-f]+\.png$/);
     }
     await page.screenshot({ path: `${SHOTS}/store-apply.png` });
     await apply.getByRole('button', { name: '确认资料，提交审核' }).click();
     await visible(apply.getByText('您的资料已提交，请等待管理员审核'));
-    await expect.poll(() => apply.locator('.van-step--process').textContent()).toContain('等待审核');
+    await expect.poll(() => apply.locator('.van-step--process').textContent(), { timeout: 5000 }).toContain('等待审核');
     await page.screenshot({ path: `${SHOTS}/store-waiting.png` });
 
     const approved = await run(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/cli.ts', 'store', 'approve', DEMO_MOBILE], {
@@ -156,7 +156,7 @@ describeBrowser('rewards, store onboarding and articles', () => {
     const bind = screen(page, 'pages/store/binding');
     await bind.locator('input[name=phone]').fill('13700000000');
     await bind.locator('.mall-sms-code__send').click();
-    await expect.poll(() => bind.locator('.mall-sms-code__send').textContent()).toMatch(/^5\d秒后重发$/);
+    await expect.poll(() => bind.locator('.mall-sms-code__send').textContent(), { timeout: 5000 }).toMatch(/^5\d秒后重发$/);
     await bind.locator('input[name=code]').fill(SMS_CODE);
     await bind.locator('input[name=password]').fill('seller-pass-1');
     await bind.getByRole('button', { name: '提 交' }).click();
@@ -177,13 +177,13 @@ describeBrowser('rewards, store onboarding and articles', () => {
     await list.locator('.mall-archive-list__row').last().scrollIntoViewIfNeeded();
     await list.locator('.mall-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => list.locator('.mall-archive-list__row').count(), { timeout: 5000 }).toBe(13);
-    await expect.poll(() => list.locator('.mall-archive-list__photo').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect.poll(() => list.locator('.mall-archive-list__photo').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 5000 }).toBe(true);
     await page.screenshot({ path: `${SHOTS}/articles.png` });
     await list.locator('.mall-archive-list__row').first().click();
     const view = screen(page, 'pages/archives/view');
-    await expect.poll(() => view.locator('.mall-archive__title').textContent()).toBe('新品速递｜星辰X60 5G手机正式开售');
+    await expect.poll(() => view.locator('.mall-archive__title').textContent(), { timeout: 5000 }).toBe('新品速递｜星辰X60 5G手机正式开售');
     expect(await view.locator('.mall-archive__meta').textContent()).toContain('商城资讯');
-    await expect.poll(() => view.locator('.mall-archive__content img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect.poll(() => view.locator('.mall-archive__content img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 5000 }).toBe(true);
     await page.screenshot({ path: `${SHOTS}/article.png` });
     await context.close();
   });
