@@ -10,12 +10,7 @@ import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/con
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
-import { statements } from '../../statements';
-import { SIGN_MESSAGES, signIn, signLog, signRewards, signState } from './sign';
-
-const sql = statements((db) => ({
-  user: db.prepare('SELECT nickname, username, mobile, avatar, point FROM users WHERE id = ?'),
-}));
+import { SIGN_MESSAGES, signIn, signLog, signRewards, signState, signUser } from './sign';
 
 export default async function signRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -26,7 +21,7 @@ export default async function signRoutes(fastify: FastifyInstance): Promise<void
     { preHandler: requireUser, schema: { querystring: GetSignConfigRequest } },
     async (req): Promise<ApiResponse<Static<typeof SignRecord>>> => {
       const userId = currentUser(req).id;
-      const user = sql(db).user.get(userId) as { nickname: string; username: string; mobile: string; avatar: string; point: number };
+      const user = signUser(db, userId);
       const state = signState(db, userId, app.mall.now());
       return ok({
         avatar: user.avatar,

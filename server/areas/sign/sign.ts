@@ -34,7 +34,21 @@ const sql = statements((db) => ({
   ),
   count: db.prepare('SELECT COUNT(*) AS n FROM user_signs WHERE user_id = ?'),
   page: db.prepare('SELECT day, streak, point, created_at FROM user_signs WHERE user_id = ? ORDER BY day DESC LIMIT ? OFFSET ?'),
+  user: db.prepare('SELECT nickname, username, mobile, avatar, point FROM users WHERE id = ?'),
 }));
+
+export interface SignUser {
+  nickname: string;
+  username: string;
+  mobile: string;
+  avatar: string;
+  point: number;
+}
+
+/** The shopper as the sign-in screen shows them. */
+export function signUser(db: Database, userId: number): SignUser {
+  return sql(db).user.get(userId) as SignUser;
+}
 
 /** The seven days of the cycle: the stored table, with the built-in day for any missing one. */
 export function signRewards(db: Database): SignReward[] {

@@ -85,7 +85,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
     const userId = currentUser(req).id;
     const stored = await receiveImage(req, 'store');
     const sellerType = stored.fields.seller_type === '1' ? 1 : stored.fields.seller_type === '0' ? 0 : null;
-    const type = (STORE_PICTURE_TYPES as readonly string[]).includes(stored.fields.type ?? '') ? (stored.fields.type as 'facade' | 'reverse') : null;
+    const type = STORE_PICTURE_TYPES.find((t) => t === stored.fields.type) ?? null;
     const slot = sellerType === null || type === null ? null : pictureSlot(sellerType, type);
     if (!slot) {
       try {
