@@ -1,5 +1,6 @@
 // The demo mall server, built without listening: server/start.ts listens, tests
 // may also call `inject()` on the result.
+import { randomInt } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -121,6 +122,8 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
     autoShipSeconds: opts.autoShipSeconds ?? 0,
+    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);
   app.decorateRequest('user', null);

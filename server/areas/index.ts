@@ -74,6 +74,14 @@ import { walletSchema } from './wallet/schema';
 import { seedWallet } from './wallet/seed';
 import withdrawalsRoutes from './withdrawals/routes';
 import { withdrawalsSchema } from './withdrawals/schema';
+import signRoutes from './sign/routes';
+import { signSchema } from './sign/schema';
+import { seedSign } from './sign/seed';
+import luckdrawRoutes from './luckdraw/routes';
+import { luckdrawSchema } from './luckdraw/schema';
+import { seedLuckdraw } from './luckdraw/seed';
+import storeRoutes from './store/routes';
+import { storeSchema } from './store/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
@@ -108,4 +116,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
   defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
+  defineArea({ name: 'sign', schema: signSchema, seed: seedSign, routes: signRoutes }),
+  defineArea({ name: 'luckdraw', schema: luckdrawSchema, seed: seedLuckdraw, routes: luckdrawRoutes }),
+  defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes }),
 ];
