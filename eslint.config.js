@@ -41,6 +41,10 @@ const viaGlobalObject = (names, message) => ({
 const NOT_IN_APP = 'the app touches the browser only through src/platform (platform())';
 const NO_NODE = 'the app runs in the browser: no Node globals in src/';
 const NO_DOM_ON_SERVER = 'the demo server runs in Node: no browser globals in server/ or the tools';
+const WRITE_LOCK_FIRST = 'begin a writing transaction with writeTransaction(db, fn) (server/transaction.ts: BEGIN IMMEDIATE)';
+
+/** `db.transaction(fn)`: begun deferred, it takes the write lock late (see server/transaction.ts). */
+const deferredTransaction = { selector: "CallExpression[callee.property.name='transaction']", message: WRITE_LOCK_FIRST };
 
 const nodeModules = {
   paths: builtinModules.map((name) => ({ name, message: 'the app runs in the browser: no Node modules in src/' })),
@@ -123,6 +127,11 @@ export default defineConfig(
       'no-restricted-globals': ['error', ...restrictGlobals(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
       'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/transaction.ts'],
+    rules: { 'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER), deferredTransaction] },
   },
   {
     // Tests may also compare against the app's route table (plain data).

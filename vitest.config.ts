@@ -10,9 +10,10 @@ const define = {
   __MALL_DEBUG__: JSON.stringify(''),
 };
 
-// Two projects: the app (units and screens, in jsdom) and the demo server with
-// the scripts (API tests over real HTTP, in node). Browser tests are in
-// vitest.e2e.config.ts.
+// Three projects: the app (units and screens, in jsdom), the demo server (API
+// tests over real HTTP, in node; it serves the rendered pictures, so they are
+// rendered first) and the picture library (tools/pictures, in node). Browser
+// tests are in vitest.e2e.config.ts.
 export default defineConfig({
   test: {
     testTimeout: 20000,
@@ -33,7 +34,16 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          globalSetup: ['tools/pictures/global-setup.ts'],
+        },
+      },
+      {
+        test: { name: 'pictures', include: ['tools/**/*.test.ts'], environment: 'node', pool: 'forks' },
       },
     ],
   },

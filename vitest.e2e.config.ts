@@ -11,5 +11,7 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: 4,
+    // The server serves the rendered pictures (`npm run build` renders them too).
+    globalSetup: ['tools/pictures/global-setup.ts'],
   },
 });

@@ -1,12 +1,15 @@
-// Benchmarks: the gzip size of what the first screen loads, and the time to the
-// first drawn home screen in Chromium at 375 x 812 with 4x CPU throttling.
+// Benchmarks: the gzip size of what the first screen loads, and the home screen
+// in Chromium at 375 x 812 with 4x CPU throttling on a freshly started server:
+// first draw, first and largest contentful paint, request count and the chain
+// of requests before the largest paint.
 // Run with `npm run bench` (builds first).
 import { mkdtempSync, readFileSync, rmSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startMall } from '../server/start';
-import { findChromium, launchBrowser, newPhone, skipAgreement } from '../e2e/support/mall';
+import { findChromium, launchBrowser } from '../e2e/support/mall';
+import { measureHomePaint, type HomePaint } from './home-paint';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -42,50 +45,44 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavo-bench-'));
-  const mall = await startMall({ port: 0, dataDir });
   const browser = await launchBrowser();
-  const times: number[] = [];
-  let loadedJs = new Set<string>();
-  let loadedCss = new Set<string>();
+  // A freshly started server: the first visit is the one after a restart.
+  const mall = await startMall({ port: 0, dataDir });
+  const runs: HomePaint[] = [];
   try {
-    for (let i = 0; i < RUNS + 1; i++) {
-      const { context, page } = await newPhone(browser);
-      await skipAgreement(context);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const js = new Set<string>();
-      const css = new Set<string>();
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (u.pathname.endsWith('.js')) js.add(u.pathname);
-        if (u.pathname.endsWith('.css')) css.add(u.pathname);
-      });
-      await page.goto(mall.url, { waitUntil: 'commit' });
-      // The home screen is drawn when its own navigation bar and the tab bar are on screen.
-      await page.waitForSelector('[data-route="pages/index/index"] .mall-navbar', { state: 'visible' });
-      await page.waitForSelector('.mall-tabbar', { state: 'visible' });
-      const t = await page.evaluate(() => performance.now());
-      if (i > 0) times.push(t); // the first run warms the server's caches
-      loadedJs = js;
-      loadedCss = css;
-      await context.close();
-    }
+    for (let i = 0; i < RUNS + 1; i++) runs.push(await measureHomePaint(browser, mall.url));
   } finally {
     await browser.close();
     await mall.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const sizeOf = (paths: Set<string>) => [...paths].reduce((n, p) => n + gz(join(DIST, p.replace(/^\/(wap\/)?/, ''))), 0);
-  const initialJs = sizeOf(loadedJs);
-  const initialCss = sizeOf(loadedCss);
+  const [cold, ...warm] = runs;
+  const last = runs[runs.length - 1];
+  const sizeOf = (paths: string[]) => paths.reduce((n, p) => n + gz(join(DIST, p.replace(/^\/(wap\/)?/, ''))), 0);
   const all = allAssets();
+  const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0) + ' ms' : '-');
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
+  const draws = warm.map((r) => r.chain.find(([what]) => what === 'first draw')![1]);
   const rows: [string, string][] = [
-    ['home screen JS (gzip)', kb(initialJs) + `  (${loadedJs.size} files)`],
-    ['home screen CSS (gzip)', kb(initialCss)],
+    ['home screen JS (gzip)', kb(sizeOf(last.scripts)) + `  (${last.scripts.length} files)`],
+    ['home screen CSS (gzip)', kb(sizeOf(last.styles))],
     ['all JS of the build (gzip)', kb(all.js)],
-    [`first drawn home screen, median of ${RUNS} (4x CPU)`, median(times).toFixed(0) + ' ms'],
-    ['  fastest / slowest', `${Math.min(...times).toFixed(0)} / ${Math.max(...times).toFixed(0)} ms`],
+    [`first drawn home screen, median of ${RUNS} (4x CPU)`, ms(median(draws))],
+    ['  fastest / slowest', spread(draws)],
+    [`first contentful paint, median of ${RUNS}`, ms(median(warm.map((r) => r.fcp)))],
+    [`largest contentful paint, median of ${RUNS}`, ms(median(warm.map((r) => r.lcp)))],
+    ['  fastest / slowest', spread(warm.map((r) => r.lcp))],
+    ['  what it drew', last.lcpWhat.replace(mall.url, '/')],
+    ['largest contentful paint, first visit after start', ms(cold.lcp)],
+    ['requests of the home screen', `${median(warm.map((r) => r.requests))} (first visit ${cold.requests})`],
   ];
+  rows.push([`chain, median of ${RUNS}: start - end`, '']);
+  for (let k = 0; k < last.chain.length; k++) {
+    const at = (i: 1 | 2) => median(warm.map((r) => r.chain[k][i]));
+    rows.push([`  ${last.chain[k][0]}`, at(1) === at(2) ? ms(at(1)) : `${ms(at(1))} - ${ms(at(2))}`]);
+  }
+  rows.push(['chain, first visit after start', '']);
+  for (const [what, from, to] of cold.chain) rows.push([`  ${what}`, from === to ? ms(from) : `${ms(from)} - ${ms(to)}`]);
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log('\n' + 'measure'.padEnd(w) + ' | value');
   console.log('-'.repeat(w) + '-|-' + '-'.repeat(24));

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 import { defaults } from '../server/config';
-import { DEMO_MOBILE } from '../server/seed/users';
+import { DEMO_MOBILE } from '../server/areas/users/seed';
 
 
 describeBrowser('cart tab', () => {
@@ -52,7 +52,7 @@ describeBrowser('cart tab', () => {
     expect(await tee.innerText()).toContain('颜色:白色,尺码:M');
     expect(await tee.innerText()).toContain('￥59.00');
     expect(await total(page).textContent()).toBe('¥0.00');
-    await expect.poll(() => page.locator('.mall-cart-item__photo').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect.poll(() => page.locator('.mall-cart-item .mall-goods-row__photo').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
 
     await tee.locator('.mall-cart-tick').click();
     await expect.poll(() => total(page).textContent()).toBe('¥118.00');

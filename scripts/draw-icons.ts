@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawShareIcon, drawTabIcon, SHARE_ICON_FILES, TAB_SETS } from '../server/images/icons';
+import { drawShareIcon, drawTabIcon, SHARE_ICON_FILES, TAB_SETS } from '../tools/pictures/icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static');
 

@@ -40,6 +40,7 @@ describe('layering rules', () => {
     ['app code in the server', 'server/x.ts', "import { config } from '../src/app/config';\nexport const c = config;", IMPORTS],
     ['app code by alias in the server', 'server/x.ts', "import { storage } from '@/libs/utils/storage';\nexport const s = storage;", IMPORTS],
     ['a value of an api module in the server', 'server/x.ts', "import { goodsList } from '../src/api/goods';\nexport const g = goodsList;", IMPORTS],
+    ['a deferred transaction in a server area', 'server/areas/cart/x.ts', 'export const add = (db: any) => db.transaction(() => 1)();', SYNTAX],
     ['app code in a script', 'scripts/x.ts', "import { ROUTES } from '../src/app/routes';\nexport const r = ROUTES;", IMPORTS],
     ["the app's re-export of the envelope in the server", 'server/areas/cart/x.ts', "import { Code } from '../../../src/api/types';\nexport const c = Code;", IMPORTS],
     ["wire record types of an app module in the server", 'server/x.ts', "import type { GoodsListCard } from '../src/api/goods';\nexport type G = GoodsListCard;", IMPORTS],
@@ -55,6 +56,7 @@ describe('layering rules', () => {
     ['the contract in the server', 'server/x.ts', "import { Page } from '../src/api/contract/common';\nexport const p = Page;"],
     ['the envelope in the server', 'server/areas/cart/x.ts', "import { Code } from '../../../src/api/contract/envelope';\nexport const c = Code;"],
     ['wire record types in the server', 'server/x.ts', "import type { GoodsListCard } from '../src/api/contract/goods';\nexport type G = GoodsListCard;"],
+    ['the write-lock helper', 'server/transaction.ts', 'export const run = (db: any, fn: () => void) => db.transaction(fn).immediate();'],
     ['the route table in a server test', 'server/x.test.ts', "import { ROUTES } from '../src/app/routes';\nexport const r = ROUTES;"],
     ['Node and the DOM in a browser test', 'e2e/x.e2e.ts', "import { readFileSync } from 'node:fs';\nexport const r = [readFileSync, () => document.title];"],
   ])('allows %s', async (_name, file, code) => {

@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { defaults } from './config';
 import { dbPlugin } from './db';
+import { Limiters, capConnections, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
@@ -89,6 +90,8 @@ function isApiPath(url: string): boolean {
 }
 
 export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
+  const limits = resolveLimits(opts.limits);
+  const { timeouts } = limits;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     trustProxy: false,
@@ -99,7 +102,16 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(400).send(fail('参数错误'));
     },
+    // A client that sends its request slowly, or holds an idle connection, is cut
+    // off (see MallLimits.timeouts); the socket's peer is the client address.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
   });
+  capConnections(app, limits.connections);
+  app.decorate('limiters', new Limiters(limits));
 
   const dataDir = resolve(opts.dataDir);
   const mall: MallConfig = {
@@ -134,7 +146,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   });
   await app.register(uploadsPlugin);
   for (const area of areas) if (area.routes) await app.register(area.routes, { prefix: '/api' });
-  await app.register(picturesRoutes);
+  await app.register(picturesRoutes, { dir: opts.picturesDir });
   await app.register(appRoutes, { distDir: mall.distDir });
   return app;
 }

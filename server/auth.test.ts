@@ -2,12 +2,24 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, issueToken, revokeToken, revokeUserTokens, userIdForToken, verifyPassword } from './auth';
+import {
+  SESSIONS_PER_USER,
+  TOKEN_LIFETIME,
+  TOKEN_RENEW_EVERY,
+  hashPassword,
+  hashPasswordSync,
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  userIdForToken,
+  verifyPassword,
+} from './auth';
 import { addUser, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
 
 describe('passwords', () => {
-  const stored = hashPassword('correct horse');
+  // The table is built before any test runs; the seed's hash has the same form.
+  const stored = hashPasswordSync('correct horse');
 
   it.each([
     ['the same password', 'correct horse', stored, true],
@@ -16,19 +28,29 @@ describe('passwords', () => {
     ['a hash with a changed byte', 'correct horse', stored.slice(0, -3) + (stored.at(-3) === 'A' ? 'B' : 'A') + stored.slice(-2), false],
     ['a stored text that is no scrypt hash', 'correct horse', 'correct horse', false],
     ['a hash with a shortened key', 'correct horse', stored.replace(/\$[^$]+$/, '$AAAA'), false],
-  ])('verifying %s gives %s', (_case, password, hash, expected) => {
-    expect(verifyPassword(password, hash)).toBe(expected);
+  ])('verifying %s gives %s', async (_case, password, hash, expected) => {
+    expect(await verifyPassword(password, hash)).toBe(expected);
   });
 
-  it('salts every hash differently and never stores the password', () => {
-    const again = hashPassword('correct horse');
+  it('salts every hash differently and never stores the password', async () => {
+    const again = await hashPassword('correct horse');
     expect(again).not.toBe(stored);
     expect(stored).not.toContain('correct');
-    expect(verifyPassword('correct horse', again)).toBe(true);
+    expect(await verifyPassword('correct horse', again)).toBe(true);
   });
 
-  it('treats composed and decomposed accents as the same password', () => {
-    expect(verifyPassword('caf\u0065\u0301', hashPassword('caf\u00e9'))).toBe(true);
+  it('hashes and verifies on the thread pool: the event loop turns while scrypt runs', async () => {
+    for (const work of [() => hashPassword('correct horse'), () => verifyPassword('correct horse', stored)]) {
+      const order: string[] = [];
+      const done = work().then(() => order.push('scrypt'));
+      setImmediate(() => order.push('loop'));
+      await done;
+      expect(order).toEqual(['loop', 'scrypt']);
+    }
+  });
+
+  it('treats composed and decomposed accents as the same password', async () => {
+    expect(await verifyPassword('caf\u0065\u0301', await hashPassword('caf\u00e9'))).toBe(true);
   });
 });
 
@@ -61,6 +83,39 @@ describe('tokens', () => {
     const demo = issueToken(mall.db, 1);
     revokeUserTokens(mall.db, other);
     expect([userIdForToken(mall.db, mine), userIdForToken(mall.db, demo)]).toEqual([null, 1]);
+  });
+
+  const expiryOf = (token: string) =>
+    (mall.db.prepare('SELECT expires_at FROM user_tokens WHERE token_hash = ?').get(createHash('sha256').update(token).digest('hex')) as
+      | { expires_at: number }
+      | undefined)?.expires_at;
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it('end a lifetime after their last use, answer -1001 then, and are removed', async () => {
+    const stale = issueToken(mall.db, 1, 'app', now() - TOKEN_LIFETIME - 1);
+    expect(userIdForToken(mall.db, stale)).toBeNull();
+    expect((await mall.get('/api/ucenter/get_setting', {}, stale)).body.code).toBe(-1001);
+    issueToken(mall.db, 1);
+    expect(expiryOf(stale)).toBeUndefined();
+  });
+
+  it('renew their lifetime by use, writing at most once a day', () => {
+    const old = issueToken(mall.db, 1, 'app', now() - TOKEN_RENEW_EVERY - 60);
+    expect(userIdForToken(mall.db, old)).toBe(1);
+    expect(expiryOf(old)).toBeGreaterThanOrEqual(now() + TOKEN_LIFETIME - 5);
+    const fresh = issueToken(mall.db, 1, 'app', now() - 60);
+    const before = expiryOf(fresh);
+    expect(userIdForToken(mall.db, fresh)).toBe(1);
+    expect(expiryOf(fresh)).toBe(before);
+  });
+
+  it('keep the newest sessions of a user: one sign-in more ends the oldest, and no other user\'s', () => {
+    const user = addUser(mall.db, '13900000009');
+    const demo = issueToken(mall.db, 1);
+    const tokens = Array.from({ length: SESSIONS_PER_USER + 1 }, () => issueToken(mall.db, user));
+    expect(tokens.map((t) => userIdForToken(mall.db, t))).toEqual([null, ...Array(SESSIONS_PER_USER).fill(user)]);
+    expect(mall.db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = ?').get(user)).toEqual({ n: SESSIONS_PER_USER });
+    expect(userIdForToken(mall.db, demo)).toBe(1);
   });
 
   it('guards signed-in routes with -1001 "请先登录"', async () => {

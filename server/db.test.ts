@@ -35,7 +35,7 @@ describe('the seeded database', () => {
     expect(first.users).toHaveLength(1);
   });
 
-  it('has the demo account 13800000000 with the configured password', () => {
+  it('has the demo account 13800000000 with the configured password', async () => {
     const db = openMallDatabase(tempDir(), { ...ctx, demoPassword: 'other-secret' });
     try {
       const user = db.prepare('SELECT id, password_hash, avatar FROM users WHERE mobile = ?').get('13800000000') as {
@@ -45,8 +45,8 @@ describe('the seeded database', () => {
       };
       expect(user.id).toBe(1);
       expect(user.avatar).toBe('/static/images/avatar/1.png');
-      expect(verifyPassword('other-secret', user.password_hash)).toBe(true);
-      expect(verifyPassword('tessavo123', user.password_hash)).toBe(false);
+      expect(await verifyPassword('other-secret', user.password_hash)).toBe(true);
+      expect(await verifyPassword('tessavo123', user.password_hash)).toBe(false);
     } finally {
       db.close();
     }

@@ -11,6 +11,7 @@ import { bindAreaHooks } from './area';
 import type { AreaDefinition } from './area';
 import { areas as mallAreas } from './areas/index';
 import type { SeedContext } from './seed-context';
+import { BUSY_TIMEOUT_MS, writeTransaction } from './transaction';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,6 +20,9 @@ declare module 'fastify' {
 }
 
 export const DATABASE_FILE = 'mall.sqlite';
+
+/** How long opening waits for another server's tables and seeds, in milliseconds. */
+const OPENING_BUSY_TIMEOUT_MS = 60_000;
 
 /** The fingerprint of an area's tables: its SQL without comments and spacing, which change nothing. */
 function schemaHash(sql: string): string {
@@ -48,23 +52,25 @@ export function seedSteps(areas: readonly AreaDefinition[] = mallAreas): SeedSte
 }
 
 /**
- * Runs the seed steps this database has not had yet, each in its own
- * transaction; returns their areas. Seeds are deterministic: fixed ids, texts and
- * times, so a fresh demo database is the same on every machine.
+ * Runs the seed steps this database has not had yet and returns their areas.
+ * The seed log is read and the seeds run under the write lock, so a second
+ * server starting on the same folder at the same moment waits, then finds the
+ * areas seeded and seeds nothing twice. Seeds are deterministic: fixed ids, texts
+ * and times, so a fresh demo database is the same on every machine.
  */
 export function seedDatabase(db: SqliteDatabase, ctx: SeedContext, areas: readonly AreaDefinition[] = mallAreas): string[] {
-  const done = new Set((db.prepare('SELECT area FROM seed_log').all() as { area: string }[]).map((row) => row.area));
-  const record = db.prepare('INSERT INTO seed_log (area, seeded_at) VALUES (?, ?)');
-  const ran: string[] = [];
-  for (const step of seedSteps(areas)) {
-    if (done.has(step.area)) continue;
-    db.transaction(() => {
+  return writeTransaction(db, () => {
+    const done = new Set((db.prepare('SELECT area FROM seed_log').all() as { area: string }[]).map((row) => row.area));
+    const record = db.prepare('INSERT INTO seed_log (area, seeded_at) VALUES (?, ?)');
+    const ran: string[] = [];
+    for (const step of seedSteps(areas)) {
+      if (done.has(step.area)) continue;
       step.run(db, ctx);
       record.run(step.area, Math.floor(Date.now() / 1000));
-    })();
-    ran.push(step.area);
-  }
-  return ran;
+      ran.push(step.area);
+    }
+    return ran;
+  });
 }
 
 export function createSchema(db: SqliteDatabase, parts = schemaParts()): void {
@@ -113,19 +119,26 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, ar
   const parts = schemaParts(areas);
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DATABASE_FILE);
-  let db = new Database(file);
+  // A server starting beside another one that is still seeding waits longer than
+  // a request would; the requests' wait is set once the tables are there.
+  const open = () => new Database(file, { timeout: OPENING_BUSY_TIMEOUT_MS });
+  let db = open();
   let moved: string | null = null;
   if (staleSchemaAreas(db, parts).length) {
     db.close();
     moved = setAside(file, new Date());
-    db = new Database(file);
+    db = open();
   }
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    createSchema(db, parts);
-    seedDatabase(db, seed, areas);
+    // Tables and seeds in one transaction under the write lock: two servers
+    // started at once on an empty folder make and seed the tables once.
+    writeTransaction(db, () => {
+      createSchema(db, parts);
+      seedDatabase(db, seed, areas);
+    });
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     bindAreaHooks(db, areas);
   } catch (err) {
     db.close();

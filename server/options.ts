@@ -2,12 +2,15 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
 import type { ThemeName } from './config';
+import type { LimitOverrides } from './limits';
 
 export interface MallOptions {
   /** Holds the SQLite file (mall.sqlite) and uploads/. */
   dataDir: string;
   /** The built app; default dist/ at the repository root. */
   distDir?: string;
+  /** The rendered demo pictures (`npm run pictures`); default build/pictures at the repository root. */
+  picturesDir?: string;
   /** When set, every SMS code is this text and no SMS is "sent" (demo and tests). */
   smsFixedCode?: string;
   /** Fastify logger options (false or omitted: no logging). Secrets are redacted in any case. */
@@ -20,6 +23,8 @@ export interface MallOptions {
   chatPort?: number;
   /** The areas of the mall; default the list of server/areas/index.ts (tests add or replace one). */
   areas?: readonly AreaDefinition[];
+  /** What one client may ask, and the request cut-offs; default `DEFAULT_LIMITS` (server/limits.ts). */
+  limits?: LimitOverrides;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */

@@ -1,9 +1,12 @@
-// GET /static/images/<path>: the pictures the server hosts (theme backgrounds,
-// avatars, goods pictures ...), drawn on demand by images/pictures.ts and kept
-// in a bounded in-memory cache.
-import { createHash } from 'node:crypto';
+// GET /static/images/<name>: the demo pictures (theme backgrounds, avatars,
+// goods pictures ...), rendered ahead of time into the pictures folder
+// (picture-files.ts) and served from it as files. A browser that takes WebP
+// gets WebP, anyone else PNG, under the same address.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { drawPicture } from './images/pictures';
+import { DEFAULT_PICTURES_DIR, readPictureManifest } from './picture-files';
+import type { PictureFile } from './picture-files';
 import { sniffImage } from './image-kind';
 
 interface CachedPicture {
@@ -52,27 +55,61 @@ export class PictureCache {
   }
 }
 
-const SAFE_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_\-.]+)*$/;
+const SAFE_PATH = /^[A-Za-z0-9_\-.]+(?:\/[A-Za-z0-9_\-.]+)*$/;
 
-/** The picture path is relative to /static/images/ ("common/blue/login_bg.png"). */
-function isSafePicturePath(path: string): boolean {
+/** The picture path is relative to /static/images/ ("common/blue/login_bg.png", "avatar.png"). */
+export function isSafePicturePath(path: string): boolean {
   return SAFE_PATH.test(path) && !path.split('/').some((segment) => segment === '..' || segment === '.' || segment.startsWith('.'));
 }
 
-export async function picturesRoutes(app: FastifyInstance): Promise<void> {
+/** Whether the request's Accept names WebP (browsers ask for pictures with "image/webp,..."); "*\/*" alone does not. */
+export function takesWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return type === 'image/webp' && (!q || Number(q.slice(2)) > 0);
+  });
+}
+
+// Names are stable addresses held in the data, not content-addressed: a day of
+// freshness, then the ETag revalidates (a rebuild of the pictures changes it).
+const CACHE_CONTROL = 'public, max-age=86400, stale-while-revalidate=604800';
+
+export async function picturesRoutes(app: FastifyInstance, opts: { dir?: string }): Promise<void> {
+  const dir = opts.dir ?? DEFAULT_PICTURES_DIR;
+  const manifest = readPictureManifest(dir);
+  if (!manifest) app.log.warn({ dir }, 'the demo pictures are not rendered: run `npm run pictures`');
+  const pictures = manifest?.pictures ?? {};
   const cache = new PictureCache();
+
+  async function load(file: PictureFile): Promise<CachedPicture | null> {
+    const hit = cache.get(file.file);
+    if (hit) return hit;
+    let body: Buffer;
+    try {
+      body = await readFile(join(dir, file.file));
+    } catch {
+      return null;
+    }
+    const kind = sniffImage(body);
+    if (!kind) return null;
+    const picture = { body, mime: kind.mime, etag: `"${file.tag}"` };
+    cache.set(file.file, picture);
+    return picture;
+  }
 
   app.get('/static/images/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*'];
-    let picture = cache.get(path);
-    if (!picture) {
-      const body = isSafePicturePath(path) ? drawPicture(path) : null;
-      const kind = body ? sniffImage(body) : null;
-      if (!body || !kind) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-      picture = { body, mime: kind.mime, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-      cache.set(path, picture);
-    }
-    reply.header('Cache-Control', 'public, max-age=86400').header('ETag', picture.etag).header('X-Content-Type-Options', 'nosniff');
+    const entry = isSafePicturePath(path) && Object.prototype.hasOwnProperty.call(pictures, path) ? pictures[path] : undefined;
+    const picture = entry ? await load(takesWebp(req.headers.accept) ? entry.webp : entry.png) : null;
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply
+      .header('Cache-Control', CACHE_CONTROL)
+      .header('ETag', picture.etag)
+      .header('Vary', 'Accept')
+      .header('X-Content-Type-Options', 'nosniff')
+      // The poster painter draws these on a canvas; a site on another origin may too.
+      .header('Access-Control-Allow-Origin', '*');
     const match = req.headers['if-none-match'];
     if (match && match.split(',').some((tag) => tag.trim() === picture.etag || tag.trim() === '*')) return reply.code(304).send();
     return reply.type(picture.mime).send(picture.body);

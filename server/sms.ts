@@ -1,5 +1,6 @@
 // SMS codes of the demo mall: six digits, valid for 10 minutes, used up by their
-// first successful use, at most one request a minute per phone number. The demo
+// first successful use, at most one request a minute and ten a day per phone
+// number (the route also limits the requests per client address). The demo
 // mall sends nothing: the code goes to the server log (or is the fixed code of
 // the SMS_FIXED_CODE setting, for tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto';
@@ -7,9 +8,11 @@ import type { Database } from 'better-sqlite3';
 import type { SmsPurpose } from '../src/api/contract/users';
 import { ApiFailure } from './reply';
 import { statements } from './statements';
+import { writeTransaction } from './transaction';
 
 const sql = statements((db) => ({
   lastRequest: db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?'),
+  requestsSince: db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?'),
   insert: db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at) VALUES (?, ?, ?, ?)'),
   latest: db.prepare('SELECT id, code, created_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1'),
   wrongTry: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
@@ -21,6 +24,8 @@ const sql = statements((db) => ({
 export const SMS_CODE_TTL = 10 * 60;
 /** Seconds between two code requests for one phone number. */
 export const SMS_RESEND_GAP = 60;
+/** Code requests per phone number in a day (the last 24 hours). */
+export const SMS_PER_PHONE_PER_DAY = 10;
 /** Wrong codes a code survives; the next wrong one uses it up. */
 export const SMS_MAX_WRONG = 5;
 
@@ -32,6 +37,7 @@ export const SMS_MESSAGES = {
   used: '验证码已失效，请重新获取',
   tooManyWrong: '验证码错误次数过多，请重新获取',
   tooOften: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+  dailyLimit: '该手机号今日获取验证码次数已达上限，请明天再试',
 } as const;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -45,15 +51,19 @@ export interface IssuedCode {
 /**
  * A new code for the phone number and purpose; the phone's earlier codes of the
  * purpose no longer count. Throws `ApiFailure` within a minute of the phone's
- * last request (whatever its purpose).
+ * last request (whatever its purpose), and after its tenth request in a day.
  */
 export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode?: string, now = nowSeconds()): IssuedCode {
-  const last = sql(db).lastRequest.get(mobile) as { at: number | null };
-  if (last.at !== null && now - last.at < SMS_RESEND_GAP) {
-    throw new ApiFailure(SMS_MESSAGES.tooOften(SMS_RESEND_GAP - (now - last.at)));
-  }
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
-  sql(db).insert.run(mobile, type, code, now);
+  writeTransaction(db, () => {
+    const last = sql(db).lastRequest.get(mobile) as { at: number | null };
+    if (last.at !== null && now - last.at < SMS_RESEND_GAP) {
+      throw new ApiFailure(SMS_MESSAGES.tooOften(SMS_RESEND_GAP - (now - last.at)));
+    }
+    const today = sql(db).requestsSince.get(mobile, now - 24 * 60 * 60) as { n: number };
+    if (today.n >= SMS_PER_PHONE_PER_DAY) throw new ApiFailure(SMS_MESSAGES.dailyLimit, 0, 429);
+    sql(db).insert.run(mobile, type, code, now);
+  });
   return { code, mobile, type };
 }
 

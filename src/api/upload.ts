@@ -19,7 +19,7 @@ export interface UploadResult {
 }
 
 export async function uploadFile(path: UploadPath, file: LocalFile, formData?: Record<string, string | number>): Promise<UploadResult> {
-  const users = storage.getJson<{ token?: string }>('users');
+  const users = storage.getJson('users');
   const header: Record<string, string> = {};
   if (users) header['Auth-Token'] = 'Bearer ' + String(users.token ?? '');
   const answer = await platform().upload({

@@ -80,6 +80,22 @@ describe('automatic sign-in and the foreground badge', () => {
     expect(h.stored('users')).toBeUndefined();
   });
 
+  it.each([
+    ['a revoked token (code 0)', fail('登录已失效'), undefined, null],
+    ['code 1', ok(DEFAULT_USER), undefined, null],
+    ['code 1000 with another cart count', body({ code: 1000, msg: '', data: { ...DEFAULT_USER, shop_count: 9 } }), 9, '9'],
+  ])('the cart badge follows the record after %s', async (_n, answer, count, badge) => {
+    const h = await openApp({ user: { shop_count: 4 }, hold: ['/users/autologin'], answers: { '/users/autologin': answer, '/cart/index': ok({ list: [], total: 0 }) } });
+    expect(h.platform.tabBar.items[3].badge).toBe('4');
+    h.platform.release('/users/autologin');
+    await h.flush();
+    expect(h.storedJson<{ shop_count: number }>('users')?.shop_count).toBe(count);
+    expect(h.platform.tabBar.items[3].badge ?? null).toBe(badge);
+    await h.push('/pages/cart/index');
+    expect(h.platform.tabBar.items[3].badge ?? null).toBe(badge);
+    expect(h.has('您还没有登录,请登录后在继续操作。')).toBe(count === undefined);
+  });
+
   it('keeps the record on a transport failure and pushes sign-in on -1001', async () => {
     let h = await openApp({ user: true, answers: { '/users/autologin': transportError() } });
     expect(h.stored('users')).toBeDefined();

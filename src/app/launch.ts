@@ -3,9 +3,10 @@ import { platform } from '@/platform';
 import { getCommonData } from '@/api/common';
 import { autoUserLogin } from '@/api/users';
 import { isOk, codeOf } from '@/libs/utils/request';
-import { storedUser, UPDATEUSERS, DELETEUSERS } from '@/store';
+import { storedUser, UPDATEUSERS } from '@/store';
 import { THEMES, DEFAULT_THEME, setStoredTheme, themeRecord, themeName } from './theme';
 import { setCartBadge } from './cart-badge';
+import { forgetUser } from './sign-out';
 import { TABS } from './routes';
 
 /** Tab icons of a theme; a name without icons of its own uses the default theme's. */
@@ -38,7 +39,10 @@ export function loadCommonData(): Promise<void> {
   );
 }
 
-/** Refreshes the stored user record; any answer but 1000 signs the user out on this phone. */
+/**
+ * Refreshes the stored user record (the cart badge follows its count); any answer
+ * but 1000 signs the user out on this phone, badge included.
+ */
 export function autoLogin(): Promise<void> {
   if (!storedUser()) return Promise.resolve();
   return autoUserLogin().then(
@@ -47,8 +51,9 @@ export function autoLogin(): Promise<void> {
       if (!stored) return; // signed out meanwhile
       if (codeOf(res) === 1000 && res.data && typeof res.data === 'object') {
         UPDATEUSERS({ ...res.data, token: stored.token });
+        if (res.data.shop_count !== undefined) setCartBadge(res.data.shop_count);
       } else {
-        DELETEUSERS('users');
+        forgetUser();
       }
     },
     () => {},

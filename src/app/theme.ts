@@ -1,12 +1,17 @@
 // The seven colour themes and the lookups every screen makes while drawing.
+import { ref } from 'vue';
 import { storage } from '@/libs/utils/storage';
 import { platform } from '@/platform';
 
 // Lookups happen many times per drawing: the stored name is read from storage
 // once per storage and then kept beside it.
 const storedNames = new WeakMap<object, string>();
+// Raised whenever a theme is stored: every drawing that looked the stored theme
+// up depends on it, so a theme that arrives late reaches the screens already shown.
+const storedVersion = ref(0);
 
 function storedTheme(): string {
+  void storedVersion.value;
   const kv = platform().storage;
   let name = storedNames.get(kv);
   if (name === undefined) {
@@ -69,4 +74,5 @@ export function getTheme(field = '', instanceName = ''): string | ThemeRecord {
 export function setStoredTheme(name: string): void {
   storage.set('theme', name);
   storedNames.set(platform().storage, name);
+  storedVersion.value++;
 }

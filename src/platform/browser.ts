@@ -1,6 +1,7 @@
 // The browser platform that `npm start` runs: localStorage, fetch, WebSocket,
 // the address bar in step with the page stack, and visible stand-ins for the
 // phone's payment, share and album services.
+import { reactive } from 'vue';
 import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
@@ -73,10 +74,19 @@ export class BrowserPlatform implements Platform {
   private ignorePops = 0;
   private afterPop: (() => void) | null = null;
   private suppressSync = false;
+  /**
+   * The window's size, kept up to date: phone browsers change the height whenever
+   * their toolbars hide or show. Reactive, so heights drawn from `system()` follow.
+   */
+  private readonly windowSize = reactive({ width: window.innerWidth, height: window.innerHeight });
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.tabBar = createTabBar(opts.tabItems);
+    window.addEventListener('resize', () => {
+      this.windowSize.width = window.innerWidth;
+      this.windowSize.height = window.innerHeight;
+    });
   }
 
   /** Opens the screen the address names (above the home tab) and keeps history in step. */
@@ -176,12 +186,27 @@ export class BrowserPlatform implements Platform {
     const ua = navigator.userAgent;
     const top = this.pages.top;
     return {
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowWidth: this.windowSize.width,
+      windowHeight: this.windowSize.height,
       statusBarHeight: 0,
-      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height : 0,
+      // On tab pages the tab bar: its own height above the window's bottom inset, and the inset.
+      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.bottomInset() : 0,
       platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
     };
+  }
+
+  private insetProbe: HTMLElement | null = null;
+
+  /** The window's bottom inset in pixels, as the page's CSS resolves it (0 without one). */
+  private bottomInset(): number {
+    if (!this.insetProbe) {
+      const probe = document.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;height:var(--mall-safe-bottom, 0px)';
+      document.body.appendChild(probe);
+      this.insetProbe = probe;
+    }
+    return this.insetProbe.offsetHeight;
   }
 
   exit(): void {

@@ -1,6 +1,7 @@
 // The in-memory platform for tests: it records every request, toast, modal and
 // navigation, lets a test script the server's answers, and runs timers on a fake
 // clock that only moves when the test says so.
+import { reactive } from 'vue';
 import { FakeClock } from './clock';
 import { PageStack, type RouteInfo } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
@@ -107,7 +108,8 @@ export class MemoryPlatform implements Platform {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.tabBar = createTabBar(opts.tabItems);
     this.originUrl = opts.origin ?? 'https://mall.test';
-    this.sys = { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, bottomReserved: 0, platform: 'android', ...opts.system };
+    // Reactive like the browser's window size: a test's `setSystem` reaches what was drawn from it.
+    this.sys = reactive({ windowWidth: 375, windowHeight: 812, statusBarHeight: 20, bottomReserved: 0, platform: 'android', ...opts.system });
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.storage.set(k, v);
     this.pages.onChange((c) => {
       this.navigations.push(c.op === 'back' ? `back:${c.count}` : `${c.op}:${c.url}`);

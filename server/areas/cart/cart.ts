@@ -10,6 +10,7 @@ import { hasSpecifications, nowSeconds, skuById, skuOf, skuPriceNow } from '../g
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 /** Shop groups per page of the cart list. */
 export const CART_PAGE_SIZE = 10;
@@ -105,7 +106,7 @@ export interface CartAddRequest {
 
 /** Adds to the cart or sets a row's quantity; throws `ApiFailure` with the reason when it cannot. */
 export function addToCart(db: Database, userId: number, req: CartAddRequest, now = nowSeconds()): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const goods = goodsRow(db, req.goodsId);
     if (!goods || goods.status !== GOODS_ON_SALE) throw new ApiFailure(CART_MESSAGES.goodsGone);
     if (isShopOwner(db, userId, goods.shop_id)) throw new ApiFailure(CART_MESSAGES.ownShop);
@@ -138,7 +139,7 @@ export function addToCart(db: Database, userId: number, req: CartAddRequest, now
     const rows = (sql(db).rowCount.get(userId) as { n: number }).n;
     if (rows >= CART_MAX_ROWS) throw new ApiFailure(CART_MESSAGES.full);
     sql(db).insert.run(userId, goods.id, sku.id, req.num, now, now);
-  })();
+  });
 }
 
 interface ListedRow {

@@ -6,6 +6,7 @@ import type { GoodsListCard } from '../../../src/api/contract/goods';
 import type { ShopBanner, ShopCategory, ShopHeaderRecord } from '../../../src/api/contract/storefront';
 import { formatMoney } from '../../money';
 import { preparedText, statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export const GOODS_ON_SALE = 1;
 
@@ -101,7 +102,7 @@ export function isFollowingShop(db: Database, userId: number, shopId: number): b
  * keeps `shops.followers` in step. Returns the new state, or null for an unknown shop.
  */
 export function toggleShopFollow(db: Database, userId: number, shopId: number, now = Math.floor(Date.now() / 1000)): boolean | null {
-  return db.transaction((): boolean | null => {
+  return writeTransaction(db, (): boolean | null => {
     const shop = shopRow(db, shopId);
     if (!shop || shop.status !== 1) return null;
     if (isFollowingShop(db, userId, shopId)) {
@@ -112,7 +113,7 @@ export function toggleShopFollow(db: Database, userId: number, shopId: number, n
     sql(db).follow.run(userId, shopId, now);
     sql(db).moreFollowers.run(shopId);
     return true;
-  })();
+  });
 }
 
 /** The header record of an open shop (`collect` for `userId`, false for a guest), or null. */

@@ -25,6 +25,7 @@ import type { CategoryData, SearchGoodsCard, ShopHeaderRecord } from '../../../s
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { goodsRow, hotKeywords, listCard, recordSearchClick, shopHeader, shopRow, toggleShopFollow, type GoodsRow } from './catalog';
 import { categoryData, categorySettings } from './category-screen';
+import { admitSearchClick } from '../../limits';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import goodsListRoutes, { goodsPageAnswer } from './goods-lists';
@@ -56,8 +57,9 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
     async (req): Promise<ApiResponse<null>> => {
       const q = req.query;
       if (!goodsRow(app.db, q.goods_id)) return fail('商品不存在');
-      const user = userFromRequest(req);
-      recordSearchClick(app.db, (q.keywords ?? '').trim(), q.goods_id, q.client_type ?? 1, user?.id ?? 0);
+      // Recorded once per client, words and goods in a while, and within the client's share.
+      const words = (q.keywords ?? '').trim();
+      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type ?? 1, userFromRequest(req)?.id ?? 0);
       return ok(null);
     },
   );

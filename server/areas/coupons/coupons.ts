@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export interface CouponRow {
   id: number;
@@ -64,7 +65,7 @@ export type ReceiveOutcome = 'received' | 'missing' | 'ended' | 'taken' | 'alrea
 
 /** Gives coupon `couponId` to the shopper, unless one of the rules refuses. */
 export function receiveCoupon(db: Database, userId: number, couponId: number, now = Math.floor(Date.now() / 1000)): ReceiveOutcome {
-  return db.transaction((): ReceiveOutcome => {
+  return writeTransaction(db, (): ReceiveOutcome => {
     const coupon = couponRow(db, couponId);
     if (!coupon || coupon.status !== 1) return 'missing';
     if (now > coupon.end_time) return 'ended';
@@ -73,7 +74,7 @@ export function receiveCoupon(db: Database, userId: number, couponId: number, no
     if (taken.changes === 0) return 'taken';
     sql(db).give.run(userId, couponId, now);
     return 'received';
-  })();
+  });
 }
 
 /** Whether the shopper has received the coupon. */

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { nowSeconds } from './sku-pricing';
+import { writeTransaction } from '../../transaction';
 
 const sql = statements((db) => ({
   owner: db.prepare('SELECT 1 FROM shop_owners WHERE shop_id = ? AND user_id = ?'),
@@ -24,12 +25,12 @@ export function isFavorite(db: Database, userId: number | null | undefined, good
 
 /** Marks the goods as the user's favourite, or unmarks it; returns the new state. */
 export function toggleFavorite(db: Database, userId: number, goodsId: number, now = nowSeconds()): boolean {
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     if (isFavorite(db, userId, goodsId)) {
       sql(db).unmark.run(userId, goodsId);
       return false;
     }
     sql(db).mark.run(userId, goodsId, now);
     return true;
-  })();
+  });
 }

@@ -4,6 +4,7 @@
 // without options, see schema.ts).
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export interface SkuRow {
   /** The `product_id` of the wire. */
@@ -114,21 +115,21 @@ export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now =
  * Returns false, changing nothing, when fewer are left.
  */
 export function takeSkuStock(db: Database, skuId: number, num: number): boolean {
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     const sku = skuById(db, skuId);
     if (!sku || num <= 0 || sku.stock < num) return false;
     sql(db).takeSku.run(num, skuId);
     sql(db).takeGoods.run(num, sku.goods_id);
     return true;
-  })();
+  });
 }
 
 /** Gives back stock taken by `takeSkuStock` (a cancelled or refunded order). */
 export function returnSkuStock(db: Database, skuId: number, num: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const sku = skuById(db, skuId);
     if (!sku || num <= 0) return;
     sql(db).returnSku.run(num, skuId);
     sql(db).returnGoods.run(num, sku.goods_id);
-  })();
+  });
 }

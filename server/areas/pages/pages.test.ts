@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
-import { resolvePicture } from '../../images/pictures';
+import { resolvePicture } from '../../../tools/pictures/pictures';
 import { COUPONS_END } from '../coupons/seed';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';

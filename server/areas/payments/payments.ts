@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import { areaHooks } from '../../area';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export type PaymentStatus = 'pending' | 'paid' | 'cancelled';
 
@@ -92,7 +93,7 @@ function ownPayment(db: Database, ticket: string, userId: number): Payment | und
  * transaction. A ticket already paid answers ok with `already` and runs nothing.
  */
 export function confirmPayment(db: Database, ticket: string, userId: number): PaymentOutcome {
-  return db.transaction((): PaymentOutcome => {
+  return writeTransaction(db, (): PaymentOutcome => {
     const payment = ownPayment(db, ticket, userId);
     if (!payment) return { ok: false, reason: 'not_found' };
     if (payment.status === 'paid') return { ok: true, payment, already: true };
@@ -105,12 +106,12 @@ export function confirmPayment(db: Database, ticket: string, userId: number): Pa
     const paid: Payment = { ...payment, status: 'paid', settled_at: now };
     handler(db, paid);
     return { ok: true, payment: paid, already: false };
-  }).immediate();
+  });
 }
 
 /** Cancels the user's pending ticket; a cancelled one answers ok with `already`, a paid one refuses. */
 export function cancelPayment(db: Database, ticket: string, userId: number): PaymentOutcome {
-  return db.transaction((): PaymentOutcome => {
+  return writeTransaction(db, (): PaymentOutcome => {
     const payment = ownPayment(db, ticket, userId);
     if (!payment) return { ok: false, reason: 'not_found' };
     if (payment.status === 'cancelled') return { ok: true, payment, already: true };
@@ -118,5 +119,5 @@ export function cancelPayment(db: Database, ticket: string, userId: number): Pay
     const now = Math.floor(Date.now() / 1000);
     sql(db).markCancelled.run(now, payment.id);
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now }, already: false };
-  }).immediate();
+  });
 }

@@ -22,7 +22,10 @@ beforeAll(async () => {
       done();
     },
   });
-  mall = await startTestMall({ demoPassword: DEMO_PASSWORD, logger: { level: 'warn', stream } });
+  // Every request of this file comes from one address, far more often than a
+  // person would; the limits per address have their own tests (limits.test.ts).
+  const perAddress = { signInPerAddress: { count: 10_000, seconds: 600 }, smsPerAddress: [] };
+  mall = await startTestMall({ demoPassword: DEMO_PASSWORD, logger: { level: 'warn', stream }, limits: perAddress });
 });
 afterAll(() => mall.close());
 

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { clearSignInFailures, hashPassword, revokeUserTokens } from '../../auth';
 import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 export interface AccountRow {
   id: number;
@@ -32,22 +33,27 @@ export function mobileOf(db: Database, userId: number): string {
   return (sql(db).mobileOf.get(userId) as { mobile: string }).mobile;
 }
 
-/** A new account whose name is its phone number; null when the phone was registered meanwhile. */
-export function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): number | null {
-  return db.transaction(() => {
+/**
+ * A new account whose name is its phone number; null when the phone was
+ * registered meanwhile. The password is hashed before the write lock is taken.
+ */
+export async function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): Promise<number | null> {
+  const hash = await hashPassword(password);
+  return writeTransaction(db, () => {
     if (accountByMobile(db, mobile)) return null;
-    const result = sql(db).insert.run(mobile, hashPassword(password), mobile, now, now);
+    const result = sql(db).insert.run(mobile, hash, mobile, now, now);
     return Number(result.lastInsertRowid);
-  })();
+  });
 }
 
 /** Sets a new password, ends every token of the account and forgets the phone's wrong tries. */
-export function replacePassword(db: Database, userId: number, mobile: string, password: string): void {
-  db.transaction(() => {
-    sql(db).setPassword.run(hashPassword(password), nowSeconds(), userId);
+export async function replacePassword(db: Database, userId: number, mobile: string, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  writeTransaction(db, () => {
+    sql(db).setPassword.run(hash, nowSeconds(), userId);
     revokeUserTokens(db, userId);
     clearSignInFailures(db, mobile);
-  })();
+  });
 }
 
 /** Binds the phone number to the account; throws SQLITE_CONSTRAINT_UNIQUE when another account has it. */

@@ -40,6 +40,7 @@ import {
   verifyPassword,
   SIGN_IN_MESSAGES,
 } from '../../auth';
+import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
 import { getSetting } from '../../settings';
 import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
@@ -142,14 +143,17 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const { username: mobile, password, spread_id } = req.body;
       checkPhone(mobile);
-      // A locked number is refused before its password is even looked at.
-      const locked = signInLockedFor(db, mobile);
+      takeSignInAttempt(req);
+      // A number locked at this address is refused before its password is even looked at.
+      const address = clientKey(req);
+      const locked = signInLockedFor(db, mobile, address);
       if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
-      if (!verifyPassword(password, account.password_hash)) return fail(recordSignInFailure(db, mobile));
+      // The state first, so that "disabled" never confirms a right password.
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      clearSignInFailures(db, mobile);
+      if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
+      clearSignInFailures(db, mobile, address);
       bindReferrer(db, account.id, spreadIdOf(spread_id));
       return signedIn(req, account.id, USERS_MESSAGES.signedIn);
     },
@@ -164,7 +168,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       checkNewPassword(password);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
       consumeSmsCode(db, mobile, 'register', code);
-      const created = createAccount(db, mobile, password);
+      const created = await createAccount(db, mobile, password);
       if (created === null) return fail(USERS_MESSAGES.registered);
       bindReferrer(db, created, spreadIdOf(spread_id));
       return signedIn(req, created, USERS_MESSAGES.welcome);
@@ -182,7 +186,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
       consumeSmsCode(db, mobile, 'password', code);
-      replacePassword(db, account.id, mobile, password);
+      await replacePassword(db, account.id, mobile, password);
       return signedIn(req, account.id, USERS_MESSAGES.reset);
     },
   );
@@ -193,6 +197,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     async (req, reply): Promise<ApiResponse<null>> => {
       const { username: mobile, type } = req.body;
       checkPhone(mobile);
+      takeSmsRequest(req);
       const account = accountByMobile(db, mobile);
       if (type === 'register' && account) return fail(USERS_MESSAGES.registered);
       if (type === 'password' && !account) return fail(USERS_MESSAGES.notRegistered);
@@ -218,7 +223,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const mobile = mobileOf(db, id);
       consumeSmsCode(db, mobile, 'password', code);
       // Every token of the account ends, the one of this request too: the app signs in again.
-      replacePassword(db, id, mobile, password);
+      await replacePassword(db, id, mobile, password);
       return ok(null, USERS_MESSAGES.changed);
     },
   );

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../../auth';
+import { hashPasswordSync } from '../../auth';
 import { SEED_TIME } from '../../seed-context';
 import type { SeedContext } from '../../seed-context';
 
@@ -19,7 +19,7 @@ export function seedUsers(db: Database, ctx: SeedContext): void {
   ).run(
     DEMO_USER_ID,
     DEMO_MOBILE,
-    hashPassword(ctx.demoPassword, seedSalt(DEMO_USER_ID)),
+    hashPasswordSync(ctx.demoPassword, seedSalt(DEMO_USER_ID)),
     '小桃',
     '桃子',
     '/static/images/avatar/1.png',

@@ -19,6 +19,11 @@ export interface CountdownState {
   /** The day count of the last tick (the day part shows only above 0). */
   days: number;
   label: string;
+  /**
+   * Seconds from the start to the end while counting to the start; the count
+   * goes on with them once the start is reached. 0 while counting to the end.
+   */
+  afterStart: number;
   /** The message shown instead of the digits. */
   tips: string;
   /** Digits (true) or the message (false). */
@@ -40,7 +45,7 @@ export const UNITS = [
 ] as const;
 
 export function initialState(): CountdownState {
-  return { total: 0, day: '', hour: '', minute: '', second: '', days: 0, label: '', tips: '', showDigits: false };
+  return { total: 0, day: '', hour: '', minute: '', second: '', days: 0, label: '', afterStart: 0, tips: '', showDigits: false };
 }
 
 const absent = (t: TimeInput): boolean => t === null || t === undefined || t === '';
@@ -62,13 +67,19 @@ export function split(total: number): Pick<CountdownState, 'day' | 'hour' | 'min
   return out;
 }
 
-/** (Re)starts from the server's times. The caller stops any running timer first. */
+/**
+ * (Re)starts from the server's times. The caller stops any running timer first.
+ * Before the start it counts to the start under the start label; after the start
+ * it counts to the end under the end label and reports the activity running. A
+ * start equal to now counts to the end and leaves label and status as they are.
+ */
 export function start(state: CountdownState, now: TimeInput, startAt: TimeInput, endAt: TimeInput, texts: CountdownTexts): StepResult {
   if (absent(now) || absent(startAt) || absent(endAt)) return { reports: [], timer: 'keep' };
   const n = Number(now);
   const s = Number(startAt);
   const e = Number(endAt);
   state.total = e - n;
+  state.afterStart = 0;
   const reports = [false];
   state.showDigits = false;
   state.tips = '';
@@ -78,22 +89,38 @@ export function start(state: CountdownState, now: TimeInput, startAt: TimeInput,
   }
   if (n < s) {
     state.label = texts.startTexts;
-  } else if (n > s && n < e) {
+    state.total = s - n;
+    state.afterStart = e - s;
+  } else if (n > s) {
     state.label = texts.endTexts;
     reports.push(true);
   }
   return { reports, timer: 'start' };
 }
 
-/** One second has passed. */
+function finish(state: CountdownState, texts: CountdownTexts): StepResult {
+  state.showDigits = false;
+  state.tips = texts.finishTexts;
+  return { reports: [false], timer: 'stop' };
+}
+
+/**
+ * One second has passed. Each tick shows the seconds left and then lowers them,
+ * so the first tick shows the full difference and the tick after "01" moves on:
+ * from the start count to the end count (end label, status true), or, at the
+ * end, to the finish text.
+ */
 export function tick(state: CountdownState, texts: CountdownTexts): StepResult {
+  const reports: boolean[] = [];
   if (state.total <= 0) {
-    state.showDigits = false;
-    state.tips = texts.finishTexts;
-    return { reports: [false], timer: 'stop' };
+    if (state.afterStart <= 0) return finish(state, texts);
+    state.total = state.afterStart;
+    state.afterStart = 0;
+    state.label = texts.endTexts;
+    reports.push(true);
   }
   Object.assign(state, split(state.total));
   state.total -= 1;
   state.showDigits = true;
-  return { reports: [], timer: 'keep' };
+  return { reports, timer: 'keep' };
 }

@@ -73,6 +73,18 @@ export function useGoodsView(base: PageBase) {
     );
   }
 
+  /** After a sign-in from this screen: the favourite and own-shop flags are the user's; the shopper's choice stays. */
+  function signedIn(): void {
+    getGoodsView(state.id > 0 ? { id: state.id } : {}).then(
+      (res) => {
+        if (!isNotFail(res) || !res.data) return;
+        state.collect = Number(res.data.collect) === 1;
+        if (res.data.goods) state.products = { ...state.products, is_seller: res.data.goods.is_seller };
+      },
+      () => {},
+    );
+  }
+
   function signIn(): void {
     base.isAuthShow = true;
   }
@@ -137,7 +149,7 @@ export function useGoodsView(base: PageBase) {
     }
   }
 
-  const actions: DetailActions = { refresh, favorite, button, chat };
+  const actions: DetailActions = { refresh, favorite, button, chat, signedIn };
 
   onLoad((query) => {
     state.id = queryId(query);

@@ -17,14 +17,25 @@ export interface UpOptions {
   textLoading?: string;
   /** The end line; "" shows none. */
   textNoMore?: string;
+  /** The footer of a failed page, which asks it again on a tap. */
+  textFailed?: string;
   /** `top`: distance of the empty state from the list top (a CSS length). */
   empty?: { tip?: string; icon?: string; btnText?: string; top?: string };
 }
 
+/** One page request. Each ask is a new record: an answer is taken only for the ask still current. */
 export interface PageAsk {
   num: number;
   size: number;
 }
+
+/**
+ * How the last ask ended short of rows: "failed" (the page failed; its footer
+ * asks it again on a tap, as does the next pull-up) or "end" (a later page said
+ * there are no more rows: the end line shows and scrolling asks nothing more).
+ * The next ask clears it.
+ */
+export type Halt = '' | 'failed' | 'end';
 
 export interface ListEvents {
   down: () => void;
@@ -43,11 +54,14 @@ export class ListController {
     downLocked: false,
     /** The page shown last. */
     num: 0,
+    halt: '' as Halt,
   });
   readonly startNum: number;
   /** Page size; a screen may change it once its data says how many rows a page holds. */
   size: number;
   private asked = 0;
+  /** The ask whose answer the list waits for; null when none is awaited. */
+  private current: PageAsk | null = null;
 
   constructor(
     readonly down: DownOptions,
@@ -74,6 +88,15 @@ export class ListController {
   }
 
   /**
+   * Whether this ask is still the one the list waits for. A new first page (a
+   * new sort, tab or keyword, a reload) or a `restart` supersedes every earlier
+   * ask, whose late answer must then be dropped.
+   */
+  isCurrent(ask: PageAsk): boolean {
+    return ask === this.current;
+  }
+
+  /**
    * Back to the start without asking: the next page asked is the first again
    * (`num` + 1 of the options). For screens whose first page comes with other data.
    */
@@ -82,7 +105,10 @@ export class ListController {
     s.ended = false;
     s.empty = false;
     s.upLocked = false;
+    s.upLoading = false;
+    s.halt = '';
     s.num = this.startNum;
+    this.current = null;
   }
 
   triggerDownScroll(): void {
@@ -91,18 +117,31 @@ export class ListController {
     this.events.down();
   }
 
-  /** The list was scrolled to its end: ask the next page unless busy, ended or locked. */
+  /** A pull-up: ask the next page (again, after a failure) unless busy, ended or locked. */
   reachedEnd(): void {
     const s = this.state;
     if (this.up.use === false || s.upLoading || s.ended || s.upLocked || s.empty) return;
     this.ask(s.num + 1);
   }
 
+  /** The view was scrolled to its end: a pull-up, unless a later page said there are no more rows. */
+  scrolledToEnd(): void {
+    if (this.state.halt !== 'end') this.reachedEnd();
+  }
+
+  /** A tap on the failure footer: ask the failed page again. */
+  retry(): void {
+    if (this.state.halt === 'failed') this.reachedEnd();
+  }
+
   private ask(num: number): void {
+    const ask: PageAsk = { num, size: this.size };
     this.asked = num;
+    this.current = ask;
     this.state.num = num;
+    this.state.halt = '';
     this.state.upLoading = true;
-    this.events.up({ num, size: this.size });
+    this.events.up(ask);
   }
 
   /** The page just asked brought `rows` rows of `totalPages` pages in all. */
@@ -133,12 +172,28 @@ export class ListController {
     }
   }
 
-  /** The load failed: the next pull-up asks the same page again. */
+  /** The load failed: the next pull-up, or a tap on the failure footer, asks the same page again. */
   endErr(): void {
     const s = this.state;
     s.upLoading = false;
     s.downLoading = false;
+    s.halt = 'failed';
     if (this.asked > this.startNum) s.num = this.asked - 1;
+  }
+
+  /**
+   * A later page answered that there are no more rows: the rows shown stay, the
+   * end line shows and scrolling asks nothing more. A pull-up may still ask
+   * that page again (`reachedEnd`); a restart starts over.
+   */
+  endNoMore(): void {
+    this.endErr();
+    this.state.halt = 'end';
+  }
+
+  /** Whether the page asked last is the list's first page. */
+  askedFirst(): boolean {
+    return this.asked === this.startNum + 1;
   }
 
   endDownScroll(): void {
@@ -159,6 +214,7 @@ export class ListController {
   }
 
   showEmpty(): void {
+    this.state.halt = '';
     this.state.upLoading = false;
     this.state.downLoading = false;
     this.state.empty = true;

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { codeOf } from '@/libs/utils/request';
+import { utils } from '@/app/utils';
 import type { ApiResponse } from '@/api/types';
 import type { ListController, PageAsk } from './list-controller';
 
@@ -15,14 +16,23 @@ export interface PagedListOptions<Row> {
   onAnswer?: (res: ApiResponse<unknown>, page: number) => void;
   /** Turns a wire row into a screen row. */
   map?: (row: any) => Row;
+  /**
+   * Code 0 marks the list failed without a message, like any other failure (the
+   * cart), instead of showing the server's message and, on a first page, the empty state.
+   */
+  refusalIsFailure?: boolean;
 }
 
-export interface PagedList<Row> {
-  rows: Ref<Row[]>;
-  controller: () => ListController | null;
+/** What a paged list view needs from its screen: the controller hand-over and the two events. */
+export interface ListHandlers {
   onInit: (c: ListController) => void;
   onDown: () => void;
   onUp: (ask: PageAsk) => void;
+}
+
+export interface PagedList<Row> extends ListHandlers {
+  rows: Ref<Row[]>;
+  controller: () => ListController | null;
 }
 
 export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<Row> {
@@ -37,13 +47,17 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
   function onUp(ask: PageAsk): void {
     opts.fetch(ask.num, ask).then(
       (res) => {
-        if (!ctl) return;
+        // A new first page (sort, tab, keyword, reload) was asked meanwhile: this answer is stale.
+        if (!ctl || !ctl.isCurrent(ask)) return;
         opts.onAnswer?.(res, ask.num);
+        const code = codeOf(res);
+        const first = ctl.askedFirst();
+        if (code === 0) return refused(ctl, res, first);
         const data = res && typeof res === 'object' ? (res.data as { list?: unknown; total?: unknown } | null) : null;
         const list = data && Array.isArray(data.list) ? (data.list as any[]) : null;
+        if (code === -1 && !first && (!list || list.length === 0)) return ctl.endNoMore();
         if (!list) return ctl.endErr();
         ctl.endByPage(list.length, Number(data!.total));
-        const code = codeOf(res);
         if (code === 1) {
           const mapped = opts.map ? list.map(opts.map) : (list as Row[]);
           rows.value = ask.num === 1 ? mapped : rows.value.concat(mapped);
@@ -51,8 +65,23 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
           ctl.endErr();
         }
       },
-      () => ctl?.endErr(),
+      () => {
+        if (ctl?.isCurrent(ask)) ctl.endErr();
+      },
     );
+  }
+
+  /**
+   * Code 0: the server refused the request (a parameter it does not accept, say).
+   * Its message is shown; a first page shows the empty state instead of stale
+   * rows, a later page the failure footer.
+   */
+  function refused(c: ListController, res: ApiResponse<unknown>, first: boolean): void {
+    if (opts.refusalIsFailure) return c.endErr();
+    if (res?.msg) utils.msg(String(res.msg));
+    if (!first) return c.endErr();
+    rows.value = [];
+    c.showEmpty();
   }
 
   return {

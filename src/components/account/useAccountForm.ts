@@ -13,7 +13,7 @@ import { getLoginData, getRegisterData, sendForgetData, sendLoginData, sendRegis
 import type { ApiResponse, UsersRecord } from '@/api/types';
 import { useSmsCountdown, type SmsCountdown } from '@/components/sms/useSmsCountdown';
 import { firstProblem, SEND_CODE_BAD_PHONE, showsAccountForm, type AccountFields, type AccountFormKind } from './account-forms';
-import { BACK_URL, goReturnTarget } from './return-target';
+import { BACK_URL, goReturnTarget, openReturnTarget, returnTarget } from './return-target';
 
 const NETWORK_ERROR = '连接网络错误，请检查网络是否连接！';
 const SIGN_IN_BUSY = '服务器繁忙，请稍后在试！';
@@ -53,7 +53,8 @@ const RULES: Record<AccountFormKind, KindRules> = {
     smsType: null,
     send: (f) => sendLoginData({ username: f.phone, password: f.password }),
     transportError: SIGN_IN_BUSY,
-    done: () => goReturnTarget(true),
+    // The sign-in screen gives way to the target (see openReturnTarget).
+    done: () => openReturnTarget(returnTarget(true)),
     forgetsOnUnload: true,
   },
   register: {

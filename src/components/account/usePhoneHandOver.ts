@@ -3,18 +3,18 @@
 // server refuses it, the sign-in screen opens.
 import { onShow, platform } from '@/platform';
 import { utils } from '@/app/utils';
-import { storage } from '@/libs/utils/storage';
+import { storage, type StorageKey } from '@/libs/utils/storage';
 import { isNotFail } from '@/libs/utils/request';
 import { UPDATEUSERS } from '@/store';
 import { getWxBindUserPhone } from '@/api/users';
 import { goReturnTarget } from './return-target';
 
-export const HAND_OVER_KEY = '_token';
+export const HAND_OVER_KEY = '_token' satisfies StorageKey;
 export const REFUSED_DELAY_MS = 3000;
 
 export function usePhoneHandOver(): void {
   onShow(() => {
-    const token = storage.getJson<unknown>(HAND_OVER_KEY);
+    const token = storage.getJson(HAND_OVER_KEY);
     if (token === null) {
       utils.navigateTo('public/login');
       return;

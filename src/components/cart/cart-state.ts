@@ -79,6 +79,23 @@ export function formatTotal(total: number): string {
   return (Object.is(cents, -0) ? 0 : cents / 100).toFixed(2);
 }
 
+/** The stepper's upper bound (as the row's stepper draws it): the stock, or the quantity already in the cart when that is higher. */
+export function stepperMax(row: Pick<CartItem, 'nums' | 'goods_nums'>): number {
+  return Math.max(Number(row.nums) || 0, Number(row.goods_nums) || 0);
+}
+
+/**
+ * The quantity a stepper report asks for. The stepper shows the row's quantity
+ * (the one the server accepted) and reports one step from it; while earlier steps
+ * are still on their way (`wanted`), the step counts from the quantity they asked
+ * for, so holding "+" keeps climbing. Bounded by 1 and `stepperMax`.
+ */
+export function steppedQuantity(row: Pick<CartItem, 'nums' | 'goods_nums'>, reported: number, wanted: number | null): number {
+  const shown = Number(row.goods_nums) || 0;
+  const next = wanted === null ? reported : wanted + Math.sign(reported - shown);
+  return Math.min(Math.max(next, 1), Math.max(stepperMax(row), 1));
+}
+
 /** Ids of the ticked rows in display order: shop by shop, row by row. */
 export function tickedIds(shops: readonly CartShop[]): number[] {
   return shops.flatMap((shop) => shop.list.filter((row) => row.checked).map((row) => row.id));

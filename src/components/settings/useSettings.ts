@@ -1,15 +1,16 @@
 // The settings screens: each checks on every show that a user is stored (else
 // the sign-in screen opens and nothing loads), then asks for the profile.
 import { reactive, ref } from 'vue';
-import { onShow, platform } from '@/platform';
+import { onShow } from '@/platform';
 import { utils } from '@/app/utils';
 import { config } from '@/app/config';
 import { useBusy } from '@/app/busy';
+import { usePictureUpload } from '@/app/picture-upload';
 import { storage } from '@/libs/utils/storage';
 import { isNotFail, isOk } from '@/libs/utils/request';
-import { DELETEUSERS, USERS_KEY, storedUser } from '@/store';
+import { storedUser } from '@/store';
+import { forgetUser } from '@/app/sign-out';
 import { editUserInfo, getUserInfo, sendSMS, updateUserPassword, type ProfileRecord } from '@/api/users';
-import { uploadFile } from '@/api/upload';
 import { useSmsCountdown } from '@/components/sms/useSmsCountdown';
 import { BACK_URL } from '@/components/account/return-target';
 import { bindingOf, birthdayBounds, sexEntry, SEX_CHOICES, type SexChoice } from './settings-rules';
@@ -39,7 +40,7 @@ export function useSettingsList() {
     profile.phone = p.phone ?? '';
   });
   function signOut(): void {
-    DELETEUSERS(USERS_KEY);
+    forgetUser();
     storage.remove(BACK_URL);
     utils.navigateTo('public/login');
   }
@@ -93,30 +94,19 @@ export function useAvatarUpload() {
     avatar.value = p.avatar ?? '';
   });
 
+  const picture = usePictureUpload({ path: '/ucenter/avatar' });
   async function upload(): Promise<void> {
-    let files;
-    try {
-      files = await platform().chooseImage({ count: 1 });
-    } catch {
-      return; // the choice was cancelled
-    }
-    if (!files.length) return;
-    try {
-      const answer = await uploadFile('/ucenter/avatar', files[0]);
-      const res = answer.json as { code?: unknown; msg?: string; data?: unknown } | null;
-      if (isNotFail(res)) {
-        avatar.value = String(res!.data ?? '');
-        utils.msg('上传成功');
-      } else if (res?.msg) {
-        utils.msg(String(res.msg));
-      }
-    } catch {
-      // a failed upload leaves the picture as it was
-    }
+    const outcome = await picture.choose();
+    if (outcome?.status !== 'stored') return; // cancelled, refused (the reason was shown) or failed: the picture stays
+    avatar.value = outcome.address;
+    utils.msg('上传成功');
   }
 
   return { avatar, upload };
 }
+
+/** Shown after a password change when the answer carries no message of its own. */
+const PASSWORD_CHANGED = '密码修改成功，请重新登录';
 
 export function usePasswordChange() {
   const form = reactive({ phone: '', password: '', code: '' });
@@ -147,8 +137,13 @@ export function usePasswordChange() {
     await saving.run(async () => {
       try {
         const res = await updateUserPassword({ password: form.password, code: form.code });
-        if (isOk(res)) utils.navigateTo('user/setting');
-        else if (res?.msg) utils.msg(String(res.msg));
+        if (isOk(res)) {
+          // The change ended every token of the account: the stored record is dead.
+          utils.msg(res.msg ? String(res.msg) : PASSWORD_CHANGED);
+          forgetUser();
+          storage.remove(BACK_URL);
+          utils.navigateTo('public/login');
+        } else if (res?.msg) utils.msg(String(res.msg));
       } catch {
         // the form stays as it was
       }

@@ -48,6 +48,16 @@ export function useShopScreen(base: PageBase, opts: { byCategory: boolean }) {
     );
   });
 
+  /** After a sign-in from this screen: the follow flag is the user's. */
+  function signedIn(): void {
+    getShopInfo({ id: shopId.value }).then(
+      (res) => {
+        if (isOk(res) && res.data && typeof res.data === 'object') active.value = followFlag(res.data.collect);
+      },
+      () => {},
+    );
+  }
+
   function follow(): void {
     usersStatus().then(
       () => {
@@ -67,5 +77,5 @@ export function useShopScreen(base: PageBase, opts: { byCategory: boolean }) {
     );
   }
 
-  return { shopId, catId, seller, active, isEmpty, sorted, follow };
+  return { shopId, catId, seller, active, isEmpty, sorted, follow, signedIn };
 }

@@ -255,4 +255,30 @@ describe('the other widgets', () => {
     await h.tapSelector('.mall-slider__slide', 1);
     expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=2']);
   });
+
+  it('draws the first screen\'s blocks at once and the rest of the page right after', async () => {
+    const blocks = [1, 2, 3, 4, 5, 6].map((n) => block('textarea', `<p>段落${n}</p>`));
+    const h = await openApp({ storage: { agreement: 1 }, answers: { '/ajax/common': transportError(), '/users/autologin': transportError(), '/index/index': ok(blocks) } });
+    for (let ms = 0; ms < 500 && !h.text().includes('段落1'); ms += 5) await h.advance(5);
+    expect(h.text()).toContain('段落4');
+    expect(h.text()).not.toContain('段落5');
+    await h.advance(100);
+    expect(h.text()).toContain('段落6');
+  });
+
+  it('fetches the first banner first and at once, and leaves pictures further down until they are near', async () => {
+    const h = await page([
+      block('slider', { list: [1, 2, 3].map((n) => ({ photo: `/b${n}.png`, url: '' })) }),
+      block('images', { list: { photo: '/pic.png', url: '' } }),
+      block('goods', { list: goodsRows(1, 2) }),
+    ]);
+    const loading = (selector: string) => h.all(selector).map((img) => [img.getAttribute('src'), img.getAttribute('loading'), img.getAttribute('fetchpriority')]);
+    expect(loading('.mall-slider__img')).toEqual([
+      ['/b1.png', 'eager', 'high'],
+      ['/b2.png', 'lazy', 'low'],
+      ['/b3.png', 'lazy', 'low'],
+      ['/b1.png', 'lazy', 'low'],
+    ]);
+    expect(loading('.mall-images__img, .mall-cards__img, .mall-goods__img').map(([, lazy]) => lazy)).toEqual(['lazy', 'lazy', 'lazy']);
+  });
 });

@@ -84,6 +84,30 @@ describe('API client', () => {
   });
 });
 
+describe('debug log masking', () => {
+  const secretAnswer = ok({ token: 'answer-token-9f3', mobile: '13800000000', nested: [{ user_token: 'deep-token-77' }] });
+  it.each([
+    ['a sign-in password', '/users/login', { username: '13800000000', password: 'hunter2-pw' }, ['hunter2-pw'], ['13800000000']],
+    ['a registration SMS code and password', '/users/register', { username: '13800000000', password: 'pw-reg-1', code: '482913' }, ['pw-reg-1', '482913'], []],
+    ['a password change by SMS code', '/users/password', { password: 'new-pw-55', code: '120934' }, ['new-pw-55', '120934'], []],
+    ['the token of an answer, at any depth', '/users/autologin', {}, ['answer-token-9f3', 'deep-token-77'], ['13800000000', '"code":1']],
+    ['nothing of a page request: its code names the page', '/index/get_list', { code: 'home', page: 2 }, [], ['"code":"home"']],
+  ])('%s', async (_n, path, params, hidden, shown) => {
+    await openApp({ launch: false, user: { token: 'header-token-1' }, answers: { [path]: secretAnswer } });
+    resetConfig({ ...config(), debug: true });
+    debugLog.lines.length = 0;
+    try {
+      await post(path, params);
+      const log = debugLog.lines.join('\n');
+      for (const secret of [...hidden, 'header-token-1']) expect(log).not.toContain(secret);
+      for (const text of shown) expect(log).toContain(text);
+      expect(log).toContain('******');
+    } finally {
+      resetConfig();
+    }
+  });
+});
+
 describe('configuration', () => {
   it.each([
     [{ site: '', socket: '', debug: '' }, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api', 'ws://127.0.0.1:2348', false],

@@ -26,7 +26,7 @@ export const debugLog = {
 };
 
 function storedToken(): string | null {
-  const users = storage.getJson<{ token?: string }>('users');
+  const users = storage.getJson('users');
   return users ? String(users.token ?? '') : null;
 }
 
@@ -38,10 +38,35 @@ export function buildHeaders(): Record<string, string> {
   return header;
 }
 
+const MASK = '******';
+
 function masked(header: Record<string, string>): string {
   const copy = { ...header };
-  if (copy['Auth-Token']) copy['Auth-Token'] = 'Bearer ******';
+  if (copy['Auth-Token']) copy['Auth-Token'] = 'Bearer ' + MASK;
   return JSON.stringify(copy);
+}
+
+const SECRET_KEY = /token|password|passwd|pwd|sms_?code/i;
+/** The page-builder paths name a page by `code`; on every other path a `code` is an SMS code. */
+const PAGE_CODE_PATHS = new Set(['/index/index', '/index/get_list']);
+
+/**
+ * A copy of a request or answer body for the debug log: tokens and passwords are
+ * masked at any depth, and so is the SMS code (`code`) of a request record. The
+ * `code` of an answer is its outcome code and stays readable.
+ */
+function maskedBody(body: unknown, maskCode: boolean): unknown {
+  const walk = (v: unknown, top: boolean): unknown => {
+    if (Array.isArray(v)) return v.map((x) => walk(x, false));
+    if (!v || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+      const secret = SECRET_KEY.test(k) || (maskCode && top && k === 'code');
+      out[k] = secret && x !== undefined && x !== null && x !== '' ? MASK : walk(x, false);
+    }
+    return out;
+  };
+  return walk(body, true);
 }
 
 function logBlock(header: string, method: string, url: string, body: unknown): void {
@@ -82,13 +107,13 @@ export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
     header: buildHeaders(),
     timeout: NETWORK_TIMEOUT,
   };
-  if (cfg.debug) logBlock(masked(req.header), req.method, req.url, req.data);
+  if (cfg.debug) logBlock(masked(req.header), req.method, req.url, maskedBody(req.data, !PAGE_CODE_PATHS.has(rec.url)));
   const pageKey = platform().pages.top?.key;
   return platform()
     .request(req)
     .then(
       (answer) => {
-        if (cfg.debug) logBlock(JSON.stringify(answer.header), '', '', answer.data);
+        if (cfg.debug) logBlock(JSON.stringify(maskedBody(answer.header, false)), '', '', maskedBody(answer.data, false));
         const body = answer.data as ApiResponse<T>;
         if (body && typeof body === 'object' && String((body as { code?: unknown }).code) === '-1001') {
           platform().ui.hideLoading();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, ok, fail, transportError, type Harness, type OpenOptions } from '../../../test/harness';
 import type { CartItemRecord, CartShopRecord } from '@/api/cart';
 import type { UsersRecord } from '@/api/types';
+import type { Scripted } from '@/platform/memory';
 
 const ROUTE = 'pages/cart/index';
 
@@ -239,6 +240,83 @@ describe('cart: quantity changes', () => {
   });
 });
 
+describe('cart: a held stepper', () => {
+  /** Answers /cart/add only when the test says so; each answer's count is the asked quantity plus 2 (rows 1 and 2). */
+  function manualServer() {
+    const waiting: { num: number; answer: () => void }[] = [];
+    const answer: Scripted = (req) =>
+      new Promise((resolve) => {
+        const num = Number(req.data.num);
+        waiting.push({ num, answer: () => resolve({ code: 1, msg: '修改成功', data: { count: num + 2 } }) });
+      });
+    return { answer, waiting };
+  }
+  const STOCKED = [shop(1, [item(1, { nums: 20 }), item(2)]), shop(2, [item(3, { goods_nums: 2, nums: 20 })])];
+  const sentNums = (h: Harness) => h.requests('/cart/add').map((r) => r.data.num);
+
+  it.each([
+    ['a slow server: the steps taken meanwhile go as one request once they stop', false],
+    ['an immediate server: still one request for the steps after the first', true],
+  ])('ten steps 200 ms apart, %s', async (_n, immediate) => {
+    const server = manualServer();
+    const h = await openCart({ shops: STOCKED, answers: { '/cart/add': immediate ? (req) => ({ code: 1, msg: '', data: { count: Number(req.data.num) + 2 } }) : server.answer } });
+    await plus(h, 3);
+    for (let i = 1; i < 10; i++) {
+      await h.advance(200);
+      await plus(h, 3);
+    }
+    expect(sentNums(h)).toEqual([3]);
+    if (!immediate) {
+      expect(quantity(h, 3)).toBe('2');
+      server.waiting.shift()!.answer();
+      await h.flush();
+      expect(quantity(h, 3)).toBe('3');
+    }
+    await h.advance(499);
+    expect(sentNums(h)).toEqual([3]);
+    await h.advance(1);
+    expect(sentNums(h)).toEqual([3, 12]);
+    if (!immediate) {
+      expect(h.platform.ui.view.loading).not.toBeNull();
+      server.waiting.shift()!.answer();
+      await h.flush();
+    }
+    expect(quantity(h, 3)).toBe('12');
+    expect(badge(h)).toBe('14');
+    expect(storedCount(h)).toBe(14);
+    await h.advance(1000);
+    expect(h.platform.ui.view.loading).toBeNull();
+    expect(sentNums(h)).toEqual([3, 12]);
+  });
+
+  it('steps that come back to the quantity on its way send nothing more', async () => {
+    const server = manualServer();
+    const h = await openCart({ shops: STOCKED, answers: { '/cart/add': server.answer } });
+    await plus(h, 3);
+    await plus(h, 3);
+    await minus(h, 3);
+    server.waiting.shift()!.answer();
+    await h.advance(2000);
+    expect(sentNums(h)).toEqual([3]);
+    expect(quantity(h, 3)).toBe('3');
+  });
+
+  it('an answer that arrives after a later one does not set the cart count', async () => {
+    const server = manualServer();
+    const h = await openCart({ shops: STOCKED, answers: { '/cart/add': server.answer } });
+    await plus(h, 1);
+    await plus(h, 3);
+    const [first, second] = server.waiting;
+    second.answer();
+    await h.flush();
+    first.answer();
+    await h.flush();
+    expect([quantity(h, 1), quantity(h, 3)]).toEqual(['2', '3']);
+    expect(badge(h)).toBe('5');
+    expect(storedCount(h)).toBe(5);
+  });
+});
+
 describe('cart: deletion', () => {
   it('takes the ticked rows off at once and, on success, sets the badge to the count left', async () => {
     const h = await openCart({ answers: { '/cart/delete': ok(2) } });
@@ -309,7 +387,7 @@ describe('cart: check-out and goods', () => {
     expect(h.find('.mall-cart__bar .mall-cart-tick')!.getAttribute('aria-checked')).toBe('false');
   });
 
-  it.each(['.mall-cart-item__title', '.mall-cart-item__photo', '.mall-cart-item__attr'])('a tap on %s opens the goods', async (selector) => {
+  it.each(['.mall-goods-row__title', '.mall-goods-row__photo', '.mall-goods-row__spec'])('a tap on %s opens the goods', async (selector) => {
     const h = await openCart();
     // The goods screen's own request waits, so that it stays the goods screen.
     h.platform.hold('/goods.index/view');

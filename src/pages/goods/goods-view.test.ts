@@ -207,6 +207,31 @@ describe('goods detail: action bar', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it('a discount starting in 8 s counts the 8 s, then runs: the label switches and the buttons act without reloading', async () => {
+    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 1000, start_time: 1008, end_time: 8208 } }), { user: true });
+    await h.advance(1000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距开始仅剩：\s*00小时\s*00分\s*08秒/);
+    await buttonTaps(h).add();
+    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    await h.advance(8000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：\s*02小时\s*00分\s*00秒/);
+    await buttonTaps(h).add();
+    await buttonTaps(h).buy();
+    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    expect(h.find('.mall-sku__sheet')).not.toBeNull();
+  });
+
+  it('a reloaded detail with newer server times starts the countdown over from them', async () => {
+    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 100, start_time: 200, end_time: 900 } }), { user: true });
+    h.answer('/goods.index/view', ok(detail({ goods: { discount_price: '99.00', now_time: 250, start_time: 200, end_time: 900 } })));
+    await buttonTaps(h).add();
+    await h.advance(1000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：\s*00小时\s*10分\s*50秒/);
+    await buttonTaps(h).add();
+    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    expect(h.find('.mall-sku__sheet')).not.toBeNull();
+  });
+
   it('a running discount lets the buttons act', async () => {
     const h = await open(detail({ goods: { discount_price: '99.00', now_time: 300, start_time: 200, end_time: 900 } }), { user: true });
     await buttonTaps(h).add();

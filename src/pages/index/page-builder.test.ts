@@ -115,6 +115,33 @@ describe('the home bar', () => {
   });
 });
 
+describe('a theme that arrives late', () => {
+  const barOf = (h: Harness) => (h.find('.mall-navbar__bar') as HTMLElement).style.background;
+
+  it('reaches the home bar when it arrives after the 1800 ms, as well as the tab bar', async () => {
+    const h = await openApp({ launch: false, storage: { agreement: 1 }, answers: { '/ajax/common': ok({ theme: 'green' }), '/index/index': ok([]) } });
+    h.platform.hold('/ajax/common');
+    onLaunch();
+    await h.advance(2500);
+    expect(barOf(h)).toBe('rgb(49, 75, 210)');
+    h.platform.release('/ajax/common');
+    await h.flush();
+    expect(h.platform.tabBar.selectedColor).toBe('#1fc551');
+    expect(barOf(h)).toBe('rgb(31, 197, 81)');
+  });
+
+  it('reaches the bar of a screen opened before it', async () => {
+    const h = await openApp({ launch: false, route: 'pages/user/help', storage: { agreement: 1 }, answers: { '/ajax/common': ok({ theme: 'claret' }), '/ucenter/help': ok([]) } });
+    h.platform.hold('/ajax/common');
+    onLaunch();
+    await h.flush();
+    expect(barOf(h)).toBe('rgb(49, 75, 210)');
+    h.platform.release('/ajax/common');
+    await h.flush();
+    expect(barOf(h)).toBe('rgb(185, 25, 34)');
+  });
+});
+
 describe('paging the "more" block', () => {
   it.each([
     ['without a "more" block', [block('notice')]],

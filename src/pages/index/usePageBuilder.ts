@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { getPageData, getPageList } from '@/api/storefront';
 import { codeOf, isNotFail } from '@/libs/utils/request';
+import { utils } from '@/app/utils';
 import type { PageBase } from '@/app/page-base';
 import type { GoodsItem, MoreValue, WidgetBlock } from '@/api/page-builder';
 import type { ListController, PageAsk, UpOptions } from '@/components/PagedList/list-controller';
@@ -94,13 +95,15 @@ export function usePageBuilder(base: PageBase, code: PageCode): PageBuilder {
     base.isLoading = false;
     getPageList({ code: code(), page: ask.num }).then(
       (res) => {
-        if (!list) return;
+        // A reload of the page data (or a newer ask) came meanwhile: this page belongs to the old rows.
+        if (!list || !list.isCurrent(ask)) return;
         const c = codeOf(res);
         if (c === -1) {
           list.lockUpScroll(true);
           list.endUpScroll(true);
           return;
         }
+        if (c === 0 && res?.msg) utils.msg(String(res.msg));
         const data = res.data;
         const rows: GoodsItem[] | null = data && Array.isArray(data.list) ? data.list : null;
         if (c !== 1 || !rows) return list.endErr();
@@ -112,7 +115,9 @@ export function usePageBuilder(base: PageBase, code: PageCode): PageBuilder {
         if (ask.num === 1 || !Array.isArray(more.list)) more.list = [];
         more.list.push(...rows);
       },
-      () => list?.endErr(),
+      () => {
+        if (list?.isCurrent(ask)) list.endErr();
+      },
     );
   }
 

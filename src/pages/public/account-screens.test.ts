@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { beforeAll, describe, it, expect, vi } from 'vitest';
 import { openApp, ok, fail, transportError, DEFAULT_USER, type Harness } from '../../../test/harness';
 import type { Scripted } from '@/platform/memory';
 
@@ -86,7 +86,37 @@ describe('signing in', () => {
     expect(posts(h, '/users/login').map((r) => r.data)).toEqual([{ username: '13912345678', password: 'secret1' }]);
     expect(h.storedJson('users')).toEqual(RECORD);
     expect(h.stored('back_url')).toBeUndefined();
-    expect(h.stack()).toEqual(['pages/index/index', 'pages/public/login', BACK]);
+    expect(h.stack()).toEqual(['pages/index/index', BACK]);
+  });
+
+  // The goods screen is the heaviest to load in this file: it is loaded before the test runs.
+  beforeAll(() => import('@/pages/goods/view.vue'), 30000);
+
+  it('goes back to the screen whose prompt opened sign-in, which closes its prompt and refreshes the user\'s flags', async () => {
+    const goods = { id: 12, title: '每日坚果礼盒', sell_price: '129.00', market_price: '169.00', discount_price: '0.00', now_time: 0, start_time: 0, end_time: 0, store_nums: 8, is_seller: false, content: '' };
+    const h = await openApp({
+      route: 'pages/goods/view?id=12',
+      launch: false,
+      answers: { '/goods.index/view': ok({ photo: [], goods, attr: [], item: {}, collect: 0 }), '/users/login': ok(HEADING) },
+    });
+    const detailKey = h.top.key;
+    await h.tap('加入购物车');
+    await h.tap('加入购物车');
+    expect(h.has('申请授权')).toBe(true);
+    await h.tap('去登录');
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=12', 'pages/public/login']);
+    h.answer('/users/login', ok({ ...RECORD, shop_count: 6 }));
+    h.answer('/goods.index/view', ok({ photo: [], goods, attr: [], item: {}, collect: 1 }));
+    await fill(h, { tick: true, phone: '13912345678', password: 'secret1' });
+    await h.tap('登录');
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/view?id=12']);
+    expect(h.top.key).toBe(detailKey);
+    expect(h.has('申请授权')).toBe(false);
+    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    expect(h.find('.mall-goods-bar__badge')!.textContent).toBe('6');
+    expect(h.find('.mall-detail__tools path[fill="#e55466"]')).not.toBeNull();
+    await h.back();
+    expect(h.stack()).toEqual(['pages/index/index']);
   });
 
   it.each([
@@ -128,6 +158,22 @@ describe('signing in', () => {
     h.platform.release('/users/login');
     await h.flush();
     expect(h.stored('users')).toBeTruthy();
+  });
+});
+
+describe('phone fields', () => {
+  it.each<Screen>(['login', 'register', 'forget'])('of %s take a twelfth digit, for the check to refuse', async (screen) => {
+    const h = await open(screen);
+    const input = h.find('input[name=phone]') as HTMLInputElement;
+    expect(input.maxLength === -1 || input.maxLength > 11).toBe(true);
+    await fill(h, { tick: screen !== 'forget', phone: '139123456789', password: 'secret1', code: screen === 'login' ? undefined : '123456' });
+    expect(input.value).toBe('139123456789');
+    await h.tap(SUBMIT[screen]);
+    const sendsCode = screen !== 'login';
+    if (sendsCode) await h.tap('发送验证码');
+    expect(h.toasts()).toEqual(['您填写的手机号码不正确！', ...(sendsCode ? ['您填写的手机号码不正确'] : [])]);
+    expect(posts(h, SEND[screen])).toHaveLength(0);
+    expect(h.requests('/users/send_sms')).toHaveLength(0);
   });
 });
 

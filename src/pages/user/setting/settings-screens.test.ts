@@ -245,7 +245,25 @@ describe('password change', () => {
     await h.type('input[name=password]', 'newpass1');
     await h.tap('提 交');
     expect(h.lastRequest('/users/password')!.data).toEqual({ password: 'newpass1', code: '246810' });
-    expect(h.stack().at(-1)).toBe('pages/user/setting');
+    expect(h.stack().at(-1)).toBe('pages/public/login');
+  });
+
+  it.each([
+    ['the server\'s message', '密码修改成功，请重新登录'],
+    ['the same words when the answer has none', ''],
+  ])('a change shows %s, forgets the dead record and badge, then opens sign-in', async (_n, msg) => {
+    const h = await open('pages/user/setting/password', ok(PROFILE), { user: { shop_count: 3 }, storage: { back_url: 'pages/cart/index' } });
+    h.platform.tabBar.setBadge(3, '3');
+    h.answer('/users/password', ok(null, msg));
+    await h.type('input[name=code]', '246810');
+    await h.type('input[name=password]', 'newpass1');
+    await h.tap('提 交');
+    expect(h.toasts()).toEqual(['密码修改成功，请重新登录']);
+    expect(h.stored('users')).toBeUndefined();
+    expect(h.stored('back_url')).toBeUndefined();
+    expect(h.platform.tabBar.items[3].badge ?? null).toBeNull();
+    expect(h.stack().at(-1)).toBe('pages/public/login');
+    expect(h.requests('/ucenter/get_setting')).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -727,9 +727,9 @@ export class Canvas {
     ];
   }
 
-  toPNG(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    const out = png.data;
+  /** Straight 8-bit RGBA pixels, and whether every pixel is opaque. */
+  toRGBA(): { data: Buffer; opaque: boolean } {
+    const out = Buffer.alloc(this.width * this.height * 4);
     const d = this.data;
     let opaque = true;
     for (let y = 0; y < this.height; y++) {
@@ -749,6 +749,13 @@ export class Canvas {
         if (out[i + 3] !== 255) opaque = false;
       }
     }
+    return { data: out, opaque };
+  }
+
+  toPNG(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    const { data, opaque } = this.toRGBA();
+    data.copy(png.data);
     // Opaque pictures are written without an alpha channel; one fixed filter keeps encoding fast.
     return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputHasAlpha: true, filterType: 4, deflateLevel: 6 });
   }

@@ -1,9 +1,9 @@
 /**
  * The pictures the demo mall hosts under /static/images/. Every picture is
- * drawn by code on request: `drawPicture` takes the part of the address after
+ * drawn by code: `drawPicture` takes the part of the address after
  * "/static/images/" and answers PNG bytes, or null for a name it does not
- * know. The same name always gives the same bytes. Caching is left to the
- * caller.
+ * know. The same name always gives the same bytes. `renderedNames` lists what
+ * the build renders ahead of time (build.ts); the server only serves files.
  */
 import type { Canvas } from './raster';
 import { hashText } from './raster';
@@ -36,6 +36,8 @@ export interface PictureSpec {
   width: number;
   height: number;
   draw: () => Canvas;
+  /** The size it is served at, when smaller than it is drawn: its largest slot at 2x density. */
+  served?: [number, number];
 }
 
 /** Theme backdrops under common/<theme>/, with their sizes. */
@@ -62,16 +64,26 @@ const SINGLES: Readonly<Record<string, PictureSpec>> = {
 };
 
 /** Numbered families "<family>/<n>.png", n any positive integer, with their sizes. */
-export const PICTURE_FAMILIES: Readonly<Record<string, { width: number; height: number; draw: (n: number) => Canvas }>> = {
-  goods: { width: 750, height: 750, draw: goodsPhoto },
-  banner: { width: 750, height: 360, draw: banner },
-  pic: { width: 750, height: 400, draw: picture },
-  icon: { width: 120, height: 120, draw: categoryIcon },
-  shop: { width: 200, height: 200, draw: shopLogo },
-  brand: { width: 240, height: 120, draw: brandLogo },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, draw: userAvatar },
-  article: { width: 400, height: 300, draw: articleCover },
-  popup: { width: 600, height: 800, draw: popupAdvert },
+// `rendered`: numbers 1..rendered are rendered ahead of time; the demo data names no others
+// (a server test checks that every picture the seeded mall names has been rendered).
+// Slots are in layout units, which at 2x density on a 375 px phone are device pixels.
+export const PICTURE_FAMILIES: Readonly<
+  Record<string, { width: number; height: number; draw: (n: number) => Canvas; rendered: number; served?: [number, number] }>
+> = {
+  // Goods detail's photo strip is the full width (750).
+  goods: { width: 750, height: 750, draw: goodsPhoto, rendered: 72 },
+  // The home slider and the shop banners span the width.
+  banner: { width: 750, height: 360, draw: banner, rendered: 20 },
+  pic: { width: 750, height: 400, draw: picture, rendered: 40 },
+  // Category icons: 110 units on the category screen.
+  icon: { width: 120, height: 120, draw: categoryIcon, rendered: 100 },
+  // Shop logos: 90 units on goods detail, 38 px (76 units) in the shop header.
+  shop: { width: 200, height: 200, draw: shopLogo, rendered: 8, served: [96, 96] },
+  brand: { width: 240, height: 120, draw: brandLogo, rendered: 8 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, draw: userAvatar, rendered: 16 },
+  // Article rows: 220 x 165 units.
+  article: { width: 400, height: 300, draw: articleCover, rendered: 8, served: [220, 165] },
+  popup: { width: 600, height: 800, draw: popupAdvert, rendered: 4 },
 };
 
 // Names are plain: lower and upper case letters, digits, "_", "-", one "/" between parts, ".png" at the end.
@@ -117,7 +129,7 @@ export function resolvePicture(path: string): PictureSpec | null {
   if (m) {
     const family = PICTURE_FAMILIES[m[1]];
     const n = Number(m[2]);
-    return { width: family.width, height: family.height, draw: () => family.draw(n) };
+    return { width: family.width, height: family.height, draw: () => family.draw(n), served: family.served };
   }
   return null;
 }
@@ -138,5 +150,14 @@ export function listPictureNames(): string[] {
   }
   for (let n = 1; n <= SERVICE_COUNT; n++) names.push(`service/${n}.png`);
   for (const name of EMPTY_NAMES) names.push(`empty/${name}.png`);
+  return names;
+}
+
+/** Every picture rendered ahead of time: the fixed names and the numbered families' first numbers. */
+export function renderedNames(): string[] {
+  const names = listPictureNames();
+  for (const [family, { rendered }] of Object.entries(PICTURE_FAMILIES)) {
+    for (let n = 1; n <= rendered; n++) names.push(`${family}/${n}.png`);
+  }
   return names;
 }
