@@ -131,7 +131,7 @@ describe('an upload on its way', () => {
   const arrivedBytes = () => (existsSync(incoming()) ? readdirSync(incoming()).map((name) => statSync(join(incoming(), name)).size) : []);
 
   async function until(check: () => boolean, what: string): Promise<void> {
-    for (let i = 0; i < 500 && !check(); i++) { console.log(i, arrivedBytes()); await new Promise((resolve) => setTimeout(resolve, 20)); }
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
     if (!check()) throw new Error(`never came true: ${what}`);
   }
 
@@ -168,7 +168,8 @@ describe('an upload on its way', () => {
     upload.finish();
     const body = await upload.answered;
     expect(body.code).toBe(1);
-    expect(readFileSync(join(mall.dataDir, body.data.url.slice(1)))).toEqual(picture);
+    // Buffer.equals: a deep comparison of 3 MB takes longer than the test may.
+    expect(readFileSync(join(mall.dataDir, body.data.url.slice(1))).equals(picture)).toBe(true);
     expect(arrivedBytes()).toEqual([]);
   });
 
