@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { defaults } from './config';
 import { dbPlugin } from './db';
-import { Limiters, capConnections, resolveLimits } from './limits';
+import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
@@ -107,10 +107,10 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    maxRequestsPerSocket: limits.maxRequestsPerSocket,
     http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
   });
   capConnections(app, limits.connections);
+  capRequestsPerSocket(app, limits.maxRequestsPerSocket);
   app.decorate('limiters', new Limiters(limits));
 
   const dataDir = resolve(opts.dataDir);

@@ -3,12 +3,17 @@
 // queries (the page builder's pages, the goods detail) are assembled once per
 // version and reused until something they show changes.
 //
-// The counter is kept by SQLite triggers, which an area declares in its
-// schema for its own tables with `versionedTables(...)`. Triggers fire for
+// The counter is kept by SQLite triggers on the tables an area declares with
+// `versioned` in its definition (server/areas/index.ts). Triggers fire for
 // every writer: this server's data modules, a test writing through `app.db`,
-// `server/cli.ts` or a second server on the same data folder.
+// `server/cli.ts` or a second server on the same data folder. What differs per
+// shopper (favourites, coupons received, running the shop) is never cached: it
+// is read on every request and filled into the cached answer (json-template.ts).
 import type { Database } from 'better-sqlite3';
 import { statements } from './statements';
+
+/** Per table: `'all'`, or the columns whose updates change what answers show. */
+export type VersionedTables = Record<string, readonly string[] | 'all'>;
 
 const COUNTER = `
     CREATE TABLE IF NOT EXISTS content_version (
@@ -17,35 +22,57 @@ const COUNTER = `
     );
     INSERT OR IGNORE INTO content_version (id, n) VALUES (1, 0);`;
 
+const NAME = /^[a-z_][a-z0-9_]*$/;
+
 /**
- * Schema SQL: the counter (once per database) and triggers that move it on
- * every insert, update and delete of the tables. A table given with columns
- * moves it only when one of those columns is updated (the goods detail's
- * `visit` counter changes on every view and shows nothing the cache holds).
+ * The triggers that move the counter on every insert, update and delete of the
+ * tables, by name. A table given with columns moves it only when one of those
+ * columns is updated (the goods detail's `visit` counter changes on every view
+ * and shows nothing the cache holds).
  */
-export function versionedTables(tables: Record<string, readonly string[] | 'all'>): string {
-  const bump = 'BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END;';
-  const triggers = Object.entries(tables).map(([table, columns]) => {
+export function versionTriggers(tables: VersionedTables): Map<string, string> {
+  const bump = 'BEGIN UPDATE content_version SET n = n + 1 WHERE id = 1; END';
+  const triggers = new Map<string, string>();
+  for (const [table, columns] of Object.entries(tables)) {
+    if (!NAME.test(table) || (columns !== 'all' && (columns.length === 0 || !columns.every((c) => NAME.test(c))))) {
+      throw new Error(`versioned table ${table}: names are lower-case SQL names, columns 'all' or at least one`);
+    }
     const update = columns === 'all' ? `UPDATE ON ${table}` : `UPDATE OF ${columns.join(', ')} ON ${table}`;
-    return `
-    CREATE TRIGGER IF NOT EXISTS ${table}_version_insert AFTER INSERT ON ${table} ${bump}
-    CREATE TRIGGER IF NOT EXISTS ${table}_version_update AFTER ${update} ${bump}
-    CREATE TRIGGER IF NOT EXISTS ${table}_version_delete AFTER DELETE ON ${table} ${bump}`;
-  });
-  return COUNTER + triggers.join('');
+    triggers.set(`${table}_version_insert`, `CREATE TRIGGER ${table}_version_insert AFTER INSERT ON ${table} ${bump}`);
+    triggers.set(`${table}_version_update`, `CREATE TRIGGER ${table}_version_update AFTER ${update} ${bump}`);
+    triggers.set(`${table}_version_delete`, `CREATE TRIGGER ${table}_version_delete AFTER DELETE ON ${table} ${bump}`);
+  }
+  return triggers;
+}
+
+/**
+ * Makes the counter and the triggers (run with the tables, under the write
+ * lock). A trigger whose text changed (columns added to a declaration) is made
+ * again; triggers of tables no longer declared are dropped.
+ */
+export function installContentVersion(db: Database, tables: VersionedTables): void {
+  db.exec(COUNTER);
+  const wanted = versionTriggers(tables);
+  const present = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%\\_version\\_%' ESCAPE '\\'").all() as {
+    name: string;
+    sql: string;
+  }[];
+  const have = new Map(present.map((t) => [t.name, t.sql]));
+  for (const [name] of have) if (!wanted.has(name)) db.exec(`DROP TRIGGER ${name}`);
+  for (const [name, text] of wanted) {
+    if (have.get(name) === text) continue;
+    if (have.has(name)) db.exec(`DROP TRIGGER ${name}`);
+    db.exec(text);
+  }
 }
 
 const sql = statements((db) => ({
   version: db.prepare('SELECT n FROM content_version WHERE id = 1').pluck(),
 }));
 
-/** The current content version (0 when no area declared versioned tables). */
+/** The current content version. */
 export function contentVersion(db: Database): number {
-  try {
-    return (sql(db).version.get() as number | undefined) ?? 0;
-  } catch {
-    return 0;
-  }
+  return sql(db).version.get() as number;
 }
 
 interface Entry<V> {
@@ -55,22 +82,30 @@ interface Entry<V> {
   value: V;
 }
 
+export interface VersionedCache<K, V> {
+  /**
+   * The stored value for `key` while the content version is the one it was
+   * assembled at and `now` (Unix seconds) is before its `until`; else `build`
+   * assembles it again.
+   */
+  get(db: Database, key: K, now: number, build: () => { value: V; until?: number }): V;
+}
+
 /**
- * Values assembled from versioned tables, by key, per database: `get` answers
- * the stored value while the content version is the same and `until` has not
- * come, else assembles it again. Keys are few (page codes, goods ids), bounded
- * by `limit`: past it the oldest is dropped.
+ * Values assembled from versioned tables, by key, per database. Keys are few
+ * (page codes, goods ids), bounded by `limit`: past it the oldest is dropped.
  */
-export function versionedCache<K, V>(limit = 1000) {
+export function versionedCache<K, V>(limit = 1000): VersionedCache<K, V> {
   const byDb = new WeakMap<Database, Map<K, Entry<V>>>();
   return {
-    get(db: Database, key: K, now: number, build: () => { value: V; until?: number }): V {
+    get(db, key, now, build) {
       let entries = byDb.get(db);
       if (!entries) byDb.set(db, (entries = new Map()));
-      const version = contentVersion(db);
       const hit = entries.get(key);
-      if (hit && hit.version === version && now < hit.until) return hit.value;
-      const built = build();
+      if (hit && hit.version === contentVersion(db) && now < hit.until) return hit.value;
+      // The version and the rows in one read: a write by another connection
+      // during the build is a newer version, and the next request builds again.
+      const { version, built } = db.transaction(() => ({ version: contentVersion(db), built: build() }))();
       entries.delete(key);
       if (entries.size >= limit) entries.delete(entries.keys().next().value as K);
       entries.set(key, { version, until: built.until ?? Infinity, value: built.value });

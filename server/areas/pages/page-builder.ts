@@ -19,7 +19,12 @@ import type {
 } from '../../../src/api/contract/page-builder';
 import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import type { PageBlocks } from '../../../src/api/contract/page-builder';
+import { versionedCache } from '../../content-version';
+import { jsonTemplate, type JsonText } from '../../json-template';
 import { formatMoney } from '../../money';
+import { fail, ok } from '../../reply';
 import { statements } from '../../statements';
 
 /** A goods item of a stored list. */
@@ -177,4 +182,37 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
 /** The blocks of a page as the app receives them. */
 export function pageBlocks(db: Database, pageId: number, now = Math.floor(Date.now() / 1000)): WidgetBlock[] {
   return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
+}
+
+/** The first Unix second at which one of the page's coupons ends, and the page shows less. */
+function pageUntil(db: Database, blocks: StoredBlock[], now: number): number {
+  let until = Infinity;
+  for (const b of blocks) {
+    if (b.widget !== 'bonus' || !Array.isArray(b.value?.list)) continue;
+    for (const ref of b.value.list) {
+      const c = typeof ref?.id === 'number' ? couponRow(db, ref.id) : undefined;
+      if (c && c.end_time >= now) until = Math.min(until, c.end_time + 1);
+    }
+  }
+  return until;
+}
+
+export const PAGE_GONE = '页面不存在';
+
+const pages = versionedCache<string, JsonText<ApiResponse<PageBlocks | null>>>();
+
+/**
+ * The answer of GET /index/index for a page code as JSON text. A page shows
+ * the same to every shopper: it is assembled once per content version (and
+ * again when one of its coupons ends), and its text reused.
+ */
+export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now() / 1000)): JsonText<ApiResponse<PageBlocks | null>> {
+  return pages.get(db, code, now, () => {
+    const found = pageByCode(db, code);
+    // Codes of no page are not kept: asking for many cannot push the real pages out.
+    if (!found) return { value: jsonTemplate(fail(PAGE_GONE)).fill({}), until: now };
+    const stored = storedBlocks(db, found.id);
+    const answer: ApiResponse<PageBlocks | null> = ok(stored.map((b) => resolveBlock(db, b, now)));
+    return { value: jsonTemplate(answer).fill({}), until: pageUntil(db, stored, now) };
+  });
 }
