@@ -11,6 +11,7 @@
 // is read on every request and filled into the cached answer (json-template.ts).
 import type { Database } from 'better-sqlite3';
 import { statements } from './statements';
+import { readTransaction } from './transaction';
 
 /** Per table: `'all'`, or the columns whose updates change what answers show. */
 export type VersionedTables = Record<string, readonly string[] | 'all'>;
@@ -105,7 +106,7 @@ export function versionedCache<K, V>(limit = 1000): VersionedCache<K, V> {
       if (hit && hit.version === contentVersion(db) && now < hit.until) return hit.value;
       // The version and the rows in one read: a write by another connection
       // during the build is a newer version, and the next request builds again.
-      const { version, built } = db.transaction(() => ({ version: contentVersion(db), built: build() }))();
+      const { version, built } = readTransaction(db, () => ({ version: contentVersion(db), built: build() }));
       entries.delete(key);
       if (entries.size >= limit) entries.delete(entries.keys().next().value as K);
       entries.set(key, { version, until: built.until ?? Infinity, value: built.value });
