@@ -26,6 +26,13 @@ function isHole(value: unknown): value is HoleMark {
 /** JSON text of a value `T` (see `jsonTemplate`), sent as it is. */
 export type JsonText<T> = string & { readonly __json?: T };
 
+/** The same as UTF-8 bytes: an answer that is the same for every request is kept encoded. */
+export type JsonBytes<T> = Buffer & { readonly __json?: T };
+
+export function jsonBytes<T>(text: JsonText<T>): JsonBytes<T> {
+  return Buffer.from(text, 'utf8');
+}
+
 export interface JsonTemplate<T> {
   /** The names of the holes, in text order (a name may occur more than once). */
   readonly holes: readonly string[];

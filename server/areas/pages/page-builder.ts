@@ -22,7 +22,7 @@ import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks } from '../../../src/api/contract/page-builder';
 import { versionedCache } from '../../content-version';
-import { jsonTemplate, type JsonText } from '../../json-template';
+import { jsonBytes, jsonTemplate, type JsonBytes } from '../../json-template';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import { statements } from '../../statements';
@@ -199,20 +199,20 @@ function pageUntil(db: Database, blocks: StoredBlock[], now: number): number {
 
 export const PAGE_GONE = '页面不存在';
 
-const pages = versionedCache<string, JsonText<ApiResponse<PageBlocks | null>>>();
+const pages = versionedCache<string, JsonBytes<ApiResponse<PageBlocks | null>>>();
 
 /**
- * The answer of GET /index/index for a page code as JSON text. A page shows
+ * The answer of GET /index/index for a page code, as UTF-8 JSON. A page shows
  * the same to every shopper: it is assembled once per content version (and
  * again when one of its coupons ends), and its text reused.
  */
-export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now() / 1000)): JsonText<ApiResponse<PageBlocks | null>> {
+export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now() / 1000)): JsonBytes<ApiResponse<PageBlocks | null>> {
   return pages.get(db, code, now, () => {
     const found = pageByCode(db, code);
     // Codes of no page are not kept: asking for many cannot push the real pages out.
-    if (!found) return { value: jsonTemplate(fail(PAGE_GONE)).fill({}), until: now };
+    if (!found) return { value: jsonBytes(jsonTemplate(fail(PAGE_GONE)).fill({})), until: now };
     const stored = storedBlocks(db, found.id);
     const answer: ApiResponse<PageBlocks | null> = ok(stored.map((b) => resolveBlock(db, b, now)));
-    return { value: jsonTemplate(answer).fill({}), until: pageUntil(db, stored, now) };
+    return { value: jsonBytes(jsonTemplate(answer).fill({})), until: pageUntil(db, stored, now) };
   });
 }

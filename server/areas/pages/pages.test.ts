@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
 import { COUPONS_END } from '../coupons/seed';
+import { pageAnswer } from './page-builder';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
 
@@ -159,5 +160,34 @@ describe('the coupon block', () => {
     } finally {
       mall.db.prepare('UPDATE coupons SET end_time = ? WHERE id = 4').run(COUPONS_END);
     }
+  });
+});
+
+describe('a page assembled once and reused', () => {
+  it('shows a changed block, a new page and a withdrawn one in the next answer', async () => {
+    const home = await blocksOf('home');
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (1, -1, 'textarea', ?)").run(JSON.stringify({ content: '新加的文字块' }));
+    const changed = await blocksOf('home');
+    expect(changed).toHaveLength(home.length + 1);
+    expect(changed[0]).toEqual({ widget: 'textarea', value: { content: '新加的文字块' } });
+    mall.db.prepare('DELETE FROM page_blocks WHERE sort = -1 AND page_id = 1').run();
+    expect(await blocksOf('home')).toEqual(home);
+
+    expect((await mall.get('/api/index/index', { code: '91' })).body).toEqual({ code: 0, msg: '页面不存在', data: null });
+    mall.db.prepare("INSERT INTO pages (id, code, title, created_at, updated_at) VALUES (91, '91', '新专题', 0, 0)").run();
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (91, 1, 'textarea', ?)").run(JSON.stringify({ content: '专题' }));
+    expect(await blocksOf('91')).toEqual([{ widget: 'textarea', value: { content: '专题' } }]);
+    mall.db.prepare("UPDATE pages SET status = 0 WHERE id = 91").run();
+    expect((await mall.get('/api/index/index', { code: '91' })).body.code).toBe(0);
+  });
+
+  it('drops a coupon from the coupon block the second it ends, without any write', () => {
+    const end = mall.db.prepare('SELECT end_time FROM coupons WHERE id = 1').pluck().get() as number;
+    const coupons = (now: number) => {
+      const blocks = JSON.parse(pageAnswer(mall.db, 'home', now).toString()).data as WidgetBlock[];
+      return (blocks.find((b) => b.widget === 'bonus')!.value as { list: { id: number }[] }).list.map((c) => c.id);
+    };
+    expect(coupons(end)).toContain(1);
+    expect(coupons(end + 1)).not.toContain(1);
   });
 });
