@@ -67,9 +67,9 @@ describe('a JSON template', () => {
   it('fills its holes with the JSON of their values, and nothing the data says can open one', () => {
     const t = jsonTemplate({ a: hole<number>('n'), text: 'n "n" \u0001n', list: [hole<boolean>('b:0'), hole<boolean>('b:1')] });
     expect(t.holes).toEqual(['n', 'b:0', 'b:1']);
-    const text = t.fill({ n: 7, 'b:0': true, 'b:1': false });
+    const text = t.fill({ n: 7, 'b:0': true, 'b:1': false }).toString();
     expect(JSON.parse(text)).toEqual({ a: 7, text: 'n "n" \u0001n', list: [true, false] });
-    expect(t.fill({ n: 8, 'b:0': false, 'b:1': true })).toBe('{"a":8,"text":"n \\"n\\" \\u0001n","list":[false,true]}');
+    expect(t.fill({ n: 8, 'b:0': false, 'b:1': true }).toString()).toBe('{"a":8,"text":"n \\"n\\" \\u0001n","list":[false,true]}');
   });
 
   it('refuses to leave a hole unfilled', () => {

@@ -1,10 +1,11 @@
 // Answers serialised once and reused: a cached answer is kept as its JSON text,
 // with holes for the few values that differ per request (the clock, a view
-// count, what the signed-in shopper has marked). Filling a template joins
-// strings; nothing is serialised again.
+// count, what the signed-in shopper has marked). The text between the holes
+// is kept as UTF-8 bytes: filling a template joins them with the few values'
+// JSON; nothing is serialised or encoded again.
 //
 //   const t = jsonTemplate(ok({ now: hole<number>('now'), goods }));
-//   t.fill({ now: 1700000000 })  // '{"code":1,"msg":"","data":{"now":1700000000,"goods":...}}'
+//   t.fill({ now: 1700000000 })  // the bytes of '{"code":1,"msg":"","data":{"now":1700000000,"goods":...}}'
 import { randomBytes } from 'node:crypto';
 
 const HOLE = Symbol('json hole');
@@ -23,21 +24,14 @@ function isHole(value: unknown): value is HoleMark {
   return typeof value === 'object' && value !== null && HOLE in value;
 }
 
-/** JSON text of a value `T` (see `jsonTemplate`), sent as it is. */
-export type JsonText<T> = string & { readonly __json?: T };
-
-/** The same as UTF-8 bytes: an answer that is the same for every request is kept encoded. */
+/** The JSON of a value `T` as UTF-8 bytes (see `jsonTemplate`), sent as it is. */
 export type JsonBytes<T> = Buffer & { readonly __json?: T };
-
-export function jsonBytes<T>(text: JsonText<T>): JsonBytes<T> {
-  return Buffer.from(text, 'utf8');
-}
 
 export interface JsonTemplate<T> {
   /** The names of the holes, in text order (a name may occur more than once). */
   readonly holes: readonly string[];
-  /** The text with each hole replaced by the JSON of its value; every hole must be given. */
-  fill(values: Readonly<Record<string, unknown>>): JsonText<T>;
+  /** The text with each hole replaced by the JSON of its value, as UTF-8; every hole must be given. */
+  fill(values: Readonly<Record<string, unknown>>): JsonBytes<T>;
 }
 
 /**
@@ -50,16 +44,27 @@ export function jsonTemplate<T>(value: T): JsonTemplate<T> {
   const text = JSON.stringify(value, (_key, v: unknown) => (isHole(v) ? `${mark}${v[HOLE]}${mark}` : v));
   const parts = text.split(new RegExp(`"${mark}([\\w:.-]+)${mark}"`));
   // parts: text, name, text, name, ..., text
-  const literals = parts.filter((_, i) => i % 2 === 0);
+  const literals = parts.filter((_, i) => i % 2 === 0).map((text) => Buffer.from(text, 'utf8'));
   const holes = parts.filter((_, i) => i % 2 === 1);
+  const literalBytes = literals.reduce((n, b) => n + b.length, 0);
   return {
     holes,
     fill(values) {
-      let out = literals[0];
-      for (let i = 0; i < holes.length; i++) {
-        const v = values[holes[i]];
-        if (v === undefined) throw new Error(`json template: no value for ${holes[i]}`);
-        out += JSON.stringify(v) + literals[i + 1];
+      if (holes.length === 0) return literals[0];
+      const filled: string[] = [];
+      let length = literalBytes;
+      for (const name of holes) {
+        const v = values[name];
+        if (v === undefined) throw new Error(`json template: no value for ${name}`);
+        const json = JSON.stringify(v);
+        filled.push(json);
+        length += Buffer.byteLength(json, 'utf8');
+      }
+      const out = Buffer.allocUnsafe(length);
+      let at = literals[0].copy(out, 0);
+      for (let i = 0; i < filled.length; i++) {
+        at += out.write(filled[i], at, 'utf8');
+        at += literals[i + 1].copy(out, at);
       }
       return out;
     },

@@ -3,7 +3,7 @@
 import { Code } from '../src/api/contract/envelope';
 import type { FastifyReply } from 'fastify';
 import type { ApiResponse, PageData } from '../src/api/contract/envelope';
-import type { JsonBytes, JsonText } from './json-template';
+import type { JsonBytes } from './json-template';
 
 /** code 1 with `data`. */
 export function ok<T>(data: T, msg = ''): ApiResponse<T> {
@@ -49,6 +49,6 @@ export class ApiFailure extends Error {
  * Sends an answer serialised beforehand (a cached answer's filled template,
  * server/json-template.ts) as it is.
  */
-export function sendJson<T>(reply: FastifyReply, text: JsonText<ApiResponse<T>> | JsonBytes<ApiResponse<T>>): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+export function sendJson<T>(reply: FastifyReply, json: JsonBytes<ApiResponse<T>>): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

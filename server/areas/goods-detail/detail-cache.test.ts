@@ -9,6 +9,7 @@ import { DATABASE_FILE } from '../../db';
 import { addUser, makeTempDir, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { goodsDetailAnswer } from './detail';
+import { writeVisits } from './visits';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -56,13 +57,15 @@ describe('a write to what the goods detail shows', () => {
     expect((await view(6)).goods.title).toBe('另一个连接写的');
   });
 
-  it('of the view count alone assembles nothing again, and the count still goes up by one a view', async () => {
+  it('of the view count alone assembles nothing again; the count goes up by one a view, and shows other writers\' views with its next write', async () => {
     const version = () => mall.db.prepare('SELECT n FROM content_version').pluck().get() as number;
     const before = (await view(7)).goods.visit;
     const at = version();
+    // Another server's views, written with its counts.
     run('UPDATE goods_details SET visit = visit + 100 WHERE goods_id = 7');
     expect(version()).toBe(at);
-    expect((await view(7)).goods.visit).toBe(before + 101);
+    expect((await view(7)).goods.visit).toBe(before + 1);
+    writeVisits(mall.db);
     expect((await view(7)).goods.visit).toBe(before + 102);
   });
 });
@@ -103,7 +106,7 @@ describe('what differs per shopper', () => {
 
 describe('time', () => {
   const T = 2_000_000_000;
-  const at = (now: number) => JSON.parse(goodsDetailAnswer(mall.db, 11, null, now)!).data;
+  const at = (now: number) => JSON.parse(goodsDetailAnswer(mall.db, 11, null, now)!.toString()).data;
 
   it('starts and ends a discount window and ends a coupon without any write', () => {
     run('DELETE FROM goods_discounts WHERE goods_id = 11');

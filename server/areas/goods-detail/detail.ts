@@ -13,7 +13,7 @@ import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit } from './visits';
 import { versionedCache } from '../../content-version';
-import { hole, jsonTemplate, type JsonTemplate, type JsonText } from '../../json-template';
+import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
 import { formatMoney } from '../../money';
 import { ok } from '../../reply';
 import { statements } from '../../statements';
@@ -290,14 +290,14 @@ function cachedDetail(db: Database, goods: GoodsRow, now: number): CachedDetail 
 const details = versionedCache<number, CachedDetail | null>();
 
 /**
- * The goods detail answer for `userId` (null for a guest) as JSON text, or
+ * The goods detail answer for `userId` (null for a guest) as UTF-8 JSON, or
  * null for a goods that is unknown or off the shelf. Counts the visit.
  * What every shopper sees is assembled once per content version (and again
  * when a discount window or a coupon's time runs out); the clock, the view
  * count, the favourite mark, running the shop and the coupons held are read
  * on every request.
  */
-export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now = nowSeconds()): JsonText<DetailAnswer> | null {
+export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now = nowSeconds()): JsonBytes<DetailAnswer> | null {
   const cached = details.get(db, id, now, () => {
     const goods = goodsOnSale(db, id);
     // Nothing is kept for ids that show nothing: unknown ids cannot push real ones out.

@@ -2,8 +2,11 @@
 // views are added up here and written together about once a second (and when
 // the server stops), so a busy detail page costs one small transaction a
 // second instead of one per request, and never waits for another writer's
-// lock on a request. A view counted here shows at once in this server's
-// answers; a process killed outright loses at most the last second's counts.
+// lock on a request. The count a goods' answer shows is the stored count as of
+// the last write (read again with it, so a second server's views show within
+// about a second) plus the views counted here since: a view shows at once in
+// this server's answers. A process killed outright loses at most the last
+// second's counts.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
@@ -17,7 +20,10 @@ const sql = statements((db) => ({
 }));
 
 interface Pending {
+  /** Views counted since the last write, by goods. */
   counts: Map<number, number>;
+  /** The stored count of a goods when it was last read. */
+  stored: Map<number, number>;
   timer: NodeJS.Timeout | null;
 }
 
@@ -25,7 +31,7 @@ const pendingOf = new WeakMap<Database, Pending>();
 
 function pending(db: Database): Pending {
   let p = pendingOf.get(db);
-  if (!p) pendingOf.set(db, (p = { counts: new Map(), timer: null }));
+  if (!p) pendingOf.set(db, (p = { counts: new Map(), stored: new Map(), timer: null }));
   return p;
 }
 
@@ -37,15 +43,19 @@ export function writeVisits(db: Database): void {
   p.timer = null;
   if (!p.counts.size || !db.open) return;
   const counts = [...p.counts];
-  writeTransaction(db, () => {
-    for (const [goodsId, n] of counts) sql(db).add.run(n, goodsId);
-  });
+  const stored = writeTransaction(db, () =>
+    counts.map(([goodsId, n]) => {
+      sql(db).add.run(n, goodsId);
+      return (sql(db).stored.get(goodsId) as number | undefined) ?? 0;
+    }),
+  );
   // Only after the write: a failed write keeps the counts for the next try.
-  for (const [goodsId, n] of counts) {
+  counts.forEach(([goodsId, n], i) => {
+    p.stored.set(goodsId, stored[i]);
     const left = (p.counts.get(goodsId) ?? 0) - n;
     if (left > 0) p.counts.set(goodsId, left);
     else p.counts.delete(goodsId);
-  }
+  });
 }
 
 /** Counts one view of the goods and answers its view count with it. */
@@ -64,5 +74,11 @@ export function countVisit(db: Database, goodsId: number): number {
     }, VISITS_WRITE_EVERY_MS);
     p.timer.unref();
   }
-  return ((sql(db).stored.get(goodsId) as number | undefined) ?? 0) + n;
+  let stored = p.stored.get(goodsId);
+  if (stored === undefined) {
+    stored = (sql(db).stored.get(goodsId) as number | undefined) ?? 0;
+    // Bounded by the goods that exist: only goods on sale are counted.
+    p.stored.set(goodsId, stored);
+  }
+  return stored + n;
 }

@@ -22,7 +22,7 @@ import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks } from '../../../src/api/contract/page-builder';
 import { versionedCache } from '../../content-version';
-import { jsonBytes, jsonTemplate, type JsonBytes } from '../../json-template';
+import { jsonTemplate, type JsonBytes } from '../../json-template';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import { statements } from '../../statements';
@@ -210,9 +210,9 @@ export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now
   return pages.get(db, code, now, () => {
     const found = pageByCode(db, code);
     // Codes of no page are not kept: asking for many cannot push the real pages out.
-    if (!found) return { value: jsonBytes(jsonTemplate(fail(PAGE_GONE)).fill({})), until: now };
+    if (!found) return { value: jsonTemplate(fail(PAGE_GONE)).fill({}), until: now };
     const stored = storedBlocks(db, found.id);
     const answer: ApiResponse<PageBlocks | null> = ok(stored.map((b) => resolveBlock(db, b, now)));
-    return { value: jsonBytes(jsonTemplate(answer).fill({})), until: pageUntil(db, stored, now) };
+    return { value: jsonTemplate(answer).fill({}), until: pageUntil(db, stored, now) };
   });
 }
