@@ -147,6 +147,12 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, ar
   }
   try {
     db.pragma('journal_mode = WAL');
+    // A commit is written to the WAL and reaches the disk with the next checkpoint's
+    // sync: a server killed outright loses nothing (the operating system holds the
+    // write); only a power cut or a crash of the system may take back the last
+    // commits, and never leaves the database broken. A sync on every commit (FULL)
+    // held the event loop for 0.3 to 2 ms on each write.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     // Tables and seeds in one transaction under the write lock: two servers
     // started at once on an empty folder make and seed the tables once.
