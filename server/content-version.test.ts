@@ -61,6 +61,22 @@ describe('a versioned cache', () => {
     get(1, 0);
     expect(builds).toBe(6);
   });
+
+  it('keeps nothing that is out of date at once, so such keys push out no others', () => {
+    const db = fixture();
+    installContentVersion(db, { items: 'all' });
+    const cache = versionedCache<number, string>(2);
+    let builds = 0;
+    const get = (key: number, until: number) => cache.get(db, key, 10, () => (builds++, { value: `v${key}`, until }));
+    get(1, Infinity);
+    get(2, Infinity);
+    for (let key = 100; key < 110; key++) expect(get(key, 10)).toBe(`v${key}`);
+    builds = 0;
+    get(1, Infinity);
+    get(2, Infinity);
+    get(100, 10);
+    expect(builds).toBe(1);
+  });
 });
 
 describe('a JSON template', () => {

@@ -87,7 +87,8 @@ export interface VersionedCache<K, V> {
   /**
    * The stored value for `key` while the content version is the one it was
    * assembled at and `now` (Unix seconds) is before its `until`; else `build`
-   * assembles it again.
+   * assembles it again. A build whose `until` is `now` or earlier is used once
+   * and not kept.
    */
   get(db: Database, key: K, now: number, build: () => { value: V; until?: number }): V;
 }
@@ -108,6 +109,8 @@ export function versionedCache<K, V>(limit = 1000): VersionedCache<K, V> {
       // during the build is a newer version, and the next request builds again.
       const { version, built } = readTransaction(db, () => ({ version: contentVersion(db), built: build() }));
       entries.delete(key);
+      // A value out of date at once (`until` not after `now`) is not kept.
+      if (built.until !== undefined && built.until <= now) return built.value;
       if (entries.size >= limit) entries.delete(entries.keys().next().value as K);
       entries.set(key, { version, until: built.until ?? Infinity, value: built.value });
       return built.value;
