@@ -2,8 +2,9 @@
 // (its own process, started as `npm start` starts it, in a temporary data
 // folder), 50 connections per route: home data, goods detail and cart add
 // (signed in), and goods detail again while ten clients sign in (each sign-in a
-// real password check, from its own loopback address so that the limits per
-// address do not cut the sign-ins short). Prints requests/s, p50/p99 latency
+// real password check on a new connection, from its own loopback address so
+// that the limits per address do not cut the sign-ins short), compared with a
+// run of goods detail alone just before it. Prints requests/s, p50/p99 latency
 // and errors; an error is a socket error, a timeout, an HTTP status other than
 // 2xx or an answer whose code is not 1.
 // The load comes from autocannon worker threads, so that the client is not
@@ -190,14 +191,16 @@ async function main(): Promise<void> {
       results.push(await run(name, url, requests, headers, SECONDS));
     }
 
+    // Compared with a run alone just before it, so that both meet the same machine.
     const [, detailUrl, detailRequests] = routes[1];
+    const alone = await run('goods detail alone', detailUrl, detailRequests, {}, SECONDS);
     const signing = signInLoad(api('users/login'));
     const during = await run(`goods detail while ${SIGNING_IN} clients sign in`, detailUrl, detailRequests, {}, SECONDS);
     const signIns = await signing.stop();
     results.push(during);
-    const kept = during.rps / results[1].rps;
-    signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput ` +
-      `(at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
+    const kept = during.rps / alone.rps;
+    signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput just before ` +
+      `(${alone.rps.toFixed(0)}/s; at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
       `${signIns.signedIn} sign-ins in ${SECONDS} s, ${signIns.refused} refused`;
   } finally {
     await stopServer(mall);
