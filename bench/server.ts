@@ -3,8 +3,8 @@
 // folder), 50 connections per route: home data, goods detail and cart add
 // (signed in), and goods detail again while ten clients sign in (each sign-in a
 // real password check on a new connection, from its own loopback address so
-// that the limits per address do not cut the sign-ins short), compared with a
-// run of goods detail alone just before it. Prints requests/s, p50/p99 latency
+// that the limits per address do not cut the sign-ins short), in turns with
+// goods detail alone, which it is compared with. Prints requests/s, p50/p99 latency
 // and errors; an error is a socket error, a timeout, an HTTP status other than
 // 2xx or an answer whose code is not 1.
 // The load comes from autocannon worker threads, so that the client is not
@@ -149,6 +149,20 @@ async function run(name: string, url: string, requests: Request[], headers: Reco
   };
 }
 
+/** Runs of one route taken together: requests/s over all, the middle p50, the worst p99. */
+function combined(runs: RouteResult[]): RouteResult {
+  const p50s = runs.map((r) => r.p50).sort((a, b) => a - b);
+  return {
+    name: runs[0].name,
+    rps: runs.reduce((n, r) => n + r.rps, 0) / runs.length,
+    p50: p50s[Math.floor(p50s.length / 2)],
+    p99: Math.max(...runs.map((r) => r.p99)),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    errorKinds: runs.map((r) => r.errorKinds).join('; '),
+    requests: runs.reduce((n, r) => n + r.requests, 0),
+  };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavo-bench-server-'));
   const mall = await startServer(dataDir);
@@ -191,17 +205,29 @@ async function main(): Promise<void> {
       results.push(await run(name, url, requests, headers, SECONDS));
     }
 
-    // Compared with a run alone just before it, so that both meet the same machine.
+    // Alone and during sign-ins in turns of a fifth of the run each, so that both
+    // meet the same machine (other work on it comes and goes).
     const [, detailUrl, detailRequests] = routes[1];
-    const alone = await run('goods detail alone', detailUrl, detailRequests, {}, SECONDS);
-    const signing = signInLoad(api('users/login'));
-    const during = await run(`goods detail while ${SIGNING_IN} clients sign in`, detailUrl, detailRequests, {}, SECONDS);
-    const signIns = await signing.stop();
-    results.push(during);
-    const kept = during.rps / alone.rps;
-    signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput just before ` +
-      `(${alone.rps.toFixed(0)}/s; at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
-      `${signIns.signedIn} sign-ins in ${SECONDS} s, ${signIns.refused} refused`;
+    const turns = 5;
+    const turn = Math.max(1, Math.round(SECONDS / turns));
+    const alone: RouteResult[] = [];
+    const during: RouteResult[] = [];
+    const signIns = { signedIn: 0, refused: 0 };
+    for (let i = 0; i < turns; i++) {
+      alone.push(await run('goods detail alone', detailUrl, detailRequests, {}, turn));
+      const signing = signInLoad(api('users/login'));
+      during.push(await run(`goods detail while ${SIGNING_IN} clients sign in`, detailUrl, detailRequests, {}, turn));
+      const done = await signing.stop();
+      signIns.signedIn += done.signedIn;
+      signIns.refused += done.refused;
+    }
+    const whileSigningIn = combined(during);
+    results.push(whileSigningIn);
+    const aloneRps = combined(alone).rps;
+    const kept = whileSigningIn.rps / aloneRps;
+    signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput alone in the turns between ` +
+      `(${aloneRps.toFixed(0)}/s; at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
+      `${signIns.signedIn} sign-ins in ${turns * turn} s, ${signIns.refused} refused`;
   } finally {
     await stopServer(mall);
     rmSync(dataDir, { recursive: true, force: true });
