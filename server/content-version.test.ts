@@ -88,6 +88,12 @@ describe('a JSON template', () => {
     expect(t.fill({ n: 8, 'b:0': false, 'b:1': true }).toString()).toBe('{"a":8,"text":"n \\"n\\" \\u0001n","list":[false,true]}');
   });
 
+  it('gives every fill bytes of its own: a later fill never changes an answer still being sent', () => {
+    const t = jsonTemplate({ n: hole<number>('n'), pad: 'x'.repeat(3000) });
+    const answers = Array.from({ length: 1000 }, (_, i) => t.fill({ n: i }));
+    answers.forEach((a, i) => expect(JSON.parse(a.toString()).n).toBe(i));
+  });
+
   it('refuses to leave a hole unfilled', () => {
     expect(() => jsonTemplate({ a: hole<number>('n') }).fill({})).toThrow(/no value for n/);
   });

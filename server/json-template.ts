@@ -24,6 +24,23 @@ function isHole(value: unknown): value is HoleMark {
   return typeof value === 'object' && value !== null && HOLE in value;
 }
 
+// Filled answers are cut from a shared slab, as Node cuts small buffers from its
+// pool: a few kilobytes a request without a memory block of their own each.
+const SLAB_BYTES = 1 << 20;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function bytesFor(length: number): Buffer {
+  if (length > SLAB_BYTES >> 4) return Buffer.allocUnsafe(length);
+  if (slabUsed + length > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + length);
+  slabUsed += (length + 7) & ~7;
+  return out;
+}
+
 /** The JSON of a value `T` as UTF-8 bytes (see `jsonTemplate`), sent as it is. */
 export type JsonBytes<T> = Buffer & { readonly __json?: T };
 
@@ -60,7 +77,7 @@ export function jsonTemplate<T>(value: T): JsonTemplate<T> {
         filled.push(json);
         length += Buffer.byteLength(json, 'utf8');
       }
-      const out = Buffer.allocUnsafe(length);
+      const out = bytesFor(length);
       let at = literals[0].copy(out, 0);
       for (let i = 0; i < filled.length; i++) {
         at += out.write(filled[i], at, 'utf8');
