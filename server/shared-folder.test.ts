@@ -136,4 +136,16 @@ describe('two servers on one data folder', () => {
     // Each paid 10 points; the winner got 100.
     expect(db.prepare('SELECT SUM(point) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))').get(ids)).toEqual({ n: 12 * 40 + 100 });
   }, 60_000);
+
+  it('lose no answered write when one is killed outright (kill -9)', async () => {
+    const shopper = addUser(db, '13900009999');
+    const token = issueToken(db, shopper, 'app');
+    const doomed = await spawnMall(dataDir);
+    const url = await doomed.start();
+    for (let i = 0; i < 20; i++) expect((await post(url, 'api/cart/add', { id: 12, num: 1 }, token)).body.code).toBe(1);
+    expect((await fetch(new URL('api/goods.index/favorite?id=12', url), { headers: { 'Auth-Token': `Bearer ${token}` } })).status).toBe(200);
+    await doomed.kill();
+    expect(db.prepare('SELECT num FROM cart_items WHERE user_id = ? AND goods_id = 12').pluck().get(shopper)).toBe(20);
+    expect(db.prepare('SELECT COUNT(*) FROM goods_favorites WHERE user_id = ? AND goods_id = 12').pluck().get(shopper)).toBe(1);
+  }, 60_000);
 });
