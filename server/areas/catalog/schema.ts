@@ -107,4 +107,4 @@ export const catalogSchema = `
   `;
 
 /** Read by the cached goods detail and page builder pages (server/content-version.ts). */
-export const catalogVersioned = { goods: 'all', shops: 'all' } as const;
+export const catalogVersioned = { goods: 'all', shops: 'all', brands: 'all' } as const;
