@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A poll waits for what a loaded machine may take a few seconds to draw.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 90000,
     pool: 'forks',
     fileParallelism: true,

@@ -7,10 +7,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
 import { ROUTES } from '../src/app/routes';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE } from '../server/areas/users/seed';
 import { routeAddress, type AxeViolation, unexcused } from './support/a11y';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -28,23 +26,12 @@ describeBrowser('accessibility of every screen', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  async function signedInRecord(): Promise<unknown> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    return answer.data;
-  }
-
   async function phone(record: unknown | null): Promise<BrowserContext> {
     const { context, page } = await newPhone(browser);
     await page.close();
     await skipAgreement(context);
     if (record) {
-      await context.addInitScript((text: string) => localStorage.setItem('tessavo:users', text), JSON.stringify(JSON.stringify(record)));
+      await storeUser(context, record);
     }
     return context;
   }
@@ -68,7 +55,7 @@ describeBrowser('accessibility of every screen', () => {
   }
 
   async function sweep(signedIn: boolean): Promise<Finding[]> {
-    const context = await phone(signedIn ? await signedInRecord() : null);
+    const context = await phone(signedIn ? await demoSignIn(mall) : null);
     const routes = ROUTES.map(([route]) => route);
     const findings: Finding[] = [];
     try {

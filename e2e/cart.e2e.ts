@@ -2,10 +2,8 @@
 // ticks and the total, a quantity change, deletion and the badge; and the
 // sign-in prompt for a shopper who is signed out.
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE } from '../server/areas/users/seed';
+import type { Browser, Page } from 'playwright-core';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 
 
 describeBrowser('cart tab', () => {
@@ -13,23 +11,8 @@ describeBrowser('cart tab', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  /** A phone on which the demo shopper is signed in: the sign-in answer's record, stored as the app stores it. */
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const record = answer.data;
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(record)));
-    return phone;
-  }
+  /** A phone on which the demo shopper is signed in. */
+  const signedInPhone = () => demoPhone(browser, mall);
 
   const badge = (page: Page) => page.locator('.mall-tabbar__item').nth(3).locator('.mall-tabbar__badge');
   const row = (page: Page, title: string) => page.locator('.mall-cart-item', { hasText: title });

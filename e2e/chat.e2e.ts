@@ -9,11 +9,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, WebSocket as PageSocket } from 'playwright-core';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE } from '../server/areas/users/seed';
 import { SENDER_SHOP, addMessage } from '../server/areas/chat/messages';
 import { REPLIES } from '../server/areas/chat/responder';
-import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall, SHOTS } from './support/mall';
+import { describeBrowser, launchBrowser, newPhone, skipAgreement, startTestMall, type TestMall, SHOTS, demoSignIn, storeUser } from './support/mall';
 import { unexcused, type AxeViolation } from './support/a11y';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -52,18 +50,9 @@ describeBrowser('live chat', () => {
 
   /** A phone on which the demo shopper is signed in, with the chat sockets it opens and the frames it sends. */
   async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; sockets: PageSocket[]; sent: () => { type: string }[][] }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
     const phone = await newPhone(browser);
     await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
+    await storeUser(phone.context, await demoSignIn(mall));
     const sockets: PageSocket[] = [];
     const frames: { type: string }[][] = [];
     phone.page.on('websocket', (ws) => {

@@ -4,10 +4,9 @@
 // again from the result screen; 立即购买 signed out. Each time the server's stock,
 // wallet, coupon and orders are checked to have changed exactly once.
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import type { Browser, Page } from 'playwright-core';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
+import { DEMO_USER_ID } from '../server/areas/users/seed';
 
 const LAMP = 10; // 禾木护眼LED台灯, 199.00, shop 1, in the seeded cart
 const CUPS = 20; // 北欧风手绘陶瓷咖啡杯碟套装, 69.00, shop 1, no options
@@ -17,21 +16,8 @@ describeBrowser('checkout', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return phone;
-  }
+  /** A phone on which the demo shopper is signed in. */
+  const signedInPhone = () => demoPhone(browser, mall);
 
   /** What a purchase may change on the server for the demo account. */
   function world() {

@@ -3,9 +3,8 @@
 // Tab and pressing with Enter and Space, never with the mouse.
 import { expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
+import { DEMO_USER_ID } from '../server/areas/users/seed';
 
 const TEE = 1; // 纯棉圆领短袖T恤男士夏季宽松百搭上衣: colour and size options
 
@@ -29,20 +28,12 @@ describeBrowser('keyboard only', () => {
   const text = (t: string) => `(el) => el.textContent.trim() === ${JSON.stringify(t)}`;
 
   it('goods → SKU → cart → checkout → pay with the balance', async () => {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
+    const record = await demoSignIn(mall);
     const ordersBefore = (mall.app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(DEMO_USER_ID) as { n: number }).n;
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);
-    await context.addInitScript((record: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', record);
-    }, JSON.stringify(JSON.stringify(answer.data)));
+    await storeUser(context, record);
     const page = await context.newPage();
     await page.goto(`${mall.url}#/pages/goods/view?id=${TEE}`);
     await page.waitForURL(/desktop\.html/);

@@ -4,9 +4,8 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, SMS_CODE } from './support/mall';
-import { defaults } from '../server/config';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, SMS_CODE, demoPhone } from './support/mall';
 import { REPO_ROOT } from '../server/app';
 import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
 
@@ -20,21 +19,7 @@ describeBrowser('rewards, store onboarding and articles', () => {
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   /** A phone on which the demo shopper is signed in. */
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return phone;
-  }
+  const signedInPhone = () => demoPhone(browser, mall);
 
   const points = () => (mall.app.db.prepare('SELECT point FROM users WHERE id = ?').get(DEMO_USER_ID) as { point: number }).point;
 

@@ -6,32 +6,18 @@
 // approved: the wallet rose by the amount and the stock is back. And the
 // browser's Back from the order screens (the order list, then the user centre).
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/areas/users/seed';
 
 describeBrowser('orders and after-sales', () => {
   let mall: TestMall;
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return phone;
-  }
+  /** A phone on which the demo shopper is signed in. */
+  const signedInPhone = () => demoPhone(browser, mall);
 
   /** The operator's command line on the running mall's data folder. */
   function operator(...args: string[]): string {

@@ -6,10 +6,9 @@
 // points goods bought with points; coupons received in the centre and through
 // a shared link.
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import type { Browser, Page } from 'playwright-core';
+import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
+import { DEMO_USER_ID } from '../server/areas/users/seed';
 import { SHORT_TEAM_PROMOTION } from '../server/areas/promotions/seed';
 import { expireTeams } from '../server/areas/promotions/teams';
 import { runningSlot } from '../server/areas/promotions/windows';
@@ -19,21 +18,8 @@ describeBrowser('promotions', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return phone;
-  }
+  /** A phone on which the demo shopper is signed in. */
+  const signedInPhone = () => demoPhone(browser, mall);
 
   const one = <T>(sql: string, ...args: unknown[]) => mall.app.db.prepare(sql).get(...args) as T;
   const balance = () => one<{ amount: number }>('SELECT amount FROM users WHERE id = ?', DEMO_USER_ID).amount;

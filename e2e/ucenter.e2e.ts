@@ -4,9 +4,8 @@
 // the record waits "待审核"); the operator refuses it with the CLI (the money is
 // back with a row); coupons by tab; a favourite deleted.
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
+import type { Browser, Page } from 'playwright-core';
+import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
 import { ucenterRecord } from '../server/areas/ucenter/ucenter';
 import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
@@ -16,21 +15,8 @@ describeBrowser('user centre and wallet', () => {
   let browser: Browser;
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
-  async function signedInPhone(): Promise<{ context: BrowserContext; page: Page }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const answer = (await res.json()) as { code: number; data: unknown };
-    expect(answer.code).toBe(1);
-    const phone = await newPhone(browser);
-    await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return phone;
-  }
+  /** A phone on which the demo shopper is signed in. */
+  const signedInPhone = () => demoPhone(browser, mall);
 
   const db = () => mall.app.db;
   const balance = () => (db().prepare('SELECT amount FROM users WHERE id = ?').get(DEMO_USER_ID) as { amount: number }).amount;

@@ -3,9 +3,11 @@
 import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMall, type RunningMall, type StartOptions } from '../../server/start';
+import { defaults } from '../../server/config';
+import { DEMO_MOBILE } from '../../server/areas/users/seed';
 
 export const SMS_CODE = '246810';
 
@@ -113,4 +115,32 @@ export function useMallAndBrowser(ready: (mall: TestMall, browser: Browser) => v
     await browser?.close();
     await mall?.close();
   });
+}
+
+/** The demo shopper's sign-in answer: the users record the app stores. */
+export async function demoSignIn(mall: TestMall): Promise<unknown> {
+  const res = await fetch(new URL('api/users/login', mall.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
+    body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
+  });
+  const answer = (await res.json()) as { code: number; data: unknown };
+  expect(answer.code).toBe(1);
+  return answer.data;
+}
+
+/** Stores `record` as the app stores its signed-in user, before the context's first page loads (kept once the app changes it). */
+export async function storeUser(context: BrowserContext, record: unknown): Promise<void> {
+  // Given as text, like skipAgreement: this module is checked without the DOM's types.
+  const stored = JSON.stringify(JSON.stringify(JSON.stringify(record)));
+  await context.addInitScript(`if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', ${stored});`);
+}
+
+/** A fresh phone past the agreement notice on which the demo shopper is signed in. */
+export async function demoPhone(browser: Browser, mall: TestMall): Promise<{ context: BrowserContext; page: Page }> {
+  const record = await demoSignIn(mall);
+  const phone = await newPhone(browser);
+  await skipAgreement(phone.context);
+  await storeUser(phone.context, record);
+  return phone;
 }
