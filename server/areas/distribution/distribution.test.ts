@@ -190,7 +190,7 @@ describe('the share poster', () => {
     expect(body.data.url).toBe(`${mall.url.replace(/\/$/, '')}/wap/pages/public/register?spread_id=${s.id}`);
   });
 
-  async function upload(s: Shopper | null, bytes: Buffer, fields: Record<string, string> = {}) {
+  async function upload(s: Shopper | null, bytes: Buffer, fields: Record<string, string> = {}): Promise<{ status: boolean; data: string; info: string }> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append('file', new Blob([new Uint8Array(bytes)]), 'poster.png');
