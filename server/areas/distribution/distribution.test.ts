@@ -195,7 +195,7 @@ describe('the share poster', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append('file', new Blob([new Uint8Array(bytes)]), 'poster.png');
     const res = await fetch(new URL('api/share/upload', mall.url), { method: 'POST', body: form, headers: s ? { 'Auth-Token': `Bearer ${s.token}` } : {} });
-    return res.json();
+    return (await res.json()) as { status: boolean; data: string; info: string };
   }
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
