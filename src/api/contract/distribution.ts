@@ -35,7 +35,7 @@ export const GetGoodsListRequest = Type.Object({
   id: Type.Optional(GoodsId),
   page: Page,
   type: Type.Optional(WholeNumberOf(SPREAD_GOODS_ORDERS, { default: 0 })),
-  sort: Type.Optional(WholeNumberOf(SPREAD_PRICE_ORDERS, { default: 0 })),
+  sort: Type.Optional(WholeNumberOf(SPREAD_PRICE_ORDERS, { default: 1 })),
 });
 
 /** GET /share/index (signed in): the poster backgrounds, the user's QR code and the link card. */
