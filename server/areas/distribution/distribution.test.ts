@@ -10,6 +10,8 @@ import type { TestMall } from '../../test-support';
 import { saveAddress } from '../addresses/addresses';
 import { applyRefund, approveRefund } from '../after-sales/refunds';
 import { confirmReceipt, shipOrder } from '../express/shipments';
+import { markOrderRefunded } from '../orders/orders';
+import { writeTransaction } from '../../transaction';
 import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
 import { commissionsOfOrder } from './commissions';
@@ -118,6 +120,14 @@ describe('commission of a referred member', () => {
     approveRefund(mall.db, orderId);
     expect(states(orderId)).toEqual([[referrer.id, 1, 1990, 'void']]);
     expect((await mall.get('/api/spread/settlement', {}, referrer.token)).body.data.money).toBe('0.00');
+  });
+
+  it('is void when the mall refunds the order itself (a failed group-buying team)', async () => {
+    const referrer = shopper();
+    const buyer = shopper(referrer.id);
+    const orderId = await buyLamp(buyer);
+    expect(writeTransaction(mall.db, () => markOrderRefunded(mall.db, orderId, Math.floor(Date.now() / 1000)))).toBe(true);
+    expect(states(orderId)).toEqual([[referrer.id, 1, 1990, 'void']]);
   });
 
   it('earns nothing on an order of a member without a referrer, or one never paid', async () => {
