@@ -1,21 +1,34 @@
 // The server bench: autocannon against a freshly started demo mall on loopback
 // (its own process, started as `npm start` starts it, in a temporary data
 // folder), 50 connections per route: home data, goods detail and cart add
-// (signed in). Prints requests/s, p50/p99 latency and errors; an error is a
-// socket error, a timeout, an HTTP status other than 2xx or an answer whose
-// code is not 1.
+// (signed in), and goods detail again while ten clients sign in (each sign-in a
+// real password check on a new connection, from its own loopback address so
+// that the limits per address do not cut the sign-ins short), in turns with
+// goods detail alone, which it is compared with. Prints requests/s, p50/p99 latency
+// and errors; an error is a socket error, a timeout, an HTTP status other than
+// 2xx or an answer whose code is not 1.
+// The load comes from autocannon worker threads, so that the client is not
+// what limits a fast route.
 // Run with `npm run bench` (after the browser bench) or `npx tsx bench/server.ts`.
-// BENCH_SERVER_SECONDS sets each route's run (default 10 s, after a 2 s warm-up).
+// BENCH_SERVER_SECONDS sets each route's run (default 10 s, after a 2 s warm-up);
+// BENCH_SERVER_WORKERS the load's threads (default 2).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 const ROOT = join(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
+const WORKERS = Number(process.env.BENCH_SERVER_WORKERS ?? 2);
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 50;
+/** Clients signing in at once during the second goods detail run. */
+const SIGNING_IN = 10;
+/** The share of its throughput goods detail must keep while they sign in. */
+const KEEP_WHILE_SIGNING_IN = 0.9;
+const ANSWER_OK = join(import.meta.dirname, 'answer-ok.cjs');
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tessavo123';
 /** A goods with options (the richest detail answer) whose SKU the cart bench adds. */
@@ -61,32 +74,92 @@ async function call(url: string, init?: RequestInit): Promise<any> {
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
+/**
+ * Ten clients (by default) signing in with the demo password, one after the
+ * other each, until stopped. Every sign-in comes from another loopback address
+ * (127.1.x.y): a phone each, as far as the limits per address are concerned.
+ */
+function signInLoad(url: string, clients = SIGNING_IN) {
+  let running = true;
+  let signedIn = 0;
+  let refused = 0;
+  let next = 0;
+  const body = JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD });
+  const signIn = () =>
+    new Promise<boolean>((resolve) => {
+      const n = next++;
+      const target = new URL(url);
+      const req = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          localAddress: `127.1.${(n >> 8) & 255}.${(n & 255) || 1}`,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), Connection: 'close' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text.startsWith('{"code":1,')));
+        },
+      );
+      req.on('error', () => resolve(false));
+      req.end(body);
+    });
+  const loops = Array.from({ length: clients }, async () => {
+    while (running) {
+      if (await signIn()) signedIn++;
+      else refused++;
+    }
+  });
+  return {
+    async stop(): Promise<{ signedIn: number; refused: number }> {
+      running = false;
+      await Promise.all(loops);
+      return { signedIn, refused };
+    },
+  };
+}
+
 interface RouteResult {
   name: string;
   rps: number;
   p50: number;
   p99: number;
   errors: number;
+  /** The errors by kind. */
+  errorKinds: string;
   requests: number;
 }
 
 /** Runs one route for `seconds`; answers whose code is not 1 are counted as errors. */
 async function run(name: string, url: string, requests: Request[], headers: Record<string, string>, seconds: number): Promise<RouteResult> {
-  let refused = 0;
-  const checked = requests.map((r) => ({
-    ...r,
-    onResponse: (status: number, body: string) => {
-      if (status < 300 && !body.startsWith('{"code":1,')) refused++;
-    },
-  }));
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, requests: checked });
+  const options = { url, connections: CONNECTIONS, duration: seconds, headers, requests, workers: WORKERS, verifyBody: ANSWER_OK };
+  // The typings know neither workers nor a check given by its file.
+  const result = await autocannon(options as unknown as autocannon.Options);
   return {
     name,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx + refused,
+    errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
+    errorKinds: `socket ${result.errors}, timeout ${result.timeouts}, non-2xx ${result.non2xx} (${JSON.stringify(result.statusCodeStats)}), code not 1 ${result.mismatches}`,
     requests: result.requests.total,
+  };
+}
+
+/** Runs of one route taken together: requests/s over all, the middle p50, the worst p99. */
+function combined(runs: RouteResult[]): RouteResult {
+  const p50s = runs.map((r) => r.p50).sort((a, b) => a - b);
+  return {
+    name: runs[0].name,
+    rps: runs.reduce((n, r) => n + r.rps, 0) / runs.length,
+    p50: p50s[Math.floor(p50s.length / 2)],
+    p99: Math.max(...runs.map((r) => r.p99)),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    errorKinds: runs.map((r) => r.errorKinds).join('; '),
+    requests: runs.reduce((n, r) => n + r.requests, 0),
   };
 }
 
@@ -95,6 +168,7 @@ async function main(): Promise<void> {
   const mall = await startServer(dataDir);
   const api = (path: string) => new URL(`api/${path}`, mall.url).toString();
   const results: RouteResult[] = [];
+  let signInNote = '';
   try {
     const user = await call(api('users/login'), {
       method: 'POST',
@@ -130,6 +204,30 @@ async function main(): Promise<void> {
       await run(name, url, requests, headers, WARM_UP_SECONDS);
       results.push(await run(name, url, requests, headers, SECONDS));
     }
+
+    // Alone and during sign-ins in turns of a fifth of the run each, so that both
+    // meet the same machine (other work on it comes and goes).
+    const [, detailUrl, detailRequests] = routes[1];
+    const turns = 5;
+    const turn = Math.max(1, Math.round(SECONDS / turns));
+    const alone: RouteResult[] = [];
+    const during: RouteResult[] = [];
+    const signIns = { signedIn: 0, refused: 0 };
+    for (let i = 0; i < turns; i++) {
+      alone.push(await run('goods detail alone', detailUrl, detailRequests, {}, turn));
+      const signing = signInLoad(api('users/login'));
+      during.push(await run(`goods detail while ${SIGNING_IN} clients sign in`, detailUrl, detailRequests, {}, turn));
+      const done = await signing.stop();
+      signIns.signedIn += done.signedIn;
+      signIns.refused += done.refused;
+    }
+    const whileSigningIn = combined(during);
+    results.push(whileSigningIn);
+    const aloneRps = combined(alone).rps;
+    const kept = whileSigningIn.rps / aloneRps;
+    signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput alone in the turns between ` +
+      `(${aloneRps.toFixed(0)}/s; at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
+      `${signIns.signedIn} sign-ins in ${turns * turn} s, ${signIns.refused} refused`;
   } finally {
     await stopServer(mall);
     rmSync(dataDir, { recursive: true, force: true });
@@ -141,6 +239,8 @@ async function main(): Promise<void> {
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
   for (const r of rows) console.log(line(r));
+  for (const r of results) if (r.errors) console.log(`${r.name}: ${r.errorKinds}`);
+  console.log(`\n${signInNote}`);
 }
 
 main().catch((e) => {

@@ -45,7 +45,8 @@ describeBrowser('home and topic pages', () => {
     // The bar takes the demo theme (claret).
     await expect.poll(() => home.locator('.mall-navbar__bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(185, 25, 34)');
     expect(await home.locator('.mall-slider__slide').count()).toBeGreaterThanOrEqual(4);
-    expect(await home.locator('.mall-grid__item').count()).toBe(10);
+    // Five categories, five promotions, and sign-in, draw, two article categories, store application.
+    expect(await home.locator('.mall-grid__item').count()).toBe(15);
     expect(await home.locator('.mall-notice').innerText()).toContain('新人专享');
     expect(await home.locator('.mall-bonus__card').count()).toBe(4);
     expect(await home.locator('.mall-image-group__img').count()).toBe(4);

@@ -1,5 +1,6 @@
 // The demo mall server, built without listening: server/start.ts listens, tests
 // may also call `inject()` on the result.
+import { randomInt } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -8,7 +9,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { defaults } from './config';
 import { dbPlugin } from './db';
-import { Limiters, capConnections, resolveLimits } from './limits';
+import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
@@ -107,10 +108,13 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    maxRequestsPerSocket: limits.maxRequestsPerSocket,
     http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
   });
+  // A request's own logger (bound to its id) only where requests are logged
+  // (info and below); at warn and above the messages name the request themselves.
+  app.setChildLoggerFactory((logger, bindings, childOpts) => (['trace', 'debug', 'info'].includes(logger.level) ? logger.child(bindings, childOpts) : logger));
   capConnections(app, limits.connections);
+  capRequestsPerSocket(app, limits.maxRequestsPerSocket);
   app.decorate('limiters', new Limiters(limits));
 
   const dataDir = resolve(opts.dataDir);
@@ -121,6 +125,8 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
     autoShipSeconds: opts.autoShipSeconds ?? 0,
+    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);
   app.decorateRequest('user', null);
@@ -130,7 +136,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     if (err.validation) return reply.code(400).send(fail(validationMessage(err)));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(fail(CLIENT_ERRORS[status] ?? '参数错误'));
-    req.log.error({ err, headers: req.headers }, 'request failed');
+    req.log.error({ reqId: req.id, err, headers: req.headers }, 'request failed');
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
   });
 

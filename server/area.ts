@@ -8,6 +8,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
 import type { SettleHandler } from './areas/payments/payments';
 import type { OrderKindHandlers } from './areas/orders/order-kinds';
+import type { VersionedTables } from './content-version';
 import type { SeedContext } from './seed-context';
 
 export type OrderCount = UsersRecord['order_count'];
@@ -41,6 +42,12 @@ export interface AreaDefinition {
   schema?: string;
   /** The area's demo data; runs once per database, in list order. */
   seed?: (db: Database, ctx: SeedContext) => void;
+  /**
+   * The area's tables that cached answers are built from (server/content-version.ts):
+   * a write to one moves the content version, so those answers are built again.
+   * `'all'`, or the columns whose updates matter.
+   */
+  versioned?: VersionedTables;
   /** The area's Fastify plugin, registered under /api. */
   routes?: FastifyPluginAsync;
   /** The fields of the users record this area fills; a field nobody fills is zero. */

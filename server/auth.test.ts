@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -14,6 +14,7 @@ import {
   userIdForToken,
   verifyPassword,
 } from './auth';
+import { HASHING_NICE } from './hashing';
 import { addUser, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
 
@@ -39,7 +40,7 @@ describe('passwords', () => {
     expect(await verifyPassword('correct horse', again)).toBe(true);
   });
 
-  it('hashes and verifies on the thread pool: the event loop turns while scrypt runs', async () => {
+  it('hashes and verifies off the event loop: the loop turns while scrypt runs', async () => {
     for (const work of [() => hashPassword('correct horse'), () => verifyPassword('correct horse', stored)]) {
       const order: string[] = [];
       const done = work().then(() => order.push('scrypt'));
@@ -47,6 +48,14 @@ describe('passwords', () => {
       await done;
       expect(order).toEqual(['loop', 'scrypt']);
     }
+  });
+
+  it.runIf(process.platform === 'linux')('hashes on workers of lowered priority, which leave the CPU to requests', async () => {
+    await Promise.all([hashPassword('correct horse'), verifyPassword('correct horse', stored)]);
+    const niceOf = (task: string) => Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
+    const nices = readdirSync('/proc/self/task').map(niceOf);
+    expect(nices).toContain(HASHING_NICE);
+    expect(HASHING_NICE).toBeGreaterThan(0);
   });
 
   it('treats composed and decomposed accents as the same password', async () => {

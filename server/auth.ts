@@ -1,11 +1,12 @@
-// Passwords (scrypt, off the event loop) and bearer tokens (random, stored as
+// Passwords (scrypt, off the event loop on low-priority workers) and bearer tokens (random, stored as
 // SHA-256, with a lifetime that use renews), the `requireUser` pre-handler that
 // every signed-in route uses, and the wrong-password lockout.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '../src/api/contract/envelope';
 import type { ApiResponse } from '../src/api/contract/envelope';
+import { scryptOnWorker } from './hashing';
 import { ApiFailure } from './reply';
 import { statements } from './statements';
 import { writeTransaction } from './transaction';
@@ -52,7 +53,7 @@ declare module 'fastify' {
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 
-/** Hashes at once; more wait their turn, so that sign-ins leave the thread pool to the files. */
+/** Hashes at once (on the hashing workers, server/hashing.ts); more wait their turn. */
 export const HASHING_AT_ONCE = 2;
 /** Hashes that may wait; a request beyond is answered "busy" at once. */
 export const HASHING_QUEUE = 200;
@@ -61,7 +62,7 @@ export const HASHING_BUSY = '服务器繁忙，请稍后再试';
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
-/** scrypt on the thread pool, at most `HASHING_AT_ONCE` at a time. */
+/** scrypt on a hashing worker of lowered priority, at most `HASHING_AT_ONCE` at a time. */
 async function scryptOffLoop(password: string, salt: Buffer, keyLength: number, options: { N: number; r: number; p: number }): Promise<Buffer> {
   if (hashing >= HASHING_AT_ONCE) {
     if (waiting.length >= HASHING_QUEUE) throw new ApiFailure(HASHING_BUSY, Code.FAIL, 503);
@@ -70,9 +71,7 @@ async function scryptOffLoop(password: string, salt: Buffer, keyLength: number, 
     hashing += 1;
   }
   try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, keyLength, { ...options, maxmem: SCRYPT_MAXMEM }, (err, key) => (err ? reject(err) : resolve(key))),
-    );
+    return await scryptOnWorker(password, salt, keyLength, { ...options, maxmem: SCRYPT_MAXMEM });
   } finally {
     // The turn passes straight to the next in line, or is given back.
     const next = waiting.shift();

@@ -8,6 +8,8 @@
 //   npx tsx server/cli.ts ship <order> [carrier] [waybill]
 //   npx tsx server/cli.ts refund approve <order>
 //   npx tsx server/cli.ts refund refuse <order> [reason]
+//   npx tsx server/cli.ts store approve <user>            (user id or phone number)
+//   npx tsx server/cli.ts store refuse <user> [reason]
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
@@ -25,6 +27,7 @@ import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
 import { shipOrder } from './areas/express/shipments';
+import { reviewApplication } from './areas/store/store';
 
 export interface CliOutput {
   out(line: string): void;
@@ -39,6 +42,7 @@ function usage(): string {
     '       tsx server/cli.ts spread-withdraw list | spread-withdraw approve <id> | spread-withdraw refuse <id> [reason]',
     '       tsx server/cli.ts ship <order> [carrier] [waybill]',
     '       tsx server/cli.ts refund approve <order> | refund refuse <order> [reason]',
+    '       tsx server/cli.ts store approve <user> | store refuse <user> [reason]   (user: id or phone number)',
     'keys:',
     ...keys,
   ].join('\n');
@@ -154,10 +158,62 @@ function orderOperation(args: string[]): Operation | null {
   return null;
 }
 
+/** The user named on the command line: a phone number, or an id. */
+function userNamed(db: Database, named: string): number | null {
+  const row = /^1[0-9]{10}$/.test(named)
+    ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(named) as { id: number } | undefined)
+    : /^[1-9][0-9]{0,15}$/.test(named)
+      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(named)) as { id: number } | undefined)
+      : undefined;
+  return row?.id ?? null;
+}
+
+function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+  const [, decision, named, ...reasonWords] = args;
+  if ((decision !== 'approve' && decision !== 'refuse') || !named || (decision === 'approve' && reasonWords.length)) {
+    io.err(usage());
+    return 2;
+  }
+  let config: ReturnType<typeof readEnv>;
+  try {
+    config = readEnv(env);
+  } catch (err) {
+    io.err((err as Error).message);
+    return 1;
+  }
+  const db = openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword });
+  try {
+    const userId = userNamed(db, named);
+    if (userId === null) {
+      io.err(`no user ${named}`);
+      return 1;
+    }
+    const reason = reasonWords.join(' ').trim();
+    const result = reviewApplication(db, userId, decision, reason, Math.floor(Date.now() / 1000));
+    switch (result.outcome) {
+      case 'approved':
+        io.out(`approved: user ${userId} runs shop ${result.shopId}`);
+        return 0;
+      case 'refused':
+        io.out(`refused: user ${userId}${reason ? ` (${reason})` : ''}`);
+        return 0;
+      case 'none':
+        io.err(`user ${userId} has no store application`);
+        return 1;
+      default:
+        io.err(`the store application of user ${userId} is not waiting for review`);
+        return 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
 /** Runs one command; the exit status is the result. */
 export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
   if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
   if (args[0] === 'spread-withdraw') return runWithdraw(args.slice(1), env, io, COMMISSION_WITHDRAWALS);
+  if (args[0] === 'store') return runStore(args, env, io);
   const [command, key, value, ...extra] = args;
   if (command === 'ship' || command === 'refund') {
     const operation = orderOperation(args);

@@ -97,3 +97,19 @@ describe('connection caps', () => {
     for (const { socket } of [...held, ...more]) socket.destroy();
   });
 });
+
+describe('requests per connection', () => {
+  mallWith({ maxRequestsPerSocket: 2 });
+
+  it('answer the last one allowed with "Connection: close" and close, also when more were sent at once', async () => {
+    const { socket, closed } = await open();
+    const keepAlive = 'GET /api/index/index?code=home HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    // Pipelined: the third arrives before the second is answered.
+    socket.write(keepAlive.repeat(3));
+    const answers = (await closed).split(/(?=HTTP\/1\.1 )/);
+    expect(answers.map((a) => a.slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200']);
+    expect(answers[0]).toMatch(/\r\nconnection: keep-alive\r\n/i);
+    expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
+    for (const a of answers) expect(a).toMatch(/\r\n\r\n\{"code":1,/);
+  });
+});

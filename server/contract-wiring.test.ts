@@ -161,6 +161,29 @@ describe('requests through the contract schemas', () => {
     ['profile edit sex of 9', 'POST', '/ucenter/setting', { username: 'a', sex: 'xxxxxxxxx' }, USER, 400, 0, '参数错误：sex'],
     ['profile edit nickname with NUL', 'POST', '/ucenter/setting', { username: '小\u0000明' }, USER, 400, 0, '参数错误：username'],
     ['profile edit nickname with right-to-left override', 'POST', '/ucenter/setting', { username: '\u202e明小' }, USER, 400, 0, '参数错误：username'],
+    // Daily sign-in and the lucky draw
+    ['sign-in record', 'GET', '/users.sign/index', {}, USER, 200, 1, ''],
+    ['sign-in log', 'GET', '/users.sign/point', { page: '1' }, USER, 200, 1, ''],
+    ['sign-in log page 0', 'GET', '/users.sign/point', { page: '0' }, USER, 400, 0, '参数错误：page'],
+    ['sign-in log page Infinity', 'GET', '/users.sign/point', { page: 'Infinity' }, USER, 400, 0, '参数错误：page'],
+    ['draw activity for a guest', 'GET', '/users.activity/index', { id: '1' }, GUEST, 200, 1, ''],
+    ['draw activity without id', 'GET', '/users.activity/index', {}, GUEST, 400, 0, '参数错误：id'],
+    ['draw activity id 1e309', 'GET', '/users.activity/index', { id: '1e309' }, GUEST, 400, 0, '参数错误：id'],
+    ['draw with body null', 'POST', '/users.activity/prize', null, USER, 200, 0, '参数错误：id'],
+    ['draw id 0', 'POST', '/users.activity/prize', { id: 0 }, USER, 400, 0, '参数错误：id'],
+    // Store onboarding
+    ['store status with body null', 'POST', '/store/shop_status', null, USER, 200, 1, ''],
+    ['store application of an unknown kind', 'POST', '/store/register', { seller_type: 2, shop_name: 'a', province: 'p', city: 'c', county: 0 }, USER, 400, 0, '参数错误：seller_type'],
+    ['store application without region', 'POST', '/store/register', { seller_type: 0, shop_name: 'a' }, USER, 400, 0, '参数错误：province'],
+    ['store application shop name with a line break', 'POST', '/store/register', { seller_type: 0, shop_name: 'a\nb', province: 'p', city: 'c', county: 0 }, USER, 400, 0, '参数错误：shop_name'],
+    ['store application without papers', 'POST', '/store/register', { seller_type: 0, shop_name: 'a', province: 'p', city: 'c', county: 0 }, USER, 200, 0, '请填写详细地址'],
+    ['store binding without code', 'POST', '/store/binding', { username: '13800000000', password: 'x' }, USER, 400, 0, '参数错误：code'],
+    // Articles
+    ['article list with body null', 'POST', '/archives/index', null, GUEST, 200, 1, ''],
+    ['article list category -1', 'POST', '/archives/index', { id: -1 }, GUEST, 400, 0, '参数错误：id'],
+    ['article', 'POST', '/archives/view', { id: 1 }, GUEST, 200, 1, ''],
+    ['article id as text', 'POST', '/archives/view', { id: '2' }, GUEST, 200, 1, ''],
+    ['article without id', 'POST', '/archives/view', {}, GUEST, 400, 0, '参数错误：id'],
   ])('%s: %s %s', async (_name, method, path, input, signed, status, code, msg) => {
     const headers: Record<string, string> = signed ? { 'auth-token': `Bearer ${token}` } : {};
     const res =

@@ -83,10 +83,12 @@ describe('the seeded database', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('opens in WAL mode', () => {
+  it('opens in WAL mode, syncing at checkpoints rather than on every commit', () => {
     const db = openMallDatabase(tempDir(), ctx);
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 1: NORMAL (see openMallDatabaseReporting); a killed server loses nothing all the same (shared-folder.test.ts).
+      expect(db.pragma('synchronous', { simple: true })).toBe(1);
     } finally {
       db.close();
     }

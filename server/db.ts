@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { bindAreaHooks } from './area';
 import type { AreaDefinition } from './area';
 import { areas as mallAreas } from './areas/index';
+import { installContentVersion } from './content-version';
+import type { VersionedTables } from './content-version';
 import type { SeedContext } from './seed-context';
 import { BUSY_TIMEOUT_MS, writeTransaction } from './transaction';
 
@@ -73,7 +75,19 @@ export function seedDatabase(db: SqliteDatabase, ctx: SeedContext, areas: readon
   });
 }
 
-export function createSchema(db: SqliteDatabase, parts = schemaParts()): void {
+/** The tables the areas' cached answers are built from (see server/content-version.ts). */
+export function versionedTables(areas: readonly AreaDefinition[] = mallAreas): VersionedTables {
+  const tables: VersionedTables = {};
+  for (const area of areas) {
+    for (const [table, columns] of Object.entries(area.versioned ?? {})) {
+      if (table in tables) throw new Error(`table ${table} is declared versioned twice (${area.name})`);
+      tables[table] = columns;
+    }
+  }
+  return tables;
+}
+
+export function createSchema(db: SqliteDatabase, parts = schemaParts(), versioned: VersionedTables = {}): void {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (area TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL);`);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_log (area TEXT PRIMARY KEY, hash TEXT NOT NULL);`);
   const record = db.prepare('INSERT INTO schema_log (area, hash) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET hash = excluded.hash');
@@ -81,6 +95,8 @@ export function createSchema(db: SqliteDatabase, parts = schemaParts()): void {
     db.exec(part.sql);
     record.run(part.area, schemaHash(part.sql));
   }
+  // Triggers only: made again when their text changes, without a fresh demo database.
+  installContentVersion(db, versioned);
 }
 
 /**
@@ -131,11 +147,17 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, ar
   }
   try {
     db.pragma('journal_mode = WAL');
+    // A commit is written to the WAL and reaches the disk with the next checkpoint's
+    // sync: a server killed outright loses nothing (the operating system holds the
+    // write); only a power cut or a crash of the system may take back the last
+    // commits, and never leaves the database broken. A sync on every commit (FULL)
+    // held the event loop for 0.3 to 2 ms on each write.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     // Tables and seeds in one transaction under the write lock: two servers
     // started at once on an empty folder make and seed the tables once.
     writeTransaction(db, () => {
-      createSchema(db, parts);
+      createSchema(db, parts, versionedTables(areas));
       seedDatabase(db, seed, areas);
     });
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);

@@ -3,7 +3,9 @@
 // a request may take to arrive. Counters are kept in memory per server and
 // keyed by the client's address (an IPv6 client by its /64 network, which one
 // device or household gets whole).
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4, isIPv6 } from 'node:net';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code } from '../src/api/contract/envelope';
 import { ApiFailure } from './reply';
@@ -35,7 +37,10 @@ export interface MallLimits {
    * - checkEvery: how often the server looks for requests over their time.
    */
   timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number; checkEveryMs: number };
-  /** Requests one kept-alive connection may carry before the server closes it. */
+  /**
+   * Requests one kept-alive connection may carry: the last is answered with
+   * "Connection: close" and the connection then closed (see `capRequestsPerSocket`).
+   */
   maxRequestsPerSocket: number;
 }
 
@@ -237,5 +242,24 @@ export function capConnections(app: FastifyInstance, caps: MallLimits['connectio
       if (left > 0) open.set(key, left);
       else open.delete(key);
     });
+  });
+}
+
+const REQUESTS = Symbol('requests on this socket');
+
+/**
+ * Closes a kept-alive connection after `max` requests: the last answer says
+ * "Connection: close" and the socket is closed after it. (Node's own
+ * `maxRequestsPerSocket` keeps the socket and answers a client that sends on,
+ * or had pipelined further requests, with bare 503s outside the envelope.)
+ */
+export function capRequestsPerSocket(app: FastifyInstance, max: number): void {
+  if (!(max > 0)) return;
+  // Before Fastify's handler, so the answer is not on its way yet.
+  app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket as Socket & { [REQUESTS]?: number };
+    const n = (socket[REQUESTS] ?? 0) + 1;
+    socket[REQUESTS] = n;
+    if (n >= max) res.shouldKeepAlive = false;
   });
 }

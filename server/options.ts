@@ -30,6 +30,10 @@ export interface MallOptions {
    * tracking events, as a seller would. 0 or omitted: off (tests); `npm start` turns it on.
    */
   autoShipSeconds?: number;
+  /** The mall's clock in milliseconds since 1970 (default `Date.now`); tests set the day. */
+  clock?: () => number;
+  /** A whole number from 0 to below `max` (default `crypto.randomInt`); tests fix the draws. */
+  randomInt?: (max: number) => number;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
@@ -41,6 +45,10 @@ export interface MallConfig {
   chatPort: number;
   /** See `MallOptions.autoShipSeconds`; 0 is off. */
   autoShipSeconds: number;
+  /** The mall's time in Unix seconds (see `MallOptions.clock`). */
+  now(): number;
+  /** A whole number from 0 to below `max` (see `MallOptions.randomInt`). */
+  randomInt(max: number): number;
 }
 
 declare module 'fastify' {

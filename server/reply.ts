@@ -1,7 +1,9 @@
 // The answer envelope of every /api endpoint, and the error that a handler throws
 // to answer a failure from deep inside a helper.
 import { Code } from '../src/api/contract/envelope';
+import type { FastifyReply } from 'fastify';
 import type { ApiResponse, PageData } from '../src/api/contract/envelope';
+import type { JsonBytes } from './json-template';
 
 /** code 1 with `data`. */
 export function ok<T>(data: T, msg = ''): ApiResponse<T> {
@@ -41,4 +43,12 @@ export class ApiFailure extends Error {
     super(message);
     this.name = 'ApiFailure';
   }
+}
+
+/**
+ * Sends an answer serialised beforehand (a cached answer's filled template,
+ * server/json-template.ts) as it is.
+ */
+export function sendJson<T>(reply: FastifyReply, json: JsonBytes<ApiResponse<T>>): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

@@ -101,4 +101,52 @@ describe('two servers on one data folder', () => {
     const spent = db.prepare('SELECT SUM(100000 - amount) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))').get(ids);
     expect(spent).toEqual({ n: left * 4900 });
   }, 60_000);
+
+  it('sign a shopper in once a day when both servers take the sign-in at the same moment', async () => {
+    const id = addUser(db, '13900009001');
+    const token = issueToken(db, id, 'app');
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const res = await fetch(new URL('api/users.sign/send', urls[i % 2]), { headers: { 'Auth-Token': `Bearer ${token}` } });
+        return ((await res.json()) as { code: number; msg: string });
+      }),
+    );
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(Array(11).fill('今天已签到'));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM user_signs WHERE user_id = ?').get(id)).toEqual({ n: 1 });
+    expect(db.prepare('SELECT point FROM users WHERE id = ?').get(id)).toEqual({ point: 1 });
+  }, 60_000);
+
+  it('give a prize of stock 1 once when shoppers draw it through both servers at the same moment', async () => {
+    db.prepare(
+      "INSERT INTO lucky_activities (id, title, content, point, draw_limit, start_time, end_time, status, created_at) VALUES (900, '并发转盘', '', 10, 5, 0, 4102444800, 1, 0)",
+    ).run();
+    // The top prize outweighs the blank a million to one while it lasts.
+    db.prepare("INSERT INTO lucky_prizes (id, activity_id, sort, name, kind, value, weight, stock) VALUES (901, 900, 0, '头奖', 'point', 100, 1000000, 1)").run();
+    db.prepare("INSERT INTO lucky_prizes (id, activity_id, sort, name, kind, value, weight, stock) VALUES (902, 900, 1, '谢谢参与', 'none', 0, 1, -1)").run();
+    const shoppers = Array.from({ length: 12 }, (_, i) => {
+      const id = addUser(db, `1390000${9100 + i}`);
+      db.prepare('UPDATE users SET point = 50 WHERE id = ?').run(id);
+      return { id, token: issueToken(db, id, 'app') };
+    });
+    const answers = await Promise.all(shoppers.map((s, i) => post(urls[i % 2], 'api/users.activity/prize', { id: 900 }, s.token)));
+    expect(answers.every((a) => a.body.code === 1)).toBe(true);
+    expect(answers.filter((a) => (a.body as unknown as { data: { prizeId: number } }).data.prizeId === 901)).toHaveLength(1);
+    expect(db.prepare('SELECT stock FROM lucky_prizes WHERE id = 901').get()).toEqual({ stock: 0 });
+    const ids = JSON.stringify(shoppers.map((s) => s.id));
+    // Each paid 10 points; the winner got 100.
+    expect(db.prepare('SELECT SUM(point) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))').get(ids)).toEqual({ n: 12 * 40 + 100 });
+  }, 60_000);
+
+  it('lose no answered write when one is killed outright (kill -9)', async () => {
+    const shopper = addUser(db, '13900009999');
+    const token = issueToken(db, shopper, 'app');
+    const doomed = await spawnMall(dataDir);
+    const url = await doomed.start();
+    for (let i = 0; i < 20; i++) expect((await post(url, 'api/cart/add', { id: 12, num: 1 }, token)).body.code).toBe(1);
+    expect((await fetch(new URL('api/goods.index/favorite?id=12', url), { headers: { 'Auth-Token': `Bearer ${token}` } })).status).toBe(200);
+    await doomed.kill();
+    expect(db.prepare('SELECT num FROM cart_items WHERE user_id = ? AND goods_id = 12').pluck().get(shopper)).toBe(20);
+    expect(db.prepare('SELECT COUNT(*) FROM goods_favorites WHERE user_id = ? AND goods_id = 12').pluck().get(shopper)).toBe(1);
+  }, 60_000);
 });

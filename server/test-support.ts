@@ -115,6 +115,8 @@ export interface MallProcess {
   start(): Promise<string>;
   /** Stops the process and waits for its exit. */
   stop(): Promise<void>;
+  /** Kills the process outright (SIGKILL: nothing runs on its way out) and waits for its exit. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -148,6 +150,10 @@ export async function spawnMall(dataDir: string): Promise<MallProcess> {
     },
     async stop() {
       child.stdin.end();
+      await exited;
+    },
+    async kill() {
+      child.kill('SIGKILL');
       await exited;
     },
   };

@@ -18,3 +18,11 @@ export const BUSY_TIMEOUT_MS = 5000;
 export function writeTransaction<T>(db: Database, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
+
+/**
+ * Runs `fn`, which only reads, in one deferred transaction: everything it reads
+ * is one snapshot of the database, whatever other connections commit meanwhile.
+ */
+export function readTransaction<T>(db: Database, fn: () => T): T {
+  return db.transaction(fn).deferred();
+}

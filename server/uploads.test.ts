@@ -1,10 +1,11 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './reply';
 import { rawGet, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
-import { UPLOAD_MAX_BYTES, receiveImage, storeImage } from './uploads';
+import { INCOMING_DIR, UPLOAD_MAX_BYTES, receiveImage, storeImage } from './uploads';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF-rest')]);
@@ -122,5 +123,61 @@ describe('serving /uploads/', () => {
     const { body } = await upload(form({ bytes: PNG }));
     const res = await fetch(new URL(body.data.url.slice(1), mall.url));
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('an upload on its way', () => {
+  const incoming = () => join(mall.dataDir, 'uploads', INCOMING_DIR);
+  const arrivedBytes = () => (existsSync(incoming()) ? readdirSync(incoming()).map((name) => statSync(join(incoming(), name)).size) : []);
+
+  async function until(check: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    if (!check()) throw new Error(`never came true: ${what}`);
+  }
+
+  /** Starts a multipart upload of `picture` and sends its first `first` bytes only. */
+  function startUpload(picture: Buffer, first: number) {
+    const boundary = 'tessavo-boundary-1234';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`);
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const url = new URL('api/test/upload', mall.url);
+    let answer = '';
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': head.length + picture.length + tail.length },
+    });
+    const answered = new Promise<{ code: number; data: { url: string } }>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+        res.on('end', () => resolve(JSON.parse(answer)));
+      });
+      req.on('error', reject);
+    });
+    req.write(Buffer.concat([head, picture.subarray(0, first)]));
+    return { req, answered, finish: () => req.end(Buffer.concat([picture.subarray(first), tail])) };
+  }
+
+  const picture = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024, 7)]);
+
+  it('goes to a file as it arrives, not into memory, and is moved into place whole', async () => {
+    const upload = startUpload(picture, 1024 * 1024);
+    await until(() => arrivedBytes().some((size) => size >= 512 * 1024), 'the first bytes on disk before the upload ends');
+    upload.finish();
+    const body = await upload.answered;
+    expect(body.code).toBe(1);
+    // Buffer.equals: a deep comparison of 3 MB takes longer than the test may.
+    expect(readFileSync(join(mall.dataDir, body.data.url.slice(1))).equals(picture)).toBe(true);
+    expect(arrivedBytes()).toEqual([]);
+  });
+
+  it('leaves nothing behind when the client breaks off', async () => {
+    const upload = startUpload(picture, 1024 * 1024);
+    upload.answered.catch(() => undefined);
+    await until(() => arrivedBytes().length > 0, 'the upload arriving');
+    upload.req.destroy();
+    await until(() => arrivedBytes().length === 0, 'the broken-off upload removed');
   });
 });

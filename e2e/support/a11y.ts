@@ -37,6 +37,8 @@ const ROUTE_PARAMS: Record<string, string> = {
   'pages/activity/coupon/share': 'id=1',
   'pages/archives/view': 'id=1',
   'pages/cart/info': 'order_id=1',
+  'pages/user/luckdraw/view': 'id=1',
+  'pages/archives/index': 'id=1',
 };
 
 /** The address (after "#/") the sweep opens for a route. */

@@ -25,7 +25,7 @@ import { cartCount } from './cart/cart';
 import { cartSchema } from './cart/schema';
 import { seedCart } from './cart/seed';
 import catalogRoutes from './catalog/routes';
-import { catalogSchema } from './catalog/schema';
+import { catalogSchema, catalogVersioned } from './catalog/schema';
 import { seedCatalog } from './catalog/seed';
 import chatRoutes from './chat/routes';
 import { recordCommissions, settleCommissions, voidCommissions } from './distribution/commissions';
@@ -39,10 +39,10 @@ import { commonSchema } from './common/schema';
 import { seedCommon } from './common/seed';
 import couponsRoutes from './coupons/routes';
 import { heldCouponCount } from './coupons/coupons';
-import { couponsSchema } from './coupons/schema';
+import { couponsSchema, couponsVersioned } from './coupons/schema';
 import { seedCoupons } from './coupons/seed';
 import goodsDetailRoutes from './goods-detail/routes';
-import { goodsDetailSchema } from './goods-detail/schema';
+import { goodsDetailSchema, goodsDetailVersioned } from './goods-detail/schema';
 import { seedGoodsDetail } from './goods-detail/seed';
 import helpRoutes from './help/routes';
 import { helpSchema } from './help/schema';
@@ -53,7 +53,7 @@ import ordersRoutes from './orders/routes';
 import { ordersSchema } from './orders/schema';
 import { seedOrders } from './orders/seed';
 import pagesRoutes from './pages/routes';
-import { pagesSchema } from './pages/schema';
+import { pagesSchema, pagesVersioned } from './pages/schema';
 import { seedPages } from './pages/seed';
 import paymentsRoutes from './payments/routes';
 import { paymentsSchema } from './payments/schema';
@@ -62,7 +62,7 @@ import { pointsSchema } from './points/schema';
 import { seedPoints } from './points/seed';
 import { promotionOrderKinds } from './promotions/promotion-orders';
 import promotionsRoutes from './promotions/routes';
-import { promotionsSchema } from './promotions/schema';
+import { promotionsSchema, promotionsVersioned } from './promotions/schema';
 import { seedPromotions } from './promotions/seed';
 import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
@@ -78,16 +78,24 @@ import { walletSchema } from './wallet/schema';
 import { seedWallet } from './wallet/seed';
 import withdrawalsRoutes from './withdrawals/routes';
 import { withdrawalsSchema } from './withdrawals/schema';
+import signRoutes from './sign/routes';
+import { signSchema } from './sign/schema';
+import { seedSign } from './sign/seed';
+import luckdrawRoutes from './luckdraw/routes';
+import { luckdrawSchema } from './luckdraw/schema';
+import { seedLuckdraw } from './luckdraw/seed';
+import storeRoutes from './store/routes';
+import { storeSchema } from './store/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
   defineArea({ name: 'users', schema: usersSchema, seed: seedUsers, routes: usersRoutes }),
   defineArea({ name: 'profile', routes: profileRoutes }),
-  defineArea({ name: 'catalog', schema: catalogSchema, seed: seedCatalog, routes: catalogRoutes }),
-  defineArea({ name: 'goods-detail', schema: goodsDetailSchema, seed: seedGoodsDetail, routes: goodsDetailRoutes }),
+  defineArea({ name: 'catalog', schema: catalogSchema, versioned: catalogVersioned, seed: seedCatalog, routes: catalogRoutes }),
+  defineArea({ name: 'goods-detail', schema: goodsDetailSchema, versioned: goodsDetailVersioned, seed: seedGoodsDetail, routes: goodsDetailRoutes }),
   defineArea({ name: 'cart', schema: cartSchema, seed: seedCart, routes: cartRoutes, usersRecord: { shop_count: cartCount } }),
-  defineArea({ name: 'coupons', schema: couponsSchema, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: (db, userId) => heldCouponCount(db, userId) } }),
-  defineArea({ name: 'pages', schema: pagesSchema, seed: seedPages, routes: pagesRoutes }),
+  defineArea({ name: 'coupons', schema: couponsSchema, versioned: couponsVersioned, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: (db, userId) => heldCouponCount(db, userId) } }),
+  defineArea({ name: 'pages', schema: pagesSchema, versioned: pagesVersioned, seed: seedPages, routes: pagesRoutes }),
   defineArea({ name: 'payments', schema: paymentsSchema, routes: paymentsRoutes }),
   defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),
   defineArea({ name: 'points', schema: pointsSchema, seed: seedPoints, routes: pointsRoutes }),
@@ -103,7 +111,7 @@ export const areas: readonly AreaDefinition[] = [
     usersRecord: { order_count: orderCount },
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
-  defineArea({ name: 'promotions', schema: promotionsSchema, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
+  defineArea({ name: 'promotions', schema: promotionsSchema, versioned: promotionsVersioned, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
   defineArea({ name: 'express', schema: expressSchema, seed: seedExpress, routes: expressRoutes }),
   defineArea({ name: 'after-sales', schema: afterSalesSchema, seed: seedAfterSales, routes: afterSalesRoutes }),
   defineArea({
@@ -119,4 +127,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
   defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
+  defineArea({ name: 'sign', schema: signSchema, seed: seedSign, routes: signRoutes }),
+  defineArea({ name: 'luckdraw', schema: luckdrawSchema, seed: seedLuckdraw, routes: luckdrawRoutes }),
+  defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes }),
 ];

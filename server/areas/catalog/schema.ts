@@ -105,3 +105,6 @@ export const catalogSchema = `
       created_at  INTEGER NOT NULL
     );
   `;
+
+/** Read by the cached goods detail and page builder pages (server/content-version.ts). */
+export const catalogVersioned = { goods: 'all', shops: 'all', brands: 'all' } as const;

@@ -29,3 +29,9 @@ export const couponsSchema = `
     );
     CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, used_at);
   `;
+
+/**
+ * Read by the cached goods detail and page builder pages (server/content-version.ts);
+ * `user_coupons` is per shopper and read on every request.
+ */
+export const couponsVersioned = { coupons: 'all' } as const;

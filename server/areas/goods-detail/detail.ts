@@ -2,6 +2,7 @@
 // the catalogue and this area's tables. The promotion detail screens answer
 // the same record with their own prices on top, so the parts are exported.
 import type { Database } from 'better-sqlite3';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
@@ -10,7 +11,11 @@ import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '..
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { countVisit } from './visits';
+import { versionedCache } from '../../content-version';
+import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
 import { formatMoney } from '../../money';
+import { ok } from '../../reply';
 import { statements } from '../../statements';
 
 /** Reviews that come with the detail answer; the rest are on the reviews list. */
@@ -64,7 +69,6 @@ const sql = statements((db) => ({
   services: db.prepare('SELECT s.name, s.content FROM goods_services gs JOIN services s ON s.id = gs.service_id WHERE gs.goods_id = ? ORDER BY gs.sort, s.id'),
   tags: db.prepare('SELECT text FROM goods_tags WHERE goods_id = ? ORDER BY sort, id'),
   details: db.prepare('SELECT content, visit FROM goods_details WHERE goods_id = ?'),
-  visit: db.prepare('UPDATE goods_details SET visit = visit + 1 WHERE goods_id = ?'),
   photos: db.prepare('SELECT photos FROM goods_details WHERE goods_id = ?'),
 }));
 
@@ -219,11 +223,8 @@ export function productRecord(db: Database, goods: GoodsRow, userId: number | nu
   };
 }
 
-/** The detail of a goods on sale for `userId` (null for a guest), or null. Counts the visit. */
-export function buildGoodsDetail(db: Database, id: number, userId: number | null, now = nowSeconds()): GoodsDetailData | null {
-  const goods = goodsOnSale(db, id);
-  if (!goods) return null;
-  sql(db).visit.run(goods.id);
+/** The detail of a goods for `userId` (null for a guest), assembled from the tables. */
+function assembleDetail(db: Database, goods: GoodsRow, userId: number | null, now: number): GoodsDetailData {
   const photos = sql(db).photos.get(goods.id) as { photos: string } | undefined;
   return {
     photo: [goods.photo, ...pictureList(photos?.photos ?? '[]')],
@@ -240,4 +241,79 @@ export function buildGoodsDetail(db: Database, id: number, userId: number | null
     activity: goodsTags(db, goods.id),
     collect: isFavorite(db, userId, goods.id) ? 1 : 0,
   };
+}
+
+/** The detail of a goods on sale for `userId` (null for a guest), or null. Counts the visit. */
+export function buildGoodsDetail(db: Database, id: number, userId: number | null, now = nowSeconds()): GoodsDetailData | null {
+  const goods = goodsOnSale(db, id);
+  if (!goods) return null;
+  const detail = assembleDetail(db, goods, userId, now);
+  detail.goods.visit = countVisit(db, goods.id);
+  return detail;
+}
+
+/**
+ * The Unix second from which an assembled detail is out of date though no
+ * table changed: its discount window starts or ends, or one of its coupons ends.
+ */
+function detailUntil(db: Database, goods: GoodsRow, now: number): number {
+  let until = Infinity;
+  const discount = discountOf(db, goods.id, now);
+  if (discount) until = discount.running ? discount.end : discount.start;
+  for (const c of [...shopCoupons(db, goods.shop_id), ...(goods.shop_id === 0 ? [] : shopCoupons(db, 0))]) {
+    if (c.end_time >= now) until = Math.min(until, c.end_time + 1);
+  }
+  return until;
+}
+
+type DetailAnswer = ApiResponse<GoodsDetailData>;
+
+interface CachedDetail {
+  template: JsonTemplate<DetailAnswer>;
+  goodsId: number;
+  shopId: number;
+  /** The coupons offered, in answer order, with `is_receive` for a shopper who holds none. */
+  bonus: { id: number; unheld: number }[];
+}
+
+/** The detail as every shopper sees it, with holes for what differs per request. */
+function cachedDetail(db: Database, goods: GoodsRow, now: number): CachedDetail {
+  const detail = assembleDetail(db, goods, null, now);
+  const bonus = detail.bonus.map((b) => ({ id: b.id, unheld: b.is_receive ?? 0 }));
+  detail.goods.now_time = hole('now');
+  detail.goods.visit = hole('visit');
+  detail.goods.is_seller = hole('is_seller');
+  detail.collect = hole('collect');
+  detail.bonus.forEach((b, i) => (b.is_receive = hole(`is_receive:${i}`)));
+  return { template: jsonTemplate<DetailAnswer>(ok(detail)), goodsId: goods.id, shopId: goods.shop_id, bonus };
+}
+
+const details = versionedCache<number, CachedDetail | null>();
+
+/**
+ * The goods detail answer for `userId` (null for a guest) as UTF-8 JSON, or
+ * null for a goods that is unknown or off the shelf. Counts the visit.
+ * What every shopper sees is assembled once per content version (and again
+ * when a discount window or a coupon's time runs out); the clock, the view
+ * count, the favourite mark, running the shop and the coupons held are read
+ * on every request.
+ */
+export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now = nowSeconds()): JsonBytes<DetailAnswer> | null {
+  const cached = details.get(db, id, now, () => {
+    const goods = goodsOnSale(db, id);
+    // Nothing is kept for ids that show nothing: unknown ids cannot push real ones out.
+    if (!goods) return { value: null, until: now };
+    return { value: cachedDetail(db, goods, now), until: detailUntil(db, goods, now) };
+  });
+  if (!cached) return null;
+  const values: Record<string, unknown> = {
+    now,
+    visit: countVisit(db, cached.goodsId),
+    is_seller: isShopOwner(db, userId, cached.shopId),
+    collect: isFavorite(db, userId, cached.goodsId) ? 1 : 0,
+  };
+  cached.bonus.forEach((b, i) => {
+    values[`is_receive:${i}`] = userId && hasReceived(db, userId, b.id) ? 1 : b.unheld;
+  });
+  return cached.template.fill(values);
 }

@@ -4,30 +4,33 @@
 //   GET /goods.comments/index   a goods' reviews, page by page
 // The goods lists (/goods.index/index, /goods.brand/index) are in goods-lists.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { GetCommentsListRequest, GetGoodsViewRequest, GoodsDetailFavoriteRequest } from '../../../src/api/contract/goods';
 import type { FavoriteData, GoodsDetailData, ReviewRecord } from '../../../src/api/contract/goods';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { toggleFavorite } from './shoppers';
-import { buildGoodsDetail, goodsOnSale, reviewPage } from './detail';
-import { fail, noRows, ok, page } from '../../reply';
+import { goodsDetailAnswer, goodsOnSale, reviewPage } from './detail';
+import { writeVisits } from './visits';
+import { fail, noRows, ok, page, sendJson } from '../../reply';
 
 export const GOODS_GONE = '商品不存在或已下架';
 export const REVIEWS_PAGE_SIZE = 10;
 
 export default async function goodsRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  // The views counted since the last write, before the database closes.
+  app.addHook('onClose', async () => writeVisits(app.db));
   app.get(
     '/goods.index/view',
     // The app sends no id when its query has none (or one not above 0): that is a goods it cannot show.
     { schema: { querystring: GetGoodsViewRequest } },
-    async (req): Promise<ApiResponse<GoodsDetailData | null>> => {
+    async (req, reply): Promise<ApiResponse<GoodsDetailData | null> | FastifyReply> => {
       const raw = req.query.id;
       const id = typeof raw === 'number' ? raw : /^\d{1,10}$/.test(String(raw ?? '')) ? Number(raw) : 0;
       if (!Number.isSafeInteger(id) || id <= 0) return fail(GOODS_GONE);
-      const detail = buildGoodsDetail(app.db, id, userFromRequest(req)?.id ?? null);
-      return detail ? ok(detail) : fail(GOODS_GONE);
+      const answer = goodsDetailAnswer(app.db, id, userFromRequest(req)?.id ?? null);
+      return answer ? sendJson(reply, answer) : fail(GOODS_GONE);
     },
   );
 

@@ -148,3 +148,24 @@ export const goodsDetailSchema = `
       PRIMARY KEY (shop_id, user_id)
     );
   `;
+
+/**
+ * The tables the cached goods detail is built from (server/content-version.ts).
+ * `goods_details.visit` changes on every view and is read per request; the
+ * favourites and shop owners are per shopper and read per request.
+ */
+export const goodsDetailVersioned = {
+  spec_groups: 'all',
+  spec_values: 'all',
+  goods_spec_groups: 'all',
+  goods_spec_values: 'all',
+  goods_skus: 'all',
+  goods_details: ['goods_id', 'photos', 'content'],
+  goods_params: 'all',
+  services: 'all',
+  goods_services: 'all',
+  goods_tags: 'all',
+  goods_discounts: 'all',
+  goods_comments: 'all',
+  shop_ratings: 'all',
+} as const;

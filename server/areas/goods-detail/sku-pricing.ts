@@ -83,23 +83,31 @@ export function discountWindow(row: DiscountRow, now: number): DiscountWindow | 
   return { price: row.price, start, end, running: now >= start };
 }
 
+/** The goods' discount row (its windows), if it has one. */
+export function discountRowOf(db: Database, goodsId: number): DiscountRow | undefined {
+  return sql(db).discount.get(goodsId) as DiscountRow | undefined;
+}
+
 /** The goods' limited-time discount as it stands at `now` (running or coming), or null. */
 export function discountOf(db: Database, goodsId: number, now = nowSeconds()): DiscountWindow | null {
-  const row = sql(db).discount.get(goodsId) as
-    | DiscountRow
-    | undefined;
+  const row = discountRowOf(db, goodsId);
   return row ? discountWindow(row, now) : null;
 }
 
 /**
- * What one unit of the SKU costs at `now`, in cents: while the goods' discount runs,
- * the SKU's price in the same proportion as the goods' discount price to its price.
+ * What one unit of the SKU costs under the goods' discount window, in cents: while
+ * the window runs, the SKU's price in the same proportion as the goods' discount
+ * price to its price.
  */
-export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now = nowSeconds()): number {
-  const discount = discountOf(db, sku.goods_id, now);
+export function skuPriceIn(sku: SkuRow, goodsPrice: number, discount: DiscountWindow | null): number {
   if (!discount?.running || goodsPrice <= 0) return sku.price;
   if (sku.price === goodsPrice) return discount.price;
   return Math.round((sku.price * discount.price) / goodsPrice);
+}
+
+/** What one unit of the SKU costs at `now`, in cents (see `skuPriceIn`). */
+export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now = nowSeconds()): number {
+  return skuPriceIn(sku, goodsPrice, discountOf(db, sku.goods_id, now));
 }
 
 /**

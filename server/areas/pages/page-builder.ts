@@ -20,8 +20,13 @@ import type {
 } from '../../../src/api/contract/page-builder';
 import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
-import { stripPromotion } from '../promotions/views';
+import { nextPromotionChange, stripPromotion } from '../promotions/views';
+import type { ApiResponse } from '../../../src/api/contract/envelope';
+import type { PageBlocks } from '../../../src/api/contract/page-builder';
+import { versionedCache } from '../../content-version';
+import { jsonTemplate, type JsonBytes } from '../../json-template';
 import { formatMoney } from '../../money';
+import { fail, ok } from '../../reply';
 import { statements } from '../../statements';
 
 /** A goods item of a stored list. */
@@ -209,4 +214,41 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
 /** The blocks of a page as the app receives them. */
 export function pageBlocks(db: Database, pageId: number, now = Math.floor(Date.now() / 1000)): WidgetBlock[] {
   return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
+}
+
+/**
+ * The first Unix second at which the page shows something else without a write:
+ * one of its coupons ends, or a promotion its strips link to starts or ends.
+ */
+function pageUntil(db: Database, blocks: StoredBlock[], now: number): number {
+  const strips = blocks.some((b) => ['second', 'group', 'point', 'combination'].includes(b.widget));
+  let until = strips ? nextPromotionChange(db, now) : Infinity;
+  for (const b of blocks) {
+    if (b.widget !== 'bonus' || !Array.isArray(b.value?.list)) continue;
+    for (const ref of b.value.list) {
+      const c = typeof ref?.id === 'number' ? couponRow(db, ref.id) : undefined;
+      if (c && c.end_time >= now) until = Math.min(until, c.end_time + 1);
+    }
+  }
+  return until;
+}
+
+export const PAGE_GONE = '页面不存在';
+
+const pages = versionedCache<string, JsonBytes<ApiResponse<PageBlocks | null>>>();
+
+/**
+ * The answer of GET /index/index for a page code, as UTF-8 JSON. A page shows
+ * the same to every shopper: it is assembled once per content version (and
+ * again when one of its coupons ends), and its text reused.
+ */
+export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now() / 1000)): JsonBytes<ApiResponse<PageBlocks | null>> {
+  return pages.get(db, code, now, () => {
+    const found = pageByCode(db, code);
+    // Codes of no page are not kept: asking for many cannot push the real pages out.
+    if (!found) return { value: jsonTemplate(fail(PAGE_GONE)).fill({}), until: now };
+    const stored = storedBlocks(db, found.id);
+    const answer: ApiResponse<PageBlocks | null> = ok(stored.map((b) => resolveBlock(db, b, now)));
+    return { value: jsonTemplate(answer).fill({}), until: pageUntil(db, stored, now) };
+  });
 }

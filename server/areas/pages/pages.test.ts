@@ -3,6 +3,8 @@ import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
 import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject } from '../../../tools/pictures/families';
 import { COUPONS_END } from '../coupons/seed';
+import { pageAnswer, pageByCode, resolveBlock, storedBlocks } from './page-builder';
+import { nextPromotionChange } from '../promotions/views';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
 
@@ -219,5 +221,57 @@ describe('the coupon block', () => {
     } finally {
       mall.db.prepare('UPDATE coupons SET end_time = ? WHERE id = 4').run(COUPONS_END);
     }
+  });
+});
+
+describe('a page assembled once and reused', () => {
+  it('shows a changed block, a new page and a withdrawn one in the next answer', async () => {
+    const home = await blocksOf('home');
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (1, -1, 'textarea', ?)").run(JSON.stringify({ content: '新加的文字块' }));
+    const changed = await blocksOf('home');
+    expect(changed).toHaveLength(home.length + 1);
+    expect(changed[0]).toEqual({ widget: 'textarea', value: { content: '新加的文字块' } });
+    mall.db.prepare('DELETE FROM page_blocks WHERE sort = -1 AND page_id = 1').run();
+    expect(await blocksOf('home')).toEqual(home);
+
+    expect((await mall.get('/api/index/index', { code: '91' })).body).toEqual({ code: 0, msg: '页面不存在', data: null });
+    mall.db.prepare("INSERT INTO pages (id, code, title, created_at, updated_at) VALUES (91, '91', '新专题', 0, 0)").run();
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (91, 1, 'textarea', ?)").run(JSON.stringify({ content: '专题' }));
+    expect(await blocksOf('91')).toEqual([{ widget: 'textarea', value: { content: '专题' } }]);
+    mall.db.prepare("UPDATE pages SET status = 0 WHERE id = 91").run();
+    expect((await mall.get('/api/index/index', { code: '91' })).body.code).toBe(0);
+  });
+
+  it('drops a coupon from the coupon block the second it ends, without any write', () => {
+    const end = mall.db.prepare('SELECT end_time FROM coupons WHERE id = 1').pluck().get() as number;
+    const coupons = (now: number) => {
+      const blocks = JSON.parse(pageAnswer(mall.db, 'home', now).toString()).data as WidgetBlock[];
+      return (blocks.find((b) => b.widget === 'bonus')!.value as { list: { id: number }[] }).list.map((c) => c.id);
+    };
+    expect(coupons(end)).toContain(1);
+    expect(coupons(end + 1)).not.toContain(1);
+  });
+
+  it('follows the promotions its strips link to across a slot or window change, without any write', () => {
+    const kept = (now: number) => JSON.parse(pageAnswer(mall.db, 'home', now).toString()).data as WidgetBlock[];
+    const fresh = (now: number) => JSON.parse(JSON.stringify(storedBlocks(mall.db, pageByCode(mall.db, 'home')!.id).map((b) => resolveBlock(mall.db, b, now)))) as WidgetBlock[];
+    const strips = (blocks: WidgetBlock[]) => blocks.filter((b) => ['second', 'group', 'point', 'combination'].includes(b.widget));
+    // The other tests asked with later clocks; a write drops what they kept.
+    mall.db.prepare('UPDATE pages SET updated_at = updated_at WHERE id = 1').run();
+    // Walk across the next few changes: just before each, at it and just after.
+    let now = Math.floor(Date.now() / 1000);
+    let moved = 0;
+    for (let i = 0; i < 4; i++) {
+      const change = nextPromotionChange(mall.db, now);
+      expect(change).toBeGreaterThan(now);
+      for (const t of [change - 1, change, change + 1]) {
+        const shown = strips(kept(t));
+        expect(shown, `at ${t}`).toEqual(strips(fresh(t)));
+      }
+      if (JSON.stringify(strips(fresh(change - 1))) !== JSON.stringify(strips(fresh(change)))) moved++;
+      now = change;
+    }
+    // At least one of the changes walked across shows on the strips (a seckill slot turning).
+    expect(moved).toBeGreaterThan(0);
   });
 });

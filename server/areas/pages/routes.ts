@@ -5,11 +5,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
-import type { PageBlocks, PageListData } from '../../../src/api/contract/page-builder';
-import { GetPageDataRequest, IndexListQuery } from '../../../src/api/contract/storefront';
-import { moreLimit, morePage, pageBlocks, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import type { PageListData } from '../../../src/api/contract/page-builder';
 import type { PageData } from '../../../src/api/contract/envelope';
-import { fail, noRows, ok, page } from '../../reply';
+import { GetPageDataRequest, IndexListQuery } from '../../../src/api/contract/storefront';
+import { PAGE_GONE, moreLimit, morePage, pageAnswer, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import { fail, noRows, page, sendJson } from '../../reply';
 import { suggestedGoods, type SuggestedGoods } from './suggestions';
 
 export default async function pagesRoutes(fastify: FastifyInstance): Promise<void> {
@@ -17,11 +17,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/index/index',
     { schema: { querystring: GetPageDataRequest } },
-    async (req): Promise<ApiResponse<PageBlocks | null>> => {
-      const { code } = req.query;
-      const found = pageByCode(app.db, code);
-      return found ? ok(pageBlocks(app.db, found.id)) : fail('页面不存在');
-    },
+    async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code)),
   );
 
   app.get(
@@ -35,7 +31,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
         return list.length ? page(list, total) : noRows();
       }
       const found = pageByCode(app.db, q.code);
-      if (!found) return fail('页面不存在');
+      if (!found) return fail(PAGE_GONE);
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));
       if (!more) return noRows();
       const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1);

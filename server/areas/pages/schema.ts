@@ -21,3 +21,6 @@ export const pagesSchema = `
     );
     CREATE INDEX IF NOT EXISTS page_blocks_page ON page_blocks(page_id, sort);
   `;
+
+/** The cached pages are built from these (server/content-version.ts). */
+export const pagesVersioned = { pages: 'all', page_blocks: 'all' } as const;

@@ -7,6 +7,8 @@
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
 import type { GoodsRef, StoredBlock } from './page-builder';
+import { SEED_ARTICLES } from '../archives/seed';
+import { DEMO_ACTIVITY_ID } from '../luckdraw/seed';
 
 export const TOPIC_PAGE_CODE = '2';
 export const TOPIC_PAGE_URL = `pages/index/custom?id=${TOPIC_PAGE_CODE}`;
@@ -19,17 +21,10 @@ interface Pick {
   price: number;
 }
 
-const ARTICLES: [number, string, string, string, number][] = [
-  [1, '新品速递｜星辰X60 5G手机正式开售', '旗舰影像与长续航，首发享12期免息', '2025-01-01', 2368],
-  [2, '冬季护肤指南：三步打造水润肌', '选对精华，干燥季节也能水光满满', '2024-12-28', 1592],
-  [3, '年货节攻略：坚果礼盒怎么挑更划算', '', '2024-12-25', 986],
-  [4, '夏日出游装备清单，轻装出发', '太阳镜、双肩包、运动鞋一次备齐', '2024-12-20', 1204],
-  [5, '当季水果怎么选？芒果苹果挑选小窍门', '看颜色、闻香气、掂重量', '2024-12-18', 875],
-];
 
 function article(n: number) {
-  const [id, title, intro, time, hits] = ARTICLES[n - 1];
-  return { title, intro, create_time: time, hits, photo: pic('article', id), url: `pages/archives/view?id=${id}` };
+  const a = SEED_ARTICLES.find((x) => x.id === n)!;
+  return { title: a.title, intro: a.intro, create_time: a.date, hits: a.hits, photo: pic('article', a.id), url: `pages/archives/view?id=${a.id}` };
 }
 
 const margins = (top: number, sides = 12, bottom = 0) => ({ marginTop: top, marginBottom: bottom, marginLeft: sides, marginRight: sides });
@@ -83,6 +78,11 @@ function homeBlocks(db: Database): StoredBlock[] {
           { photo: pic('icon', 22), title: '限时购', url: 'pages/activity/limit/index' },
           { photo: pic('icon', 43), title: '积分商城', url: 'pages/activity/point/index' },
           { photo: pic('icon', 25), title: '领券中心', url: 'pages/activity/coupon/index' },
+          { photo: pic('icon', 49), title: '每日签到', url: 'pages/user/sign/index' },
+          { photo: pic('icon', 39), title: '幸运抽奖', url: `pages/user/luckdraw/view?id=${DEMO_ACTIVITY_ID}` },
+          { photo: pic('icon', 35), title: '商城资讯', url: 'pages/archives/index?id=1' },
+          { photo: pic('icon', 61), title: '购物攻略', url: 'pages/archives/index?id=2' },
+          { photo: pic('icon', 52), title: '商家入驻', url: 'pages/store/apply' },
         ],
       },
     },

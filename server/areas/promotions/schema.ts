@@ -83,3 +83,12 @@ export const promotionsSchema = `
       released     INTEGER NOT NULL DEFAULT 0
     );
   `;
+
+/**
+ * The columns whose change alters what pages show of a promotion (the kept page
+ * answers are built again): not the sold counts and stock that every order moves.
+ */
+export const promotionsVersioned = {
+  promotions: ['kind', 'goods_id', 'starts_at', 'ends_at', 'period', 'slot', 'status'],
+  promotion_skus: ['price'],
+} as const;

@@ -15,7 +15,7 @@ import {
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
 import { openTeams } from './teams';
-import { daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
+import { chinaDay, currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
 export const LIST_PAGE_SIZE = 10;
 /** Open teams on one page of the group detail's carousel. */
@@ -165,4 +165,26 @@ export function stripPromotion(db: Database, kind: PromotionKind, goodsId: numbe
     ? (rows.find(({ row }) => isRunning(promotionWindow(row, now), now)) ?? rows.find(({ row }) => (slotWindow(row.slot, now)?.status ?? 0) === 2) ?? rows[0])
     : rows[0];
   return pick ? { id: pick.row.id, price: priceText(kind, lowest(pick.skus)) } : null;
+}
+
+const KINDS: readonly PromotionKind[] = ['group', 'second', 'limit', 'point'];
+
+/**
+ * The first Unix second after `now` at which what the strips show of any
+ * promotion may change without a write: a promotion window or a seckill slot
+ * starts or ends (or the day, with its slots, turns).
+ */
+export function nextPromotionChange(db: Database, now: number): number {
+  let next = (chinaDay(now) + 1) * 86400 - 8 * 3600;
+  for (const slot of daySlots(now)) {
+    if (slot.start > now) next = Math.min(next, slot.start);
+    if (slot.end > now) next = Math.min(next, slot.end);
+  }
+  for (const kind of KINDS) {
+    for (const row of promotionsOfKind(db, kind)) {
+      const w = currentWindow(row, now);
+      if (w) next = Math.min(next, w.start > now ? w.start : w.end);
+    }
+  }
+  return next;
 }

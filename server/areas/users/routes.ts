@@ -209,7 +209,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       }
       const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode);
       // The demo mall's "SMS": the code is written to the server log.
-      req.log.warn({ sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
+      req.log.warn({ reqId: req.id, sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
       return ok(null, USERS_MESSAGES.sent);
     },
   );

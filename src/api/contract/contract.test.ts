@@ -13,7 +13,9 @@ import * as orders from './orders';
 import * as storefront from './storefront';
 import * as ucenter from './ucenter';
 import * as users from './users';
-import { GetContentRequest } from './archives';
+import { GetContentRequest, GetDetailRequest, GetListRequest } from './archives';
+import { GetActivityPrizeRequest, GetSignPointListRequest } from './activity';
+import { RegisterRequest } from './store';
 import { GetCommonDataRequest } from './common';
 import { SimpayTicketRequest } from './simpay';
 import { MoneyText, ShopperText, WholeNumber } from './shared';
@@ -299,5 +301,23 @@ describe('promotions', () => {
     ['a shared coupon 0', promotions.GetShareCouponRequest, { id: '0' }, refused('id')],
   ])('%s', (_name, schema, query, seen) => {
     expect(check(schema, query)).toEqual(seen);
+  });
+});
+
+describe('sign-in, draw, store and articles', () => {
+  const PERSON = { seller_type: 0, shop_name: '小李的店', province: '广东省', city: '深圳市' };
+
+  it.each<[string, TSchema, unknown, ReturnType<typeof value> | ReturnType<typeof refused>]>([
+    ['a region of two levels sends county 0, read as text', RegisterRequest, { ...PERSON, county: 0 }, value({ ...PERSON, county: '0' })],
+    ['the kind as text', RegisterRequest, { ...PERSON, seller_type: '1', county: '南山区' }, value({ ...PERSON, seller_type: 1, county: '南山区' })],
+    ['an unknown kind', RegisterRequest, { ...PERSON, seller_type: 2, county: 0 }, refused('seller_type')],
+    ['a shop name with a right-to-left override', RegisterRequest, { ...PERSON, shop_name: '\u202e店', county: 0 }, refused('shop_name')],
+    ['a draw of body null', GetActivityPrizeRequest, null, value(null)],
+    ['a draw of id "Infinity"', GetActivityPrizeRequest, { id: 'Infinity' }, refused('id')],
+    ['the sign-in log without page', GetSignPointListRequest, {}, value({ page: 1 })],
+    ['every category when none is named', GetListRequest, { page: '2' }, value({ id: 0, page: 2 })],
+    ['an article id as text', GetDetailRequest, { id: '3' }, value({ id: 3 })],
+  ])('%s', (_name, schema, input, seen) => {
+    expect(check(schema, input)).toEqual(seen);
   });
 });
