@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { CommissionEntry, MemberEntry, PromotionOrderEntry } from '../../../src/api/contract/distribution';
+import { MALL_UTC_OFFSET, mallDay } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 import { chinaTime, orderById } from '../orders/orders';
@@ -108,14 +109,13 @@ export function settledCommission(db: Database, userId: number): number {
 }
 
 const DAY = 86400;
-const CHINA_OFFSET = 8 * 3600;
 
-/** The start of the China day holding `now`. */
+/** The start of the mall's day holding `now`. */
 export function chinaDayStart(now: number): number {
-  return Math.floor((now + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+  return mallDay(now) * DAY - MALL_UTC_OFFSET;
 }
 
-/** Commission (pending or settled) the user earned on the China day before `now`'s. */
+/** Commission (pending or settled) the user earned on the mall's day before `now`'s. */
 export function yesterdayCommission(db: Database, userId: number, now: number): number {
   const today = chinaDayStart(now);
   return (sql(db).earnedBetween.get(userId, today - DAY, today) as { n: number }).n;
