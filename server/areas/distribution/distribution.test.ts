@@ -14,7 +14,7 @@ import { markOrderRefunded } from '../orders/orders';
 import { writeTransaction } from '../../transaction';
 import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
-import { commissionsOfOrder } from './commissions';
+import { chinaDayStart, commissionsOfOrder } from './commissions';
 
 let mall: TestMall;
 let phones = 13300000000;
@@ -103,6 +103,11 @@ describe('commission of a referred member', () => {
     expect(states(orderId).map((r) => r[3])).toEqual(['settled', 'settled']);
     expect((await mall.get('/api/spread/index', {}, mid.token)).body.data.amount).toBe('19.90');
     expect((await mall.get('/api/spread/settlement', {}, top.token)).body.data).toEqual({ bank: ['银行卡', '支付宝', '微信'], money: '9.95' });
+
+    // Earned in the last hour of the mall's yesterday: yesterday's earnings.
+    const lastHourOfYesterday = chinaDayStart(Math.floor(Date.now() / 1000)) - 3600;
+    mall.db.prepare('UPDATE commissions SET created_at = ? WHERE order_id = ?').run(lastHourOfYesterday, orderId);
+    expect((await mall.get('/api/spread/index', {}, mid.token)).body.data.yesterday_amount).toBe('19.90');
   });
 
   it.each([
