@@ -23,6 +23,15 @@ export interface UsersRecordFields {
   order_count(db: Database, userId: number): OrderCount;
 }
 
+/** What happened to an order, as the order area reports it to the others. */
+export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
+
+/**
+ * A listener of order events; it runs inside the transaction of the state
+ * change, so throwing rolls the change back.
+ */
+export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
+
 export interface AreaDefinition {
   /**
    * The area's key in `seed_log` and `schema_log`. A data folder knows its
@@ -47,6 +56,8 @@ export interface AreaDefinition {
   onPaid?: Record<string, SettleHandler>;
   /** What orders of a direct-buy kind ("group", "second" ...) are priced from and take, by order type. */
   orderKinds?: Record<string, OrderKindHandlers>;
+  /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
+  onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
 }
 
 export function defineArea(area: AreaDefinition): AreaDefinition {
@@ -58,6 +69,8 @@ export interface AreaHooks {
   usersRecord: UsersRecordFields;
   onPaid: ReadonlyMap<string, SettleHandler>;
   orderKinds: ReadonlyMap<string, OrderKindHandlers>;
+  /** The listeners of each order event, in list order. */
+  onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
 }
 
 const UNFILLED: UsersRecordFields = {
@@ -75,6 +88,7 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const kindOwners = new Map<string, string>();
   const orderKinds = new Map<string, OrderKindHandlers>();
   const orderKindOwners = new Map<string, string>();
+  const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -94,12 +108,15 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
       orderKindOwners.set(kind, area.name);
       orderKinds.set(kind, handlers);
     }
+    for (const [event, handler] of Object.entries(area.onOrder ?? {}) as [OrderEvent, OrderEventHandler | undefined][]) {
+      if (handler) onOrder[event].push(handler);
+    }
   }
-  return { usersRecord, onPaid, orderKinds };
+  return { usersRecord, onPaid, orderKinds, onOrder };
 }
 
 const bound = new WeakMap<Database, AreaHooks>();
-const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map() };
+const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map(), onOrder: { paid: [], received: [], cancelled: [], refunded: [] } };
 
 /** Binds the areas' hooks to the database they were opened with. */
 export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {
@@ -109,4 +126,9 @@ export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): v
 /** The hooks of the areas the database was opened with. */
 export function areaHooks(db: Database): AreaHooks {
   return bound.get(db) ?? NO_HOOKS;
+}
+
+/** Tells the areas that listen what happened to an order (inside the change's transaction). */
+export function orderEvent(db: Database, event: OrderEvent, orderId: number, now: number): void {
+  for (const handler of areaHooks(db).onOrder[event]) handler(db, orderId, now);
 }

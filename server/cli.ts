@@ -4,6 +4,7 @@
 //   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
 //   npx tsx server/cli.ts withdraw approve <id>            a withdrawal was paid out
 //   npx tsx server/cli.ts withdraw refuse <id> [reason]    refused: the amount goes back to the balance
+//   npx tsx server/cli.ts spread-withdraw list|approve <id>|refuse <id> [reason]   the same for commission withdrawals
 //   npx tsx server/cli.ts ship <order> [carrier] [waybill]
 //   npx tsx server/cli.ts refund approve <order>
 //   npx tsx server/cli.ts refund refuse <order> [reason]
@@ -15,7 +16,13 @@ import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { ApiFailure } from './reply';
 import { getSetting, setSetting, settingDefinitions } from './settings';
-import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal } from './areas/withdrawals/withdrawals';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals/withdrawals';
+import {
+  approveCommissionWithdrawal,
+  commissionWithdrawal,
+  pendingCommissionWithdrawals,
+  refuseCommissionWithdrawal,
+} from './areas/distribution/commission-withdrawals';
 import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
@@ -32,6 +39,7 @@ function usage(): string {
   return [
     'usage: tsx server/cli.ts set <key> <value> | get <key>',
     '       tsx server/cli.ts withdraw list | withdraw approve <id> | withdraw refuse <id> [reason]',
+    '       tsx server/cli.ts spread-withdraw list | spread-withdraw approve <id> | spread-withdraw refuse <id> [reason]',
     '       tsx server/cli.ts ship <order> [carrier] [waybill]',
     '       tsx server/cli.ts refund approve <order> | refund refuse <order> [reason]',
     '       tsx server/cli.ts store approve <user> | store refuse <user> [reason]   (user: id or phone number)',
@@ -50,14 +58,40 @@ function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<t
   }
 }
 
-/** withdraw list | withdraw approve <id> | withdraw refuse <id> [reason...] */
-function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+/** The withdrawals one command decides: the wallet's or the commission's. */
+interface WithdrawalBook {
+  pending(db: Database): WithdrawalRow[];
+  byId(db: Database, id: number): WithdrawalRow | undefined;
+  approve(db: Database, id: number): SettleOutcome;
+  refuse(db: Database, id: number, reason: string): SettleOutcome;
+  /** What a refusal does with the amount. */
+  refused: string;
+}
+
+const WALLET_WITHDRAWALS: WithdrawalBook = {
+  pending: pendingWithdrawals,
+  byId: withdrawal,
+  approve: (db, id) => approveWithdrawal(db, id),
+  refuse: (db, id, reason) => refuseWithdrawal(db, id, reason),
+  refused: 'refused, the amount is back in the balance',
+};
+
+const COMMISSION_WITHDRAWALS: WithdrawalBook = {
+  pending: pendingCommissionWithdrawals,
+  byId: commissionWithdrawal,
+  approve: (db, id) => approveCommissionWithdrawal(db, id),
+  refuse: (db, id, reason) => refuseCommissionWithdrawal(db, id, reason),
+  refused: 'refused, the commission can be withdrawn again',
+};
+
+/** withdraw list | withdraw approve <id> | withdraw refuse <id> [reason...] (and the same for spread-withdraw) */
+function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book: WithdrawalBook = WALLET_WITHDRAWALS): number {
   const [verb, idText, ...rest] = args;
   if (verb === 'list' && args.length === 1) {
     const opened = openDatabase(env, io);
     if (!opened) return 1;
     try {
-      const rows = pendingWithdrawals(opened.db);
+      const rows = book.pending(opened.db);
       if (!rows.length) io.out('no withdrawals are waiting');
       for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${chinaTime(r.created_at)}`);
       return 0;
@@ -79,17 +113,17 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): num
   if (!opened) return 1;
   const { db } = opened;
   try {
-    const outcome = verb === 'approve' ? approveWithdrawal(db, id) : refuseWithdrawal(db, id, reason);
+    const outcome = verb === 'approve' ? book.approve(db, id) : book.refuse(db, id, reason);
     if (outcome === 'missing') {
       io.err(`no withdrawal ${id}`);
       return 1;
     }
-    const row = withdrawal(db, id)!;
+    const row = book.byId(db, id)!;
     if (outcome === 'settled') {
       io.err(`withdrawal ${id} was already ${row.status === 1 ? 'paid' : 'refused'}`);
       return 1;
     }
-    io.out(`withdrawal ${id} of user ${row.user_id}, ${formatMoney(row.amount)}: ${verb === 'approve' ? 'paid' : 'refused, the amount is back in the balance'}`);
+    io.out(`withdrawal ${id} of user ${row.user_id}, ${formatMoney(row.amount)}: ${verb === 'approve' ? 'paid' : book.refused}`);
     return 0;
   } finally {
     db.close();
@@ -178,6 +212,7 @@ function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number
 /** Runs one command; the exit status is the result. */
 export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
   if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
+  if (args[0] === 'spread-withdraw') return runWithdraw(args.slice(1), env, io, COMMISSION_WITHDRAWALS);
   if (args[0] === 'store') return runStore(args, env, io);
   const [command, key, value, ...extra] = args;
   if (command === 'ship' || command === 'refund') {

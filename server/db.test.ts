@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth';
 import { areas } from './areas/index';
 import { TEAM_LEADERS } from './areas/promotions/seed';
+import { SPREAD_MEMBERS } from './areas/distribution/seed';
 import { openMallDatabase, seedSteps } from './db';
 import type { SeedContext } from './seed-context';
 import { makeTempDir } from './test-support';
@@ -33,8 +34,8 @@ describe('the seeded database', () => {
   it('is the same on every machine: fixed ids, texts, times and hashes', () => {
     const first = dump(tempDir());
     expect(dump(tempDir())).toEqual(first);
-    // The demo account and the shoppers who lead the demo's teams.
-    expect(first.users).toHaveLength(1 + TEAM_LEADERS.length);
+    // The demo account, the shoppers who lead the demo's teams and the demo account's referral tree.
+    expect(first.users).toHaveLength(1 + TEAM_LEADERS.length + SPREAD_MEMBERS.length);
   });
 
   it('has the demo account 13800000000 with the configured password', async () => {

@@ -9,6 +9,7 @@ import { DATABASE_FILE } from './db';
 import { saveAddress } from './areas/addresses/addresses';
 import { shortStock } from './areas/orders/checkout-input';
 import { TEAM_LEADERS } from './areas/promotions/seed';
+import { SPREAD_MEMBERS } from './areas/distribution/seed';
 import { addUser, makeTempDir, spawnMall } from './test-support';
 import type { MallProcess } from './test-support';
 
@@ -48,7 +49,7 @@ describe('two servers on one data folder', () => {
     const seeded = db.prepare('SELECT area, COUNT(*) AS n FROM seed_log GROUP BY area').all() as { area: string; n: number }[];
     expect(seeded.length).toBeGreaterThan(5);
     expect(seeded.every((row) => row.n === 1)).toBe(true);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + TEAM_LEADERS.length });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + TEAM_LEADERS.length + SPREAD_MEMBERS.length });
   });
 
   it('take 2,000 concurrent cart adds between them without "database is locked" and without a lost write', async () => {

@@ -28,6 +28,10 @@ import catalogRoutes from './catalog/routes';
 import { catalogSchema, catalogVersioned } from './catalog/schema';
 import { seedCatalog } from './catalog/seed';
 import chatRoutes from './chat/routes';
+import { recordCommissions, settleCommissions, voidCommissions } from './distribution/commissions';
+import distributionRoutes from './distribution/routes';
+import { distributionSchema, sharePicturesSchema } from './distribution/schema';
+import { seedDistribution } from './distribution/seed';
 import { chatSchema } from './chat/schema';
 import { seedChat } from './chat/seed';
 import commonRoutes from './common/routes';
@@ -110,6 +114,13 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'promotions', schema: promotionsSchema, versioned: promotionsVersioned, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
   defineArea({ name: 'express', schema: expressSchema, seed: seedExpress, routes: expressRoutes }),
   defineArea({ name: 'after-sales', schema: afterSalesSchema, seed: seedAfterSales, routes: afterSalesRoutes }),
+  defineArea({
+    name: 'distribution',
+    schema: distributionSchema + sharePicturesSchema,
+    seed: seedDistribution,
+    routes: distributionRoutes,
+    onOrder: { paid: recordCommissions, received: settleCommissions, cancelled: voidCommissions, refunded: voidCommissions },
+  }),
   defineArea({ name: 'reviews', schema: reviewsSchema, routes: reviewsRoutes }),
   defineArea({ name: 'archives', schema: archivesSchema, seed: seedArchives, routes: archivesRoutes }),
   defineArea({ name: 'favorites', routes: favoritesRoutes }),

@@ -6,6 +6,7 @@ import { installPlatform, type Platform } from '@/platform';
 import { resetConfig } from './config';
 import { onLaunch, onShow } from './launch';
 import { screenLoader } from './screens';
+import { rememberReferrer } from './spread';
 
 export function bootApp(p: Platform, target: Element | string, startUrl: () => void): App {
   installPlatform(p);
@@ -15,5 +16,7 @@ export function bootApp(p: Platform, target: Element | string, startUrl: () => v
   onLaunch();
   onShow();
   startUrl();
+  // The screen the address opened may carry a share link's referrer.
+  rememberReferrer(p.pages.top?.query);
   return app;
 }

@@ -16,3 +16,14 @@ export function withSpreadId<P extends object>(params: P): P & { spread_id?: num
   const id = spreadId();
   return id > 0 ? { ...params, spread_id: id } : params;
 }
+
+/**
+ * A share link of the web edition names its referrer ("…/wap/pages/public/register?spread_id=12"):
+ * the app opened with it keeps that id for the sign-in requests. Only a
+ * whole number greater than 0 is kept; the server binds a referrer once.
+ */
+export function rememberReferrer(query: Readonly<Record<string, string>> | undefined): void {
+  const text = query?.spread_id;
+  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) return;
+  storage.set('spread_id', text);
+}

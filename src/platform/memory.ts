@@ -94,6 +94,10 @@ export class MemoryPlatform implements Platform {
   /** Holds the painter's answers until `finishPosters` (a canvas takes its time). */
   holdPosters = false;
   private pendingPosters: (() => void)[] = [];
+  /** Download answers by address: an HTTP status, or "fail" for a transport failure; unlisted ones answer 200. */
+  readonly downloadStatus = new Map<string, number | 'fail'>();
+  /** The next poster painting fails (the canvas export). */
+  posterFailure = false;
   /** The next album save fails with this error record. */
   albumFailure: string | null = null;
   /** Sizes of local files by path; paths not listed cannot be resolved. */
@@ -239,7 +243,9 @@ export class MemoryPlatform implements Platform {
 
   async download(url: string): Promise<DownloadAnswer> {
     this.downloads.push(url);
-    return { statusCode: 200, tempFilePath: `memory://download/${this.downloads.length}` };
+    const status = this.downloadStatus.get(url) ?? 200;
+    if (status === 'fail') throw { errMsg: 'downloadFile:fail' } satisfies TransportError;
+    return { statusCode: status, tempFilePath: `memory://download/${this.downloads.length}` };
   }
 
   connectSocket(url: string, header: Record<string, string>): SocketTask {
@@ -331,6 +337,10 @@ export class MemoryPlatform implements Platform {
 
   paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile> {
     this.posters.push({ width, height, ops: clone(ops) });
+    if (this.posterFailure) {
+      this.posterFailure = false;
+      return Promise.reject({ errMsg: 'canvasToTempFilePath:fail' });
+    }
     const n = this.posters.length;
     const file: LocalFile = { path: `memory://poster/${n}.png`, name: `poster-${n}.png`, size: 1024, type: 'image/png' };
     return new Promise((resolve) => {

@@ -24,6 +24,8 @@ import {
   groupBanner,
   idCard,
   luckyDrawHeader,
+  POSTER_BACKGROUND_COUNT,
+  posterBackground,
   serviceIcon,
   shareCouponBackground,
   shortcutIcon,
@@ -88,6 +90,8 @@ export const PICTURE_FAMILIES: Readonly<
   // Article rows: 220 x 165 units.
   article: { width: 400, height: 300, draw: articleCover, rendered: 8, served: [220, 165] },
   popup: { width: 600, height: 800, draw: popupAdvert, rendered: 4 },
+  // The referral poster's backgrounds: the poster is 375 x 667, drawn at 2x.
+  poster: { width: 750, height: 1334, draw: posterBackground, rendered: POSTER_BACKGROUND_COUNT },
 };
 
 // Names are plain: lower and upper case letters, digits, "_", "-", one "/" between parts, ".png" at the end.

@@ -363,6 +363,40 @@ export function groupBanner(): Canvas {
   return c;
 }
 
+/** The referral poster's backgrounds (375 x 667 at 2x); a white card at the bottom centre frames the QR code drawn over it. */
+export const POSTER_BACKGROUND_COUNT = 3;
+
+const POSTER_STYLES: readonly { top: string; bottom: string; accent: string; title: string; sub: string }[] = [
+  { top: '#ff7a45', bottom: '#d4161c', accent: '#ffe27a', title: '好友邀你来逛 Tessavo', sub: '精选好物 · 品质生活 · 天天低价' },
+  { top: '#36cfc9', bottom: '#1d39c4', accent: '#ffffff', title: '一起发现生活好物', sub: '扫码注册 · 新人专享优惠' },
+  { top: '#9254de', bottom: '#391085', accent: '#ffd6e7', title: '分享好物 赚取佣金', sub: '邀请好友 · 一起省钱' },
+];
+
+export function posterBackground(n: number): Canvas {
+  const W = 750;
+  const H = 1334;
+  const style = POSTER_STYLES[(n - 1) % POSTER_STYLES.length];
+  const c = new Canvas(W, H, linearGradient(0, 0, W * 0.3, H, [[0, style.top], [1, style.bottom]]));
+  c.fill(new Path().circle(W + 30, 140, 300), '#ffffff', { alpha: 0.1 });
+  c.fill(new Path().circle(-80, 620, 240), '#ffffff', { alpha: 0.07 });
+  confetti(c, 4200 + n, 40, [0, 0, W, 900], ['#ffffff', style.accent], 0.5);
+  // Gift boxes in the middle.
+  for (const [x, y, s, deg] of [[W / 2 - 130, 700, 1, -8], [W / 2 + 120, 690, 0.85, 10], [W / 2, 650, 1.25, 0]] as const) {
+    const m = place(x, y, deg);
+    c.shadow(new Path(m).roundRect(-70 * s, -55 * s, 140 * s, 110 * s, 12 * s), '#00000030', 18, 0, 8);
+    c.fill(new Path(m).roundRect(-70 * s, -55 * s, 140 * s, 110 * s, 12 * s), '#ffffff', { alpha: 0.92 });
+    c.fill(new Path(m).rect(-12 * s, -55 * s, 24 * s, 110 * s), style.bottom, { alpha: 0.85 });
+    c.fill(new Path(m).roundRect(-78 * s, -70 * s, 156 * s, 26 * s, 8 * s), style.accent);
+  }
+  c.write({ text: style.title, x: W / 2, y: 170, size: 62, colour: '#ffffff', bold: true, align: 'center', maxWidth: W - 100 });
+  c.write({ text: style.sub, x: W / 2, y: 270, size: 32, colour: '#ffffff', align: 'center', maxWidth: W - 140, alpha: 0.92 });
+  // The QR code's card: 200 x 200 (the code) with a margin, centred, 1008 from the top.
+  c.shadow(new Path().roundRect(W / 2 - 130, 978, 260, 290, 24), '#00000030', 20, 0, 8);
+  c.fill(new Path().roundRect(W / 2 - 130, 978, 260, 290, 24), '#ffffff');
+  c.write({ text: '长按识别二维码', x: W / 2, y: 1222, size: 24, colour: '#666666', align: 'center', maxWidth: 240 });
+  return c;
+}
+
 /** Decorations laid over the theme colour of the shared-coupon screen; mostly transparent. */
 export function shareCouponBackground(): Canvas {
   const W = 750;

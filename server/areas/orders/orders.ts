@@ -2,7 +2,7 @@
 // changes (each a conditional update from the state it leaves, so it happens
 // once), and reading a user's orders for the order screens.
 import type { Database } from 'better-sqlite3';
-import { areaHooks } from '../../area';
+import { areaHooks, orderEvent } from '../../area';
 import { statements } from '../../statements';
 import type { OrderState, RefundFrom } from './order-states';
 import { statesOfTab } from './order-states';
@@ -190,17 +190,22 @@ export function markOrderPaid(db: Database, orderId: number, payment: string, no
   for (const item of orderItems(db, orderId)) sql(db).addSales.run(item.num, item.goods_id);
   const type = orderById(db, orderId)?.type ?? '';
   areaHooks(db).orderKinds.get(type)?.paid?.(db, orderId, now);
+  orderEvent(db, 'paid', orderId, now);
   return true;
 }
 
 /** Paid → refunded, for an order refunded by the mall itself (a failed group-buying team); false, changing nothing, otherwise. */
 export function markOrderRefunded(db: Database, orderId: number, now: number): boolean {
-  return sql(db).refundPaid.run(now, orderId).changes === 1;
+  if (sql(db).refundPaid.run(now, orderId).changes !== 1) return false;
+  orderEvent(db, 'refunded', orderId, now);
+  return true;
 }
 
 /** Unpaid → cancelled for the user's order; false, changing nothing, otherwise. */
 export function markOrderCancelled(db: Database, userId: number, orderId: number, now: number): boolean {
-  return sql(db).cancel.run(now, now, orderId, userId).changes === 1;
+  if (sql(db).cancel.run(now, now, orderId, userId).changes !== 1) return false;
+  orderEvent(db, 'cancelled', orderId, now);
+  return true;
 }
 
 /** One page of the user's orders of a list tab, newest first, with their lines. */
@@ -224,7 +229,9 @@ export function markOrderShipped(db: Database, orderId: number, now: number): bo
 
 /** Shipped → received for the user's order; false, changing nothing, otherwise. */
 export function markOrderReceived(db: Database, userId: number, orderId: number, now: number): boolean {
-  return sql(db).receive.run(now, now, orderId, userId).changes === 1;
+  if (sql(db).receive.run(now, now, orderId, userId).changes !== 1) return false;
+  orderEvent(db, 'received', orderId, now);
+  return true;
 }
 
 /** Received → completed (every line reviewed); false, changing nothing, otherwise. */
@@ -242,7 +249,9 @@ export function markRefundApplied(db: Database, userId: number, orderId: number,
 
 /** Refund applied → refunded or refused; false, changing nothing, when no refund waits. */
 export function markRefundDecided(db: Database, orderId: number, outcome: 'refunded' | 'refund_refused', now: number): boolean {
-  return sql(db).decideRefund.run(outcome, now, orderId).changes === 1;
+  if (sql(db).decideRefund.run(outcome, now, orderId).changes !== 1) return false;
+  if (outcome === 'refunded') orderEvent(db, 'refunded', orderId, now);
+  return true;
 }
 
 /** Orders waiting to be shipped that were paid at or before `paidBefore`, oldest first. */

@@ -12,6 +12,7 @@
 //   GET /bonus/share           one shared coupon (no sign-in needed)
 // Orders of these kinds are priced and taken through the area's `orderKinds`
 // (promotion-orders.ts), which /cart/confirm and /cart/create call.
+import { siteOf } from '../../site';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
@@ -25,10 +26,6 @@ import { groupDetail, groupList, promotionDetail, secondHeader, secondList, sort
 export const PROMOTION_GONE = '该活动商品不存在或已结束';
 export const COUPON_GONE = '优惠券不存在或已结束';
 
-/** The site a request came to, for the share address; a host that is not a plain name or address gives none. */
-function siteOf(protocol: string, host: string | undefined): string | null {
-  return host && /^[A-Za-z0-9.-]{1,253}(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:]{2,39}\](:[0-9]{1,5})?$/.test(host) ? `${protocol}://${host}` : null;
-}
 
 const now = (): number => Math.floor(Date.now() / 1000);
 

@@ -20,6 +20,12 @@ const sql = statements((db) => ({
   bindReferrer: db.prepare(
     `UPDATE users SET spread_id = ? WHERE id = ? AND spread_id = 0 AND EXISTS (SELECT 1 FROM users r WHERE r.id = ? AND r.status = 1)`,
   ),
+  // The referrer's own chain upwards (the referrer, its referrer, ...); UNION
+  // stops at a row seen before, so a damaged tree cannot loop.
+  chainHas: db.prepare(
+    `WITH RECURSIVE chain(id) AS (SELECT ? UNION SELECT u.spread_id FROM users u JOIN chain c ON u.id = c.id WHERE u.spread_id <> 0)
+     SELECT 1 AS found FROM chain WHERE id = ? LIMIT 1`,
+  ),
 }));
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -61,8 +67,18 @@ export function setMobile(db: Database, userId: number, mobile: string): void {
   sql(db).setMobile.run(mobile, nowSeconds(), userId);
 }
 
-/** Records the referrer of a user who has none yet; unknown ids and the user itself are ignored. */
-export function bindReferrer(db: Database, userId: number, spreadId: number): void {
-  if (spreadId <= 0 || spreadId === userId) return;
-  sql(db).bindReferrer.run(spreadId, userId, spreadId);
+export type ReferrerOutcome = 'bound' | 'ignored';
+
+/**
+ * Records the referrer of a user, once: only while the user has none, for a
+ * referrer that exists and is active, is not the user, and is not below the
+ * user in the tree (binding would close a cycle). The referrer id comes with
+ * every sign-in, so anything else is ignored quietly.
+ */
+export function bindReferrer(db: Database, userId: number, spreadId: number): ReferrerOutcome {
+  if (!Number.isSafeInteger(spreadId) || spreadId <= 0 || spreadId === userId) return 'ignored';
+  return writeTransaction(db, (): ReferrerOutcome => {
+    if (sql(db).chainHas.get(spreadId, userId)) return 'ignored';
+    return sql(db).bindReferrer.run(spreadId, userId, spreadId).changes === 1 ? 'bound' : 'ignored';
+  });
 }

@@ -129,7 +129,8 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const user = userFromRequest(req);
       const record = user ? buildUsersRecord(app.db, user.id, user.token) : null;
-      if (!record) return fail(SESSION_ENDED);
+      if (!user || !record) return fail(SESSION_ENDED);
+      bindReferrer(app.db, user.id, spreadIdOf(req.body?.spread_id));
       return answer(Code.AUTOLOGIN_OK, record, '登录成功');
     },
   );

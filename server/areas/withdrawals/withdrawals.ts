@@ -64,12 +64,21 @@ export interface WithdrawalAsk {
   price: string;
 }
 
+/** A withdrawal request as checked: the method offered, the holder, the card number and the amount in cents. */
+export interface CheckedWithdrawal {
+  method: string;
+  holder: string;
+  card: string;
+  cents: number;
+}
+
 /**
- * Records a withdrawal request and holds its amount from the balance, in one
- * transaction: the conditional debit refuses an amount above the balance, so
- * two requests at once can never hold more than there is.
+ * The checks of every withdrawal form (the wallet's and the commission's), in
+ * their order: an offered method, a holder, a card number, an amount of at
+ * most two decimals and at least the minimum. Throws `ApiFailure` with the
+ * first problem.
  */
-export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now = Math.floor(Date.now() / 1000)): number {
+export function checkWithdrawal(ask: WithdrawalAsk): CheckedWithdrawal {
   const method = ask.bank_type.trim();
   if (!(TRANSFER_METHODS as readonly string[]).includes(method)) throw new ApiFailure(WITHDRAWAL_MESSAGES.method);
   const holder = ask.name.trim();
@@ -77,8 +86,18 @@ export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalA
   const card = ask.code.trim();
   if (!CARD_NUMBER.test(card)) throw new ApiFailure(WITHDRAWAL_MESSAGES.card);
   const cents = parseMoney(ask.price.trim());
-  if (cents === null) throw new ApiFailure(WITHDRAWAL_MESSAGES.amount);
+  if (cents === null || cents <= 0) throw new ApiFailure(WITHDRAWAL_MESSAGES.amount);
   if (cents < WITHDRAWAL_MINIMUM) throw new ApiFailure(WITHDRAWAL_MESSAGES.minimum);
+  return { method, holder, card, cents };
+}
+
+/**
+ * Records a withdrawal request and holds its amount from the balance, in one
+ * transaction: the conditional debit refuses an amount above the balance, so
+ * two requests at once can never hold more than there is.
+ */
+export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now = Math.floor(Date.now() / 1000)): number {
+  const { method, holder, card, cents } = checkWithdrawal(ask);
   return writeTransaction(db, () => {
     const id = Number(sql(db).insert.run(userId, cents, method, holder, card, now).lastInsertRowid);
     const held = debitWallet(db, userId, cents, { kind: 'withdraw', ref: String(id), description: `提现至${method}（尾号${card.slice(-4)}）` }, now);

@@ -6,6 +6,7 @@ import Type, { type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import * as cart from './cart';
+import * as distribution from './distribution';
 import * as goods from './goods';
 import * as promotions from './promotions';
 import * as orders from './orders';
@@ -95,6 +96,13 @@ describe('goods lists under the sort strip', () => {
     ['a search without words searches ""', storefront.GetSearchGoodsListRequest, {}, value({ page: 1, type: 0, sort: 1, keywords: '' })],
     ['a shop category', storefront.GetShopListGoodsRequest, { id: '2', cat_id: '0' }, value({ id: 2, cat_id: 0, page: 1, type: 0, sort: 1 })],
     ['a shop list needs its shop', storefront.GetShopListGoodsRequest, { cat_id: '1' }, refused('id')],
+    ['promotion goods as first asked', distribution.GetGoodsListRequest, { page: '1', type: '0', sort: '1' }, value({ page: 1, type: 0, sort: 1 })],
+    ['promotion goods like a goods', distribution.GetGoodsListRequest, { id: '7', type: '2', sort: '2' }, value({ id: 7, page: 1, type: 2, sort: 2 })],
+    ['promotion goods in an unknown order', distribution.GetGoodsListRequest, { type: '3' }, refused('type')],
+    ['members of the first level by default', distribution.GetSpreadPromotionListRequest, {}, value({ type: 1, page: 1 })],
+    ['members of a third level', distribution.GetSpreadPromotionListRequest, { type: '3' }, refused('type')],
+    ['a commission withdrawal as typed', distribution.EditSpreadSettlementRequest, { bank_type: '支付宝', name: '王小明', code: '6222020200112233', price: '10.5' }, value({ bank_type: '支付宝', name: '王小明', code: '6222020200112233', price: '10.5' })],
+    ['a commission withdrawal without an amount', distribution.EditSpreadSettlementRequest, { bank_type: '支付宝', name: '王小明', code: '6222020200112233' }, refused('price')],
   ])('%s', (_name, schema, query, seen) => {
     expect(check(schema, query)).toEqual(seen);
   });

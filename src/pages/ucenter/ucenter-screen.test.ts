@@ -109,8 +109,7 @@ describe('pages/ucenter/index', () => {
     ['收货地址', 'pages/user/address/index'],
     ['会员设置', 'pages/user/setting'],
     ['帮助中心', 'pages/user/help'],
-    // Distribution is not written yet: the not-found screen, as for unknown routes.
-    ['推广分销', 'pages/public/404'],
+    ['推广分销', 'pages/spread/index'],
   ])('signed in, "%s" opens %s', async (label, route) => {
     const h = await openApp({ route: TAB, launch: false, user: true, answers: { '/ucenter/index': ok(FULL) } });
     await h.tap(label);
