@@ -3,9 +3,8 @@
 // each step, with the region codes in level order.
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { defaults } from '../server/config';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
+import { DEMO_USER_ID } from '../server/areas/users/seed';
 
 describeBrowser('addresses', () => {
   let mall: TestMall;
@@ -46,17 +45,7 @@ describeBrowser('addresses', () => {
   }
 
   it('add → edit → set default → delete', async () => {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
-    });
-    const record = ((await res.json()) as { data: unknown }).data;
-    const { context, page } = await newPhone(browser);
-    await skipAgreement(context);
-    await context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(record)));
+    const { context, page } = await demoPhone(browser, mall);
 
     await page.goto(new URL('#/pages/user/address/index', mall.url).toString());
     await expect.poll(() => list(page).locator('.mall-address__entry').count()).toBe(2);

@@ -6,7 +6,7 @@
 // the operator's CLI pays it ("已打款").
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { SMS_CODE, describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
+import { SMS_CODE, describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, signInAs, storeUser } from './support/mall';
 import { defaults } from '../server/config';
 import { runCli } from '../server/cli';
 import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
@@ -26,19 +26,11 @@ describeBrowser('distribution', () => {
   const cli = (...args: string[]) => runCli(args, { DATA_DIR: mall.dataDir }, { out: () => {}, err: () => {} });
 
   async function signedIn(mobile: string, password: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-    const res = await fetch(new URL('api/users/login', mall.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-      body: JSON.stringify({ username: mobile, password }),
-    });
-    const answer = (await res.json()) as { code: number; data: { token: string } };
-    expect(answer.code).toBe(1);
+    const record = await signInAs(mall, mobile, password);
     const phone = await newPhone(browser);
     await skipAgreement(phone.context);
-    await phone.context.addInitScript((text: string) => {
-      if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);
-    }, JSON.stringify(JSON.stringify(answer.data)));
-    return { ...phone, token: answer.data.token };
+    await storeUser(phone.context, record);
+    return { ...phone, token: record.token };
   }
 
   it('the centre, the lists and the poster; a shopper from the share link buys; the commission is settled and withdrawn', async () => {

@@ -117,17 +117,20 @@ export function useMallAndBrowser(ready: (mall: TestMall, browser: Browser) => v
   });
 }
 
-/** The demo shopper's sign-in answer: the users record the app stores. */
-export async function demoSignIn(mall: TestMall): Promise<unknown> {
+/** A shopper's sign-in answer: the users record the app stores, with its token. */
+export async function signInAs(mall: TestMall, mobile: string, password: string): Promise<{ token: string }> {
   const res = await fetch(new URL('api/users/login', mall.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Auth-Client-Type': 'app' },
-    body: JSON.stringify({ username: DEMO_MOBILE, password: defaults.demoPassword }),
+    body: JSON.stringify({ username: mobile, password }),
   });
-  const answer = (await res.json()) as { code: number; data: unknown };
+  const answer = (await res.json()) as { code: number; data: { token: string } };
   expect(answer.code).toBe(1);
   return answer.data;
 }
+
+/** The demo shopper's sign-in answer. */
+export const demoSignIn = (mall: TestMall): Promise<{ token: string }> => signInAs(mall, DEMO_MOBILE, defaults.demoPassword);
 
 /** Stores `record` as the app stores its signed-in user, before the context's first page loads (kept once the app changes it). */
 export async function storeUser(context: BrowserContext, record: unknown): Promise<void> {
