@@ -174,15 +174,7 @@ function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number
     io.err(usage());
     return 2;
   }
-  let config: ReturnType<typeof readEnv>;
-  try {
-    config = readEnv(env);
-  } catch (err) {
-    io.err((err as Error).message);
-    return 1;
-  }
-  const db = openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword });
-  try {
+  return withDatabase(env, io, (db) => {
     const userId = userNamed(db, named);
     if (userId === null) {
       io.err(`no user ${named}`);
@@ -204,9 +196,7 @@ function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number
         io.err(`the store application of user ${userId} is not waiting for review`);
         return 1;
     }
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Runs one command; the exit status is the result. */
