@@ -15,7 +15,7 @@ import { giveBackToCard } from '../cards/cards';
 import { returnSkuStock } from '../goods-detail/sku-pricing';
 import { creditPoints } from '../points/points';
 import { creditWallet } from '../wallet/wallet';
-import { listEntries } from '../orders/order-views';
+import { goodsAndAmounts, listEntries } from '../orders/order-views';
 import { markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ownOrder, type OrderRow } from '../orders/orders';
 
 export const REFUND_MESSAGES = {
@@ -82,10 +82,7 @@ export function refundRecord(db: Database, userId: number, orderId: number): Sta
   const refund = latestRefund(db, orderId);
   const status = refund ? refund.status : REFUND_STATUS.NONE;
   return {
-    item: orderItems(db, orderId).map((i) => ({ thumb_image: i.photo, title: i.title, sell_price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
-    real_amount: formatMoney(order.goods_amount),
-    payable_freight: formatMoney(order.freight),
-    order_amount: formatMoney(order.order_amount),
+    ...goodsAndAmounts(db, order),
     order_status: status,
     // After a refusal the shopper may apply again: the form comes back, with the shop's reason.
     is_refund: status === REFUND_STATUS.APPLIED || status === REFUND_STATUS.REFUNDED ? 1 : 0,

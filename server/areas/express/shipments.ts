@@ -6,11 +6,11 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { OrderDeliveryRecord, OrderExpressRecord } from '../../../src/api/contract/orders';
-import { formatMoney } from '../../money';
+import { goodsAndAmounts } from '../orders/order-views';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime, markOrderReceived, markOrderShipped, orderById, orderItems, ownOrder, type OrderRow } from '../orders/orders';
+import { chinaTime, markOrderReceived, markOrderShipped, orderById, ownOrder, type OrderRow } from '../orders/orders';
 
 export const EXPRESS_MESSAGES = {
   orderGone: '订单不存在',
@@ -145,10 +145,7 @@ export function deliveryRecord(db: Database, userId: number, orderId: number): S
   const order = ownOrder(db, userId, orderId);
   if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
   return {
-    item: orderItems(db, orderId).map((i) => ({ thumb_image: i.photo, title: i.title, sell_price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
-    real_amount: formatMoney(order.goods_amount),
-    payable_freight: formatMoney(order.freight),
-    order_amount: formatMoney(order.order_amount),
+    ...goodsAndAmounts(db, order),
   };
 }
 

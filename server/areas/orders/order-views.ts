@@ -15,6 +15,21 @@ const TYPE_LABELS: Record<string, string> = { cart: '普通订单', buy: '普通
 
 const PAY_TYPE_LABELS: Record<string, string> = { wechat: '微信支付', alipay: '支付宝', balance: '余额支付', none: '无需支付' };
 
+/** An order line as the refund, receipt and review screens show it. */
+export function lineRecord(i: OrderItemRow): { thumb_image: string; title: string; sell_price: string; spec: string; nums: number } {
+  return { thumb_image: i.photo, title: i.title, sell_price: formatMoney(i.price), spec: i.spec_text, nums: i.num };
+}
+
+/** The goods and amounts of an order, as the refund and receipt screens show them. */
+export function goodsAndAmounts(db: Database, order: OrderRow) {
+  return {
+    item: orderItems(db, order.id).map(lineRecord),
+    real_amount: formatMoney(order.goods_amount),
+    payable_freight: formatMoney(order.freight),
+    order_amount: formatMoney(order.order_amount),
+  };
+}
+
 export function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
   const view = orderView(row.status, row.refund_from);
   return {

@@ -17,7 +17,7 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { typeLabel } from '../orders/order-views';
+import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
 import { chinaTime, markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
 
 export const REVIEW_MESSAGES = {
@@ -97,8 +97,8 @@ const sql = statements((db) => ({
 const isReviewable = (o: Pick<OrderRow, 'status' | 'refund_from'>): boolean =>
   o.status === 'received' || (o.status === 'refund_refused' && o.refund_from === 'received');
 
-function lineRecord(i: OrderItemRow, rate: number): Line {
-  return { id: i.id, thumb_image: i.photo, title: i.title, sell_price: formatMoney(i.price), spec: i.spec_text, nums: i.num, images: [], rate, message: '' };
+function lineOfReview(i: OrderItemRow, rate: number): Line {
+  return { id: i.id, ...orderLineRecord(i), images: [], rate, message: '' };
 }
 
 /** The rating the editor starts from. */
@@ -114,7 +114,7 @@ function reviewableOrder(db: Database, userId: number, orderId: number): OrderRo
 /** `data` of /users.order/evaluate: the order's lines still to review. */
 export function evaluateRecord(db: Database, userId: number, orderId: number): { item: Line[] } {
   reviewableOrder(db, userId, orderId);
-  return { item: (sql(db).unreviewed.all(orderId) as OrderItemRow[]).map((i) => lineRecord(i, DEFAULT_RATE)) };
+  return { item: (sql(db).unreviewed.all(orderId) as OrderItemRow[]).map((i) => lineOfReview(i, DEFAULT_RATE)) };
 }
 
 function ownLine(db: Database, userId: number, itemId: number): LineRow {
@@ -143,7 +143,7 @@ export function commentRecord(db: Database, userId: number, itemId: number): { i
   const line = ownLine(db, userId, itemId);
   const step = nextStep(db, line);
   const rate = step.kind === 'follow_up' ? ((sql(db).star.get(step.link.comment_id) as { star: number } | undefined)?.star ?? DEFAULT_RATE) : DEFAULT_RATE;
-  return { item: [lineRecord(line, rate)] };
+  return { item: [lineOfReview(line, rate)] };
 }
 
 /** Records a picture stored for a line the user may still review or follow up; throws when the line takes none. */
