@@ -15,6 +15,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -33,6 +34,9 @@ const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tessavo123';
 /** A goods with options (the richest detail answer) whose SKU the cart bench adds. */
 const GOODS_ID = 1;
+/** Idle connections held during the last run, and the addresses they come from (100 each: the cap per address). */
+const IDLE_HELD = 2000;
+const IDLE_ADDRESSES = 20;
 
 interface Mall {
   url: string;
@@ -122,6 +126,49 @@ function signInLoad(url: string, clients = SIGNING_IN) {
   };
 }
 
+/**
+ * `count` connections that are opened and then left idle: half send nothing,
+ * half the first lines of a request that never ends. Each comes from one of
+ * `addresses` loopback addresses (127.0.7.x) and is opened again 100 ms after
+ * the server closes it, as a client holding connections on purpose would.
+ */
+function idleConnections(url: string, count = IDLE_HELD, addresses = IDLE_ADDRESSES) {
+  const target = new URL(url);
+  const sockets = new Set<Socket>();
+  let running = true;
+  let opened = 0;
+  let closed = 0;
+  let held = 0;
+  const open = (i: number) => {
+    const socket = connect({ host: target.hostname, port: Number(target.port), localAddress: `127.0.7.${(i % addresses) + 1}` });
+    sockets.add(socket);
+    let connected = false;
+    socket.on('connect', () => {
+      connected = true;
+      opened++;
+      held++;
+      if (i % 2) socket.write(`GET /api/index/index?code=home HTTP/1.1\r\nHost: ${target.host}\r\n`);
+    });
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (connected) held--;
+      closed++;
+      if (running) setTimeout(() => running && open(i), 100);
+    });
+  };
+  for (let i = 0; i < count; i++) open(i);
+  return {
+    /** Connections open now, and opened and closed so far. */
+    state: () => ({ held, opened, closed }),
+    stop() {
+      running = false;
+      for (const s of sockets) s.destroy();
+    },
+  };
+}
+
 interface RouteResult {
   name: string;
   rps: number;
@@ -131,6 +178,9 @@ interface RouteResult {
   /** The errors by kind. */
   errorKinds: string;
   requests: number;
+  /** Answers with code 1, and requests sent (answered or not: a reset or a timeout counts too). */
+  served: number;
+  attempts: number;
 }
 
 /** Runs one route for `seconds`; answers whose code is not 1 are counted as errors. */
@@ -146,6 +196,8 @@ async function run(name: string, url: string, requests: Request[], headers: Reco
     errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
     errorKinds: `socket ${result.errors}, timeout ${result.timeouts}, non-2xx ${result.non2xx} (${JSON.stringify(result.statusCodeStats)}), code not 1 ${result.mismatches}`,
     requests: result.requests.total,
+    served: result.requests.total - result.non2xx - result.mismatches,
+    attempts: result.requests.total + result.errors + result.timeouts,
   };
 }
 
@@ -160,6 +212,8 @@ function combined(runs: RouteResult[]): RouteResult {
     errors: runs.reduce((n, r) => n + r.errors, 0),
     errorKinds: runs.map((r) => r.errorKinds).join('; '),
     requests: runs.reduce((n, r) => n + r.requests, 0),
+    served: runs.reduce((n, r) => n + r.served, 0),
+    attempts: runs.reduce((n, r) => n + r.attempts, 0),
   };
 }
 
@@ -169,6 +223,7 @@ async function main(): Promise<void> {
   const api = (path: string) => new URL(`api/${path}`, mall.url).toString();
   const results: RouteResult[] = [];
   let signInNote = '';
+  let idleNote = '';
   try {
     const user = await call(api('users/login'), {
       method: 'POST',
@@ -225,6 +280,21 @@ async function main(): Promise<void> {
     results.push(whileSigningIn);
     const aloneRps = combined(alone).rps;
     const kept = whileSigningIn.rps / aloneRps;
+
+    // The same home data while a crowd of idle connections is held.
+    const idle = idleConnections(mall.url);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const heldBefore = idle.state();
+    const [homeName, homeUrl, homeRequests] = routes[0];
+    const underIdle = await run(`${homeName.split('  ')[0]} while ${IDLE_HELD} idle connections are held`, homeUrl, homeRequests, {}, SECONDS);
+    const heldAfter = idle.state();
+    idle.stop();
+    results.push(underIdle);
+    idleNote =
+      `home data while ${IDLE_HELD} idle connections are held (from ${IDLE_ADDRESSES} addresses, each opened again 100 ms after the server closes it): ` +
+      `${underIdle.served} of ${underIdle.attempts} requests served, p99 ${underIdle.p99} ms; ` +
+      `idle connections open ${heldBefore.held} at the start and ${heldAfter.held} at the end, ${heldAfter.closed - heldBefore.closed} closed by the server during the run`;
+
     signInNote = `goods detail while ${SIGNING_IN} clients sign in: ${(kept * 100).toFixed(0)}% of its throughput alone in the turns between ` +
       `(${aloneRps.toFixed(0)}/s; at least ${KEEP_WHILE_SIGNING_IN * 100}%: ${kept >= KEEP_WHILE_SIGNING_IN ? 'kept' : 'NOT kept'}); ` +
       `${signIns.signedIn} sign-ins in ${turns * turn} s, ${signIns.refused} refused`;
@@ -233,7 +303,7 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const rows = results.map((r) => [r.name, r.rps.toFixed(0), `${r.p50} ms`, `${r.p99} ms`, `${r.errors} of ${r.requests}`]);
+  const rows = results.map((r) => [r.name, r.rps.toFixed(0), `${r.p50} ms`, `${r.p99} ms`, `${r.errors} of ${r.attempts}`]);
   const head = ['server route, 50 connections', 'req/s', 'p50', 'p99', 'errors'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
@@ -241,6 +311,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(line(r));
   for (const r of results) if (r.errors) console.log(`${r.name}: ${r.errorKinds}`);
   console.log(`\n${signInNote}`);
+  console.log(idleNote);
 }
 
 main().catch((e) => {
