@@ -9,7 +9,9 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { defaults } from './config';
 import { dbPlugin } from './db';
-import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
+import { connectionBudget, guardConnections } from './connection-guard';
+import type { ConnectionBudget } from './connection-guard';
+import { Limiters, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
@@ -18,6 +20,13 @@ import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
 
 export type { MallOptions } from './options';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open-file limit read at start and the connection caps sized under it. */
+    connectionBudget: ConnectionBudget;
+  }
+}
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -113,7 +122,14 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   // A request's own logger (bound to its id) only where requests are logged
   // (info and below); at warn and above the messages name the request themselves.
   app.setChildLoggerFactory((logger, bindings, childOpts) => (['trace', 'debug', 'info'].includes(logger.level) ? logger.child(bindings, childOpts) : logger));
-  capConnections(app, limits.connections);
+  const { connections } = limits;
+  const budget = connectionBudget({ api: connections.total, chat: connections.chatTotal });
+  guardConnections(app.server, { total: budget.api, perAddress: connections.perAddress, firstRequestMs: connections.firstRequestMs });
+  app.decorate('connectionBudget', budget);
+  app.log.info(
+    { openFiles: budget.openFiles, openFilesRead: budget.read, apiConnections: budget.api, chatConnections: budget.chat },
+    `open files: limit ${budget.openFiles}${budget.read ? '' : ' (assumed)'}; connections at most ${budget.api} (API) and ${budget.chat} (chat)`,
+  );
   capRequestsPerSocket(app, limits.maxRequestsPerSocket);
   app.decorate('limiters', new Limiters(limits));
 

@@ -25,8 +25,13 @@ export interface MallLimits {
   searchClickRepeatSeconds: number;
   /** Search taps recorded per client address. */
   searchClicksPerAddress: Rate;
-  /** Open connections: in all, and per client address. */
-  connections: { total: number; perAddress: number };
+  /**
+   * Connections (server/connection-guard.ts): the API's in all and per client
+   * address, the time a new one has to send its first request, and the chat's
+   * in all (its cap per address is the chat's own). Both totals are lowered at
+   * start to their shares of the process's open-file limit.
+   */
+  connections: { total: number; perAddress: number; firstRequestMs: number; chatTotal: number };
   /**
    * Cut-offs of a request, in milliseconds, sized for a phone on a slow network
    * (a 5 MB picture at about 45 KB/s still arrives):
@@ -52,7 +57,7 @@ export const DEFAULT_LIMITS: MallLimits = {
   ],
   searchClickRepeatSeconds: 10 * 60,
   searchClicksPerAddress: { count: 120, seconds: 60 * 60 },
-  connections: { total: 1000, perAddress: 100 },
+  connections: { total: 1000, perAddress: 100, firstRequestMs: 5_000, chatTotal: 2000 },
   timeouts: { headersMs: 20_000, requestMs: 120_000, idleMs: 30_000, keepAliveMs: 10_000, checkEveryMs: 5_000 },
   maxRequestsPerSocket: 1000,
 };
@@ -219,30 +224,6 @@ export function admitSearchClick(req: FastifyRequest, keywords: string, goodsId:
   const key = clientKey(req);
   if (searchClickRepeat.take(`${key}\n${goodsId}\n${keywords}`)) return false;
   return searchClicks.take(key) === 0;
-}
-
-/**
- * Caps the server's open connections, in all and per client address: a
- * connection over the cap is closed at once.
- */
-export function capConnections(app: FastifyInstance, caps: MallLimits['connections']): void {
-  const server = app.server;
-  server.maxConnections = caps.total;
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const key = addressKey(socket.remoteAddress);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > caps.perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, count);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
-    });
-  });
 }
 
 const REQUESTS = Symbol('requests on this socket');

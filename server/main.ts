@@ -39,6 +39,10 @@ try {
 
 console.log(`Tessavo mall is running at ${mall.url} (chat on port ${mall.chat.port})`);
 if (env.host === '0.0.0.0' || env.host === '::') console.log('It also answers on this machine\'s network addresses.');
+const budget = mall.app.connectionBudget;
+console.log(
+  `Open files: limit ${budget.openFiles}${budget.read ? '' : ' (assumed, could not be read)'}; connections held at most ${budget.api} (API) and ${mall.chat.limits.connectionsTotal} (chat).`,
+);
 console.log(`Data: ${mall.app.mall.dataDir}. Press Ctrl+C to stop.`);
 
 let stopping = false;

@@ -38,7 +38,8 @@ export async function startMall({ port, host = '127.0.0.1', beforeListen, chatRe
   // A mall on any free port has its chat on any free port too.
   const chatPort = opts.chatPort ?? (port === 0 ? 0 : defaults.chatPort);
   const app = await buildApp({ ...opts, chatPort });
-  const chat = new ChatServer(app.db, { host, limits: chatLimits, onError: (err) => app.log.error({ err }, 'chat frame failed') });
+  // The chat's connections in all: its share of the open-file limit, which the app has read.
+  const chat = new ChatServer(app.db, { host, limits: { connectionsTotal: app.connectionBudget.chat, ...chatLimits }, onError: (err) => app.log.error({ err }, 'chat frame failed') });
   try {
     if (chatResponder !== undefined) setSetting(app.db, RESPONDER_SETTING, chatResponder ? 'on' : 'off');
     await beforeListen?.(app);

@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAY_MAX } from '../../../src/api/contract/messages';
 import { revokeUserTokens } from '../../auth';
@@ -200,7 +201,8 @@ describe('refused without a crash, other connections unaffected', () => {
     try {
       const held: TestChatClient[] = [];
       for (let i = 0; i < 5; i++) held.push(await TestChatClient.open(other.chat.port));
-      await expect(TestChatClient.open(other.chat.port)).rejects.toThrow('HTTP 429');
+      // Closed before its upgrade request is even read.
+      await expect(TestChatClient.open(other.chat.port)).rejects.toThrow();
       // The open ones still work, and a closed one frees its place.
       expect(await held[0].login(other.tokenFor(1), SHOP)).toEqual({ type: 'bind', status: 1 });
       held[4].close();
@@ -261,5 +263,71 @@ describe('keep-alive and sign-in time', () => {
     expect(answering.isOpen).toBe(true);
     expect(answering.frames.filter((f) => f.type === 'ping').length).toBeGreaterThanOrEqual(5);
     expect(Date.now() - closedAt).toBeGreaterThanOrEqual(300);
+  });
+});
+
+/** An opening that starts a WebSocket upgrade and never finishes its head; resolves when connected. */
+function halfOpen(port: number, from: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n');
+      resolve({ socket, closed });
+    });
+    socket.once('error', reject);
+  });
+}
+
+const isClosedWithin = (c: { closed: Promise<void> }, ms: number) =>
+  Promise.race([c.closed.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))]);
+
+describe('openings that never finish their upgrade', () => {
+  it('are capped per address and in all before the upgrade; at the cap the oldest makes room for a shopper', async () => {
+    const other = await startTestMall({ chatLimits: { connectionsTotal: 6, connectionsPerAddress: 3, connectBurst: 100, headersMs: 10_000 } });
+    try {
+      const port = other.chat.port;
+      const held = [];
+      for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3']) held.push(await halfOpen(port, from));
+      // A fourth from one address is closed at once.
+      const over = await halfOpen(port, '127.0.0.2');
+      expect(await isClosedWithin(over, 1000)).toBe(true);
+
+      // The cap in all is full of them: a shopper from elsewhere still gets in and signs in.
+      const shopper = await TestChatClient.open(port, '127.0.0.1', '127.0.0.9');
+      expect(await shopper.login(other.tokenFor(1), SHOP)).toEqual({ type: 'bind', status: 1 });
+      expect(await Promise.all(held.map((h) => isClosedWithin(h, 200)))).toEqual([true, false, false, false, false, false]);
+      shopper.close();
+      for (const h of held) h.socket.destroy();
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('are closed after a short deadline, and a flood of them is not held beyond the cap', async () => {
+    const other = await startTestMall({ chatLimits: { connectionsTotal: 20, connectionsPerAddress: 100, connectBurst: 1000, headersMs: 400 } });
+    try {
+      const flood = await Promise.all(Array.from({ length: 200 }, (_, i) => halfOpen(other.chat.port, `127.0.8.${(i % 4) + 1}`)));
+      // At most the cap is still open a moment later ...
+      const open = (await Promise.all(flood.map((h) => isClosedWithin(h, 150)))).filter((closed) => !closed).length;
+      expect(open).toBeLessThanOrEqual(20);
+      // ... and the last ones are closed within the deadline.
+      const started = Date.now();
+      await Promise.all(flood.map((h) => h.closed));
+      expect(Date.now() - started).toBeLessThan(1500);
+      // The API answers all along.
+      expect((await other.get('/api/index/index', { code: 'home' })).body.code).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('by default: a deadline of a few seconds, and the chat and the API together well under the open-file limit read at start', () => {
+    const budget = mall.app.connectionBudget;
+    expect(budget.read).toBe(true);
+    expect(mall.chat.limits.connectionsTotal).toBe(budget.chat);
+    expect(budget.api + budget.chat).toBeLessThanOrEqual(budget.openFiles * 0.6);
+    expect(DEFAULT_CHAT_LIMITS.headersMs).toBeLessThanOrEqual(5000);
   });
 });

@@ -11,7 +11,11 @@
 // before every text and at every ping, so a signed-out or revoked session (a
 // password change ends every token) loses its open connections too. Malformed frames are answered
 // with an "error" frame; too many of them, a flood of frames, a frame over the
-// size limit or too many connections from one address cut the client off.
+// size limit cut the client off. Connections are capped in all and per address,
+// and opened at most so fast per address, before the upgrade (the guard of
+// server/connection-guard.ts): an opening that does not finish its upgrade
+// request within a few seconds is closed, and at the cap the stalest such
+// opening makes room for a new one.
 // Delivery goes through the mall's `ChatHub` (hub.ts).
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -20,6 +24,7 @@ import { Compile } from 'typebox/compile';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { ClientFrame, SAY_MAX, type ClientFrameRecord, type ServerFrame } from '../../../src/api/contract/messages';
 import { userIdForToken } from '../../auth';
+import { guardConnections } from '../../connection-guard';
 import { addressKey } from '../../limits';
 import { shopperSays } from './conversation';
 import { chatHub } from './hub';
@@ -44,6 +49,10 @@ export interface ChatLimits {
   badFrames: number;
   /** Connections one address may hold open at once. */
   connectionsPerAddress: number;
+  /** Connections open at once in all (the mall lowers it to the chat's share of the open-file limit). */
+  connectionsTotal: number;
+  /** Time a new connection has to send its upgrade request. */
+  headersMs: number;
   /** New connections per second one address may keep up, and the burst above it. */
   connectsPerSecond: number;
   connectBurst: number;
@@ -62,6 +71,8 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   sayBurst: 8,
   badFrames: 20,
   connectionsPerAddress: 20,
+  connectionsTotal: 2000,
+  headersMs: 5000,
   connectsPerSecond: 2,
   connectBurst: 30,
   maxBuffered: 1024 * 1024,
@@ -96,6 +107,10 @@ class Bucket {
   ) {
     this.tokens = burst;
   }
+  /** Whether it is back at its burst (a bucket that is full says nothing any more). */
+  get full(): boolean {
+    return this.tokens + ((Date.now() - this.at) / 1000) * this.rate >= this.burst;
+  }
   take(): boolean {
     const now = Date.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.rate);
@@ -121,11 +136,6 @@ interface Session {
   unsubscribe: (() => void) | null;
 }
 
-interface AddressState {
-  open: number;
-  connects: Bucket;
-}
-
 /** "Bearer <token>" → the token. */
 function bearer(auth: string): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(auth);
@@ -145,7 +155,8 @@ export class ChatServer {
   private wss: WebSocketServer | null = null;
   private pinger: NodeJS.Timeout | null = null;
   private readonly sessions = new Set<Session>();
-  private readonly addresses = new Map<string, AddressState>();
+  /** The connect rate of each address that has connected lately. */
+  private readonly connects = new Map<string, Bucket>();
   private listeningPort = 0;
 
   constructor(
@@ -173,6 +184,14 @@ export class ChatServer {
       res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
       res.end('WebSocket only');
     });
+    const l = this.limits;
+    guardConnections(
+      http,
+      { total: l.connectionsTotal, perAddress: l.connectionsPerAddress, firstRequestMs: l.headersMs },
+      { admit: (key) => this.connectBucket(key).take(), addressGone: (key) => this.connectBucket(key).full && this.connects.delete(key) },
+    );
+    http.headersTimeout = l.headersMs;
+    http.requestTimeout = l.headersMs;
     http.on('upgrade', (req, socket, head) => this.upgrade(wss, req, socket, head));
     http.on('clientError', (_err, socket) => socket.destroy());
     await new Promise<void>((resolve, reject) => {
@@ -208,34 +227,23 @@ export class ChatServer {
     }
   }
 
-  private addressState(address: string): AddressState {
-    let state = this.addresses.get(address);
-    if (!state) this.addresses.set(address, (state = { open: 0, connects: new Bucket(this.limits.connectsPerSecond, this.limits.connectBurst) }));
-    return state;
+  private connectBucket(key: string): Bucket {
+    let bucket = this.connects.get(key);
+    if (!bucket) {
+      // Bounded: buckets back at their burst tell nothing and go first.
+      if (this.connects.size >= 100_000) for (const [k, b] of this.connects) if (b.full) this.connects.delete(k);
+      this.connects.set(key, (bucket = new Bucket(this.limits.connectsPerSecond, this.limits.connectBurst)));
+    }
+    return bucket;
   }
 
   private upgrade(wss: WebSocketServer, req: IncomingMessage, socket: Duplex, head: Buffer): void {
     // Counted like the HTTP server counts: an IPv6 client by its /64 network.
     const address = addressKey(req.socket.remoteAddress);
-    const state = this.addressState(address);
-    if (state.open >= this.limits.connectionsPerAddress || !state.connects.take()) {
-      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    state.open++;
-    let counted = true;
-    const release = () => {
-      if (!counted) return;
-      counted = false;
-      state.open--;
-      if (state.open === 0) this.addresses.delete(address);
-    };
-    socket.once('close', release);
-    wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address, release));
+    wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address));
   }
 
-  private connected(ws: WebSocket, address: string, release: () => void): void {
+  private connected(ws: WebSocket, address: string): void {
     const l = this.limits;
     const session: Session = {
       ws,
@@ -267,7 +275,6 @@ export class ChatServer {
       if (session.loginTimer) clearTimeout(session.loginTimer);
       session.unsubscribe?.();
       session.unsubscribe = null;
-      release();
     });
   }
 
