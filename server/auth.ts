@@ -141,13 +141,25 @@ const unixNow = () => Math.floor(Date.now() / 1000);
  * tokens are removed, and the user keeps the newest `SESSIONS_PER_USER`.
  */
 export function issueToken(db: Database, userId: number, clientType = '', now = unixNow()): string {
+  return issueTokenIf(db, userId, () => true, clientType, now)!;
+}
+
+/**
+ * A new token for the user, only if `stillValid` holds inside the transaction
+ * that stores it (null otherwise, storing nothing): a sign-in passes a check
+ * that the password it verified is still the account's, so that a password
+ * changed (and every token ended) while the hash was being computed cannot be
+ * followed by a token for the old one.
+ */
+export function issueTokenIf(db: Database, userId: number, stillValid: () => boolean, clientType = '', now = unixNow()): string | null {
   const token = randomBytes(32).toString('hex');
-  writeTransaction(db, () => {
+  return writeTransaction(db, () => {
+    if (!stillValid()) return null;
     sql(db).removeSpentTokens.run(now);
     sql(db).insertToken.run(tokenHash(token), userId, clientType.slice(0, 32), now, now + TOKEN_LIFETIME);
     sql(db).trimUserTokens.run(userId, userId, now, SESSIONS_PER_USER);
+    return token;
   });
-  return token;
 }
 
 /** Ends one token (sign-out). */

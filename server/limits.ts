@@ -19,6 +19,8 @@ export interface Rate {
 export interface MallLimits {
   /** Sign-in attempts per client address, whatever the phone number. */
   signInPerAddress: Rate;
+  /** Registrations and password resets (with their SMS codes) per client address. */
+  accountPerAddress: Rate;
   /** SMS code requests per client address; every rate of the list holds. */
   smsPerAddress: Rate[];
   /** A tap on the same search result by the same client is recorded once in this time. */
@@ -51,6 +53,7 @@ export interface MallLimits {
 
 export const DEFAULT_LIMITS: MallLimits = {
   signInPerAddress: { count: 30, seconds: 10 * 60 },
+  accountPerAddress: { count: 30, seconds: 10 * 60 },
   smsPerAddress: [
     { count: 5, seconds: 10 * 60 },
     { count: 20, seconds: 24 * 60 * 60 },
@@ -162,12 +165,14 @@ export class WindowCounter {
 /** The counters of one server. */
 export class Limiters {
   readonly signIn: WindowCounter;
+  readonly account: WindowCounter;
   readonly sms: WindowCounter[];
   readonly searchClickRepeat: WindowCounter;
   readonly searchClicks: WindowCounter;
 
   constructor(readonly limits: MallLimits) {
     this.signIn = new WindowCounter(limits.signInPerAddress);
+    this.account = new WindowCounter(limits.accountPerAddress);
     this.sms = limits.smsPerAddress.map((rate) => new WindowCounter(rate));
     this.searchClickRepeat = new WindowCounter({ count: 1, seconds: limits.searchClickRepeatSeconds });
     this.searchClicks = new WindowCounter(limits.searchClicksPerAddress);
@@ -182,6 +187,7 @@ declare module 'fastify' {
 
 export const LIMIT_MESSAGES = {
   signIn: (seconds: number) => `登录尝试过于频繁，请${waitText(seconds)}后再试`,
+  account: (seconds: number) => `操作过于频繁，请${waitText(seconds)}后再试`,
   sms: (seconds: number) => `获取验证码过于频繁，请${waitText(seconds)}后再试`,
 } as const;
 
@@ -204,6 +210,12 @@ export class TooManyRequests extends ApiFailure {
 export function takeSignInAttempt(req: FastifyRequest): void {
   const wait = req.server.limiters.signIn.take(clientKey(req));
   if (wait) throw new TooManyRequests(LIMIT_MESSAGES.signIn(wait));
+}
+
+/** Counts a registration or password reset of the request's client; throws `TooManyRequests` over the limit. */
+export function takeAccountAttempt(req: FastifyRequest): void {
+  const wait = req.server.limiters.account.take(clientKey(req));
+  if (wait) throw new TooManyRequests(LIMIT_MESSAGES.account(wait));
 }
 
 /** Counts an SMS code request of the request's client; throws `TooManyRequests` over any of the limits. */

@@ -83,13 +83,14 @@ function sameCode(given: string, expected: string): boolean {
 
 /**
  * Uses up the phone's latest code of the purpose when `code` is it; otherwise
- * throws `ApiFailure` saying why (none asked, wrong, expired, already used).
- * A wrong code counts against the code, so six digits cannot be tried through.
+ * throws `ApiFailure` saying why (none asked, wrong, expired). A wrong code
+ * counts against the code, so six digits cannot be tried through. A code used
+ * already counts as none asked: that a phone used a registration or reset
+ * code would tell a stranger that it is registered.
  */
 export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now = nowSeconds()): void {
   const row = sql(db).latest.get(mobile, type) as CodeRow | undefined;
-  if (!row) throw new ApiFailure(SMS_MESSAGES.missing);
-  if (row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.used);
+  if (!row || row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.missing);
   if (now - row.created_at > SMS_CODE_TTL) throw new ApiFailure(SMS_MESSAGES.expired);
   if (row.attempts >= SMS_MAX_WRONG) throw new ApiFailure(SMS_MESSAGES.tooManyWrong);
   if (!sameCode(String(code).trim(), row.code)) {

@@ -24,7 +24,7 @@ beforeAll(async () => {
   });
   // Every request of this file comes from one address, far more often than a
   // person would; the limits per address have their own tests (limits.test.ts).
-  const perAddress = { signInPerAddress: { count: 10_000, seconds: 600 }, smsPerAddress: [] };
+  const perAddress = { signInPerAddress: { count: 10_000, seconds: 600 }, accountPerAddress: { count: 10_000, seconds: 600 }, smsPerAddress: [] };
   mall = await startTestMall({ demoPassword: DEMO_PASSWORD, logger: { level: 'warn', stream }, limits: perAddress });
 });
 afterAll(() => mall.close());
@@ -123,13 +123,21 @@ describe('registration', () => {
     expect(mall.db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE token_hash = ?').get(res.body.data.token)).toEqual({ n: 0 });
   });
 
-  it('refuses a number registered already, before looking at the code', async () => {
+  it('without the right code tells a registered number from no other; with it, refuses a number registered meanwhile', async () => {
     const mobile = freshPhone();
     await register(mobile);
-    const again = await mall.post('/api/users/register', { username: mobile, password: 'secret-2', code: '000000' });
-    expect(again.body).toEqual({ code: 0, msg: USERS_MESSAGES.registered, data: null });
-    const demo = await mall.post('/api/users/register', { username: '13800000000', password: 'secret-2', code: '000000' });
-    expect(demo.body.msg).toBe(USERS_MESSAGES.registered);
+    const never = freshPhone();
+    const guesses = await Promise.all(
+      [mobile, '13800000000', never].map(async (username) => (await mall.post('/api/users/register', { username, password: 'secret-2', code: '000000' })).body),
+    );
+    expect(guesses).toEqual([0, 1, 2].map(() => ({ code: 0, msg: SMS_MESSAGES.missing, data: null })));
+
+    // The code was asked while the number was free; the number is taken before it is used.
+    const late = freshPhone();
+    await mall.post('/api/users/send_sms', { username: late, type: 'register' });
+    mall.db.prepare("INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, 'x', ?, 0, 0)").run(late, late);
+    const taken = await mall.post('/api/users/register', { username: late, password: 'secret-2', code: codeFor(late) });
+    expect(taken.body).toEqual({ code: 0, msg: USERS_MESSAGES.registered, data: null });
   });
 
   it.each<[string, (mobile: string) => Record<string, unknown>, string]>([
@@ -272,7 +280,8 @@ describe('password reset', () => {
     expect((await signIn(mobile, 'first-pass')).body.code).toBe(0);
 
     const reuse = await mall.post('/api/users/forget', { username: mobile, password: 'third-pass', code });
-    expect(reuse.body).toEqual({ code: 0, msg: SMS_MESSAGES.used, data: null });
+    // A used code counts as none.
+    expect(reuse.body).toEqual({ code: 0, msg: SMS_MESSAGES.missing, data: null });
     expect((await signIn(mobile, 'second-pass')).body.code).toBe(1);
   });
 

@@ -1,7 +1,7 @@
 // The accounts of the users table: finding one by phone, creating one,
 // changing its password or phone, and recording who referred it.
 import type { Database } from 'better-sqlite3';
-import { clearSignInFailures, hashPassword, revokeUserTokens } from '../../auth';
+import { clearSignInFailures, hashPassword, issueTokenIf, revokeUserTokens } from '../../auth';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 
@@ -14,6 +14,7 @@ export interface AccountRow {
 const sql = statements((db) => ({
   byMobile: db.prepare('SELECT id, password_hash, status FROM users WHERE mobile = ?'),
   mobileOf: db.prepare('SELECT mobile FROM users WHERE id = ?'),
+  credentials: db.prepare('SELECT password_hash FROM users WHERE id = ? AND status = 1'),
   insert: db.prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)'),
   setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
   setMobile: db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?'),
@@ -40,25 +41,44 @@ export function mobileOf(db: Database, userId: number): string {
 }
 
 /**
- * A new account whose name is its phone number; null when the phone was
- * registered meanwhile. The password is hashed before the write lock is taken.
+ * A token for the account, issued only if the password checked (the stored
+ * hash it was checked against, `credentials`) is still the account's and the
+ * account is active, compared in the transaction that stores the token; null
+ * when it changed meanwhile. The stored hash is the account's credential
+ * version: every password change writes a new one (a new salt each time).
  */
-export async function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): Promise<number | null> {
+export function signInToken(db: Database, userId: number, credentials: string, clientType: string): string | null {
+  return issueTokenIf(db, userId, () => (sql(db).credentials.get(userId) as { password_hash: string } | undefined)?.password_hash === credentials, clientType);
+}
+
+/**
+ * A new account whose name is its phone number, and the hash stored for its
+ * password; null when the phone was registered meanwhile. The password is
+ * hashed before the write lock is taken.
+ */
+export async function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): Promise<{ id: number; credentials: string } | null> {
   const hash = await hashPassword(password);
   return writeTransaction(db, () => {
     if (accountByMobile(db, mobile)) return null;
     const result = sql(db).insert.run(mobile, hash, mobile, now, now);
-    return Number(result.lastInsertRowid);
+    return { id: Number(result.lastInsertRowid), credentials: hash };
   });
 }
 
-/** Sets a new password, ends every token of the account and forgets the phone's wrong tries. */
-export async function replacePassword(db: Database, userId: number, mobile: string, password: string): Promise<void> {
+/**
+ * Sets a new password, ends every token of the account and forgets the phone's
+ * wrong tries. With `signInAs` (a client type) it also issues the token of a
+ * reset that signs in, in the same transaction, so no other change comes
+ * between; the token, or null without `signInAs` or for a disabled account.
+ */
+export async function replacePassword(db: Database, userId: number, mobile: string, password: string, signInAs?: string): Promise<string | null> {
   const hash = await hashPassword(password);
-  writeTransaction(db, () => {
+  return writeTransaction(db, () => {
     sql(db).setPassword.run(hash, nowSeconds(), userId);
     revokeUserTokens(db, userId);
     clearSignInFailures(db, mobile);
+    // A disabled account is not signed in (null).
+    return signInAs === undefined ? null : signInToken(db, userId, hash, signInAs);
   });
 }
 

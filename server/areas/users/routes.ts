@@ -32,7 +32,7 @@ import {
   NOT_SIGNED_IN,
   clearSignInFailures,
   currentUser,
-  issueToken,
+  HASHING_BUSY,
   recordSignInFailure,
   requireUser,
   signInLockedFor,
@@ -40,11 +40,11 @@ import {
   verifyPassword,
   SIGN_IN_MESSAGES,
 } from '../../auth';
-import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
+import { clientKey, takeAccountAttempt, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
 import { getSetting } from '../../settings';
 import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
-import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
+import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile, signInToken } from './accounts';
 import { buildUsersRecord } from './users-record';
 
 type HeadingRecord = Static<typeof HeadingSchema>;
@@ -108,12 +108,13 @@ function spreadIdOf(value: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-/** A fresh token and the record of the user, as every sign-in answers. */
-function signedIn(req: FastifyRequest, userId: number, msg: string): ApiResponse<UsersRecord> {
-  const db = req.server.db;
-  const token = issueToken(db, userId, clientType(req));
-  return ok(buildUsersRecord(db, userId, token)!, msg);
+/** The record of the user with its fresh token, as every sign-in answers. */
+function signedIn(req: FastifyRequest, userId: number, token: string, msg: string): ApiResponse<UsersRecord> {
+  return ok(buildUsersRecord(req.server.db, userId, token)!, msg);
 }
+
+/** Times a sign-in checks the password again when the password changed while it was being checked. */
+const SIGN_IN_TRIES = 3;
 
 export default async function usersRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -149,14 +150,21 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const address = clientKey(req);
       const locked = signInLockedFor(db, mobile, address);
       if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
-      const account = accountByMobile(db, mobile);
-      if (!account) return fail(USERS_MESSAGES.notRegistered);
-      // The state first, so that "disabled" never confirms a right password.
-      if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
-      clearSignInFailures(db, mobile, address);
-      bindReferrer(db, account.id, spreadIdOf(spread_id));
-      return signedIn(req, account.id, USERS_MESSAGES.signedIn);
+      for (let tries = 0; tries < SIGN_IN_TRIES; tries++) {
+        const account = accountByMobile(db, mobile);
+        if (!account) return fail(USERS_MESSAGES.notRegistered);
+        // The state first, so that "disabled" never confirms a right password.
+        if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
+        if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
+        // The token only if that hash is still the account's: a password changed
+        // during the check ended every session, and the check is made again.
+        const token = signInToken(db, account.id, account.password_hash, clientType(req));
+        if (!token) continue;
+        clearSignInFailures(db, mobile, address);
+        bindReferrer(db, account.id, spreadIdOf(spread_id));
+        return signedIn(req, account.id, token, USERS_MESSAGES.signedIn);
+      }
+      return fail(HASHING_BUSY);
     },
   );
 
@@ -167,12 +175,16 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const { username: mobile, password, code, spread_id } = req.body;
       checkPhone(mobile);
       checkNewPassword(password);
-      if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
+      takeAccountAttempt(req);
+      // The code first: without it, a registered phone is answered as any other.
       consumeSmsCode(db, mobile, 'register', code);
+      if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
       const created = await createAccount(db, mobile, password);
       if (created === null) return fail(USERS_MESSAGES.registered);
-      bindReferrer(db, created, spreadIdOf(spread_id));
-      return signedIn(req, created, USERS_MESSAGES.welcome);
+      const token = signInToken(db, created.id, created.credentials, clientType(req));
+      if (!token) return fail(SESSION_ENDED);
+      bindReferrer(db, created.id, spreadIdOf(spread_id));
+      return signedIn(req, created.id, token, USERS_MESSAGES.welcome);
     },
   );
 
@@ -183,12 +195,16 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const { username: mobile, password, code } = req.body;
       checkPhone(mobile);
       checkNewPassword(password);
+      takeAccountAttempt(req);
+      // The code first: without it, an unknown phone is answered as a registered one.
+      consumeSmsCode(db, mobile, 'password', code);
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      consumeSmsCode(db, mobile, 'password', code);
-      await replacePassword(db, account.id, mobile, password);
-      return signedIn(req, account.id, USERS_MESSAGES.reset);
+      // The new password, the end of the old sessions and the new one in one transaction.
+      const token = await replacePassword(db, account.id, mobile, password, clientType(req));
+      if (!token) return fail(USERS_MESSAGES.disabled);
+      return signedIn(req, account.id, token, USERS_MESSAGES.reset);
     },
   );
 

@@ -79,6 +79,76 @@ describe('signing in', () => {
   });
 });
 
+describe('sign-ins racing a change of the password', () => {
+  /** The latest code the server "sent" to the phone for the purpose. */
+  const codeOf = (mobile: string, type: string) =>
+    (mall.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC').get(mobile, type) as { code: string }).code;
+  const works = async (token: string) => (await requestFrom(mall.url, freshAddress(), 'POST', '/api/users/autologin', {}, token)).body.code === 1000;
+
+  /** Sends the change, then at once sign-ins with the old password from several addresses; the tokens they got. */
+  async function race(change: () => Promise<{ body: { code: number } }>, mobile: string, oldPassword: string): Promise<string[]> {
+    const changed = change();
+    const signIns = Array.from({ length: 12 }, () => signIn(freshAddress(), mobile, oldPassword));
+    expect((await changed).body.code).toBe(1);
+    return (await Promise.all(signIns)).filter((res) => res.body.code === 1).map((res) => res.body.data.token as string);
+  }
+
+  it.each([
+    [
+      'a password change',
+      async (mobile: string, token: string) => {
+        await requestFrom(mall.url, freshAddress(), 'POST', '/api/users/send_sms', { username: mobile, type: 'password' }, token);
+        const code = codeOf(mobile, 'password');
+        return () => requestFrom(mall.url, freshAddress(), 'POST', '/api/users/password', { password: 'new-pass', code }, token);
+      },
+    ],
+    [
+      'a reset of the forgotten password',
+      async (mobile: string) => {
+        await askCode(freshAddress(), mobile, 'password');
+        const code = codeOf(mobile, 'password');
+        return () => requestFrom(mall.url, freshAddress(), 'POST', '/api/users/forget', { username: mobile, password: 'new-pass', code });
+      },
+    ],
+  ])('after %s, no session signed in with the old password works', async (_change, prepare) => {
+    const mobile = freshPhone();
+    addUser(mall.db, mobile, 'old-pass');
+    const first = (await signIn(freshAddress(), mobile, 'old-pass')).body.data.token as string;
+    const tokens = await race(await prepare(mobile, first), mobile, 'old-pass');
+    const working = (await Promise.all([first, ...tokens].map(works))).filter(Boolean).length;
+    expect(working).toBe(0);
+    expect((await signIn(freshAddress(), mobile, 'new-pass')).body.code).toBe(1);
+  });
+});
+
+describe('registration and reset without the code', () => {
+  it.each([
+    ['/api/users/register', 'register'],
+    ['/api/users/forget', 'reset'],
+  ])('%s answers a registered and an unknown number alike (%s)', async (path) => {
+    const registered = freshPhone();
+    addUser(mall.db, registered, 'some-pass');
+    const answers = await Promise.all(
+      [registered, freshPhone(), '13800000000'].map(async (username) => (await requestFrom(mall.url, freshAddress(), 'POST', path, { username, password: 'guess-pass', code: '123456' })).body),
+    );
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toEqual({ code: 0, msg: SMS_MESSAGES.missing, data: null });
+  });
+
+  it('are limited per address together, whatever the numbers, in the usual envelope', async () => {
+    const from = freshAddress();
+    const { count } = DEFAULT_LIMITS.accountPerAddress;
+    for (let i = 0; i < count; i++) {
+      const path = i % 2 ? '/api/users/forget' : '/api/users/register';
+      expect((await requestFrom(mall.url, from, 'POST', path, { username: freshPhone(), password: 'guess-pass', code: '123456' })).status).toBe(200);
+    }
+    const over = await requestFrom(mall.url, from, 'POST', '/api/users/register', { username: freshPhone(), password: 'guess-pass', code: '123456' });
+    expect(over.status).toBe(429);
+    expect(over.body).toEqual({ code: 0, msg: '操作过于频繁，请10分钟后再试', data: null });
+    expect((await requestFrom(mall.url, freshAddress(), 'POST', '/api/users/forget', { username: freshPhone(), password: 'guess-pass', code: '1' })).status).toBe(200);
+  });
+});
+
 describe('SMS code requests', () => {
   it('are limited per address, whatever the numbers, in the usual envelope', async () => {
     const from = freshAddress();
