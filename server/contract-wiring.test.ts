@@ -139,7 +139,7 @@ describe('requests through the contract schemas', () => {
     ['sign-in referrer object', 'POST', '/users/login', { username: '13900000099', password: 'x', spread_id: { a: 1 } }, GUEST, 400, 0, '参数错误：spread_id'],
     ['registration without code', 'POST', '/users/register', { username: '13900000098', password: 'secret1' }, GUEST, 400, 0, '参数错误：code'],
     ['registration wrong code', 'POST', '/users/register', { username: '13900000098', password: 'secret1', code: '000000' }, GUEST, 200, 0, '请先获取验证码'],
-    ['reset of unknown phone', 'POST', '/users/forget', { username: '13900000097', password: 'secret1', code: '1' }, GUEST, 200, 0, '该手机号码尚未注册'],
+    ['reset of unknown phone, without its code', 'POST', '/users/forget', { username: '13900000097', password: 'secret1', code: '1' }, GUEST, 200, 0, '请先获取验证码'],
     ['reset without password', 'POST', '/users/forget', { username: '13900000097', code: '1' }, GUEST, 400, 0, '参数错误：password'],
     ['code of unknown purpose', 'POST', '/users/send_sms', { username: '13900000096', type: 'login' }, GUEST, 400, 0, '参数错误：type'],
     ['code for binding as guest', 'POST', '/users/send_sms', { username: '13900000096', type: 'bind' }, GUEST, 200, -1001, '请先登录'],

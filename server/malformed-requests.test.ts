@@ -156,3 +156,24 @@ describe('malformed requests', () => {
     expect([res.status, res.body]).toEqual([408, envelope('请求超时，请稍后再试')]);
   });
 });
+
+describe('control characters in free texts', () => {
+  const ADDRESS = { id: 0, name: '林小桃', tel: '13800000000', areaCode: ['440000', '440300', '440305'], addressDetail: '科技园1号' };
+  const counts = () => ({
+    addresses: (mall.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n,
+    orders: (mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['an address name with a NUL', '/api/users.address/editor', { ...ADDRESS, name: '林\u0000小桃' }, 'name'],
+    ['an address detail with a terminal escape', '/api/users.address/editor', { ...ADDRESS, addressDetail: '科技园\u001b[2J1号' }, 'addressDetail'],
+    ['an address detail with a right-to-left override', '/api/users.address/editor', { ...ADDRESS, addressDetail: '\u202e号1园技科' }, 'addressDetail'],
+    ['an order remark with a right-to-left isolate', '/api/cart/create', { id: '12', type: 'buy', num: 1, sku_id: '', payment: 'balance', message: [{ id: 1, value: '请尽快\u2067发货' }] }, 'message.0.value'],
+  ])('%s is refused as "参数错误：<field>", storing nothing', async (_name, path, body, field) => {
+    const before = counts();
+    const res = await mall.post(path, body, token);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual(envelope(`参数错误：${field}`));
+    expect(counts()).toEqual(before);
+  });
+});

@@ -79,15 +79,21 @@ describe('signing in and sending', () => {
   it.each([
     ['the longest text', 'x'.repeat(SAY_MAX), null],
     ['an empty text', '', CHAT_TEXTS.badLength],
-    ['only spaces', '   \n ', CHAT_TEXTS.badLength],
+    ['only spaces', '    ', CHAT_TEXTS.badLength],
     ['one character too many', '字'.repeat(SAY_MAX + 1), CHAT_TEXTS.badLength],
+    ['a NUL', '你好\u0000', '参数错误：content'],
+    ['a terminal escape', '\u001b[2J清屏', '参数错误：content'],
+    ['a right-to-left override', '订单\u202egpj.exe', '参数错误：content'],
+    ['a line break', '第一行\n第二行', '参数错误：content'],
   ])('%s', async (_name, content, refusal) => {
-    const c = await signedIn(freshUser());
+    const userId = freshUser();
+    const c = await signedIn(userId);
     const answer = c.next((f) => f.type === 'say' || f.type === 'error');
     c.send({ type: 'say', content });
     const frame = await answer;
     if (refusal) expect(frame).toEqual({ type: 'error', info: refusal });
     else expect(frame.data.content).toBe(content);
+    if (refusal) expect(storedMessages(userId)).toEqual([]);
   });
 
   it('a shop that does not exist is refused, and nothing can be said without a shop', async () => {
@@ -158,7 +164,7 @@ describe('refused without a crash, other connections unaffected', () => {
     ['JSON that is no frame', '[1,2]', CHAT_TEXTS.unknownFrame],
     ['an unknown type', '{"type":"shout"}', CHAT_TEXTS.unknownFrame],
     ['the shop id as text', '{"type":"kf","kf_id":"3"}', CHAT_TEXTS.unknownFrame],
-    ['a text that is no string', '{"type":"say","content":{"$gt":1}}', CHAT_TEXTS.unknownFrame],
+    ['a text that is no string', '{"type":"say","content":{"$gt":1}}', CHAT_TEXTS.badContent],
   ])('%s gets an error frame and the connection stays', async (_name, text, info) => {
     const c = await signedIn(freshUser());
     const error = c.next('error');

@@ -87,6 +87,7 @@ export const CHAT_TEXTS = {
   noShop: '客服不存在',
   chooseShop: '请先选择客服',
   badLength: `消息内容为1到${SAY_MAX}个字`,
+  badContent: '参数错误：content',
   tooFast: '发送太频繁，请稍后再试',
   tooManyBad: '错误消息过多',
   flood: '消息过于频繁',
@@ -313,7 +314,11 @@ export class ChatServer {
     } catch {
       return this.malformed(session, CHAT_TEXTS.notJson);
     }
-    if (!checkFrame.Check(value)) return this.malformed(session, CHAT_TEXTS.unknownFrame);
+    if (!checkFrame.Check(value)) {
+      // A text the contract refuses (a control character, far too long) is told like an HTTP field.
+      const say = typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'say';
+      return this.malformed(session, say ? CHAT_TEXTS.badContent : CHAT_TEXTS.unknownFrame);
+    }
     const frame: ClientFrameRecord = value;
     if (frame.type === 'login') return this.login(session, frame.auth, frame.kf_id);
     if (!session.userId) return this.cut(session, CLOSE.policy, CHAT_TEXTS.signInFirst);

@@ -2,7 +2,7 @@
 // and the answers the address screens read. Region codes are the six-digit
 // codes of @vant/area-data (the app's region picker uses the same list).
 import Type from 'typebox';
-import { Id, NoParams, Text, WholeNumber } from './shared';
+import { Id, NoParams, Text, WholeNumber, showable } from './shared';
 
 /** A region code: six digits ("110000"); the county may be "" or 0 for a region of two levels. */
 export const RegionCode = Type.String({ pattern: '^[0-9]{6}$' });
@@ -30,7 +30,7 @@ export const EditorAddressRequest = Type.Object({
   province: Type.Optional(Text(50)),
   city: Type.Optional(Text(50)),
   /** The county's label, or 0 for a region of two levels. */
-  county: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 50 })),
+  county: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 50, pattern: showable() })),
   areaCode: Type.Array(RegionCode, { maxItems: 3 }),
   addressDetail: Text(500),
   is_default: Type.Optional(WholeNumber({ minimum: 0, maximum: 1, default: 0 })),

@@ -5,7 +5,17 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import Type, { type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import * as activity from './activity';
+import * as addresses from './addresses';
+import * as archives from './archives';
 import * as cart from './cart';
+import * as common from './common';
+import * as help from './help';
+import * as messages from './messages';
+import * as pageBuilder from './page-builder';
+import * as payment from './payment';
+import * as simpay from './simpay';
+import * as store from './store';
 import * as distribution from './distribution';
 import * as goods from './goods';
 import * as promotions from './promotions';
@@ -18,7 +28,7 @@ import { GetActivityPrizeRequest, GetSignPointListRequest } from './activity';
 import { RegisterRequest } from './store';
 import { GetCommonDataRequest } from './common';
 import { SimpayTicketRequest } from './simpay';
-import { MoneyText, ShopperText, WholeNumber } from './shared';
+import { MoneyText, Text, WholeNumber } from './shared';
 import type { ParamsOf } from './shared';
 
 const ajv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: false, allowUnionTypes: true });
@@ -260,6 +270,8 @@ export function parameterTypes(p: {
   p.sms = { username: '13800000000', type: 'bind', mobile: '1' };
 }
 
+const ADDRESS = { name: '张三', tel: '13800000000', areaCode: ['110000', '110100', '110101'], addressDetail: '长安街1号' };
+
 describe('texts a shopper sets', () => {
   it.each<[string, string, boolean]>([
     ['a Chinese nickname', '小明', true],
@@ -277,12 +289,53 @@ describe('texts a shopper sets', () => {
     expect(check(users.EditUserInfoRequest, { username })).toEqual(accepted ? value({ username }) : refused('username'));
   });
 
+  it.each<[string, TSchema, unknown, string]>([
+    ['an address name', addresses.EditorAddressRequest, { ...ADDRESS, name: '张\u0000三' }, 'name'],
+    ['an address detail', addresses.EditorAddressRequest, { ...ADDRESS, addressDetail: '长安街\u001b[2J1号' }, 'addressDetail'],
+    ['an order remark', cart.CreateOrderRequest, { id: '1', type: 'cart', payment: 'balance', message: [{ id: 1, value: '请尽快\u202e发货' }] }, 'message/0/value'],
+    ['a chat text', messages.SayFrame, { type: 'say', content: '你好\u2066' }, 'content'],
+  ])('%s with a control character is refused', (_name, schema, input, field) => {
+    expect(check(schema, input)).toEqual(refused(field));
+  });
+
+  // Every text a request carries, in every request of the contract: a new field
+  // declared with a bare string type fails here.
+  it('no text field of any request takes a NUL or a right-to-left override', () => {
+    const modules = { activity, addresses, archives, cart, common, distribution, goods, help, messages, orders, pageBuilder, payment, promotions, simpay, storefront, store, ucenter, users };
+    const open: string[] = [];
+    const visit = (schema: Record<string, unknown>, path: string): void => {
+      if (!schema || typeof schema !== 'object') return;
+      const types = Array.isArray(schema.type) ? schema.type : [schema.type];
+      if (types.includes('string') && !schema.enum && schema.const === undefined) {
+        const patterns = [schema.pattern, ...((schema.allOf as { pattern?: string }[] | undefined) ?? []).map((p) => p.pattern)].filter((p): p is string => !!p);
+        const takes = (text: string) => patterns.every((p) => new RegExp(p, 'u').test(text));
+        if (takes('a\u0000b') || takes('a\u202eb')) open.push(path);
+      }
+      for (const [key, child] of Object.entries(schema)) {
+        if (key === 'properties') for (const [name, prop] of Object.entries(child as object)) visit(prop as Record<string, unknown>, `${path}.${name}`);
+        else if (key === 'items' || key === 'anyOf' || key === 'oneOf' || key === 'allOf') {
+          for (const [i, part] of (Array.isArray(child) ? child : [child]).entries()) visit(part as Record<string, unknown>, `${path}[${i}]`);
+        }
+      }
+    };
+    let requests = 0;
+    for (const [area, exports] of Object.entries(modules)) {
+      for (const [name, schema] of Object.entries(exports)) {
+        if (!/(Request|Frame)$/.test(name) || typeof schema !== 'object' || schema === null) continue;
+        requests++;
+        visit(schema as Record<string, unknown>, `${area}.${name}`);
+      }
+    }
+    expect(requests).toBeGreaterThan(80);
+    expect(open).toEqual([]);
+  });
+
   it('a search word recorded with its click holds no control characters either', () => {
     expect(check(storefront.SearchKeywordsRequest, { goods_id: '4', keywords: '鞋\u0000' })).toEqual(refused('keywords'));
   });
 
   it('a text of several lines takes line feeds and nothing else', () => {
-    const schema = Type.Object({ t: ShopperText(50, { multiline: true }) });
+    const schema = Type.Object({ t: Text(50, { multiline: true }) });
     expect(check(schema, { t: '第一行\n第二行' })).toEqual(value({ t: '第一行\n第二行' }));
     expect(check(schema, { t: 'a\r\nb' })).toEqual(refused('t'));
     expect(check(schema, { t: 'a\u202eb' })).toEqual(refused('t'));

@@ -1,7 +1,7 @@
 // Goods: requests of src/api/goods.ts, and the query of every goods list that
 // pages and follows the sort strip.
 import Type from 'typebox';
-import { GoodsId, Id, Page, Text, TextOf, WholeNumber, WholeNumberOf } from './shared';
+import { GoodsId, Id, Page, Text, TextOf, WholeNumber, WholeNumberOf, showable } from './shared';
 
 /** Query fields of every goods list under the sort strip. */
 export const SortedListQuery = {
@@ -19,7 +19,7 @@ export const REVIEW_SOURCES = ['goods', 'second', 'point'] as const;
  * GET /goods.index/view. The app sends no id when its query has none; an id
  * that is not a positive whole number answers "no such goods", not a refusal.
  */
-export const GetGoodsViewRequest = Type.Object({ id: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'] })) });
+export const GetGoodsViewRequest = Type.Object({ id: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 40, pattern: showable() })) });
 
 /** GET /goods.index/favorite (signed in): toggles the favourite mark. */
 export const GoodsDetailFavoriteRequest = Type.Object({ id: GoodsId });

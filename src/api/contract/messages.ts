@@ -93,7 +93,7 @@ export const LoginFrame = Type.Object({
 /** Switches the conversation to another shop. */
 export const KfFrame = Type.Object({ type: Type.Literal('kf'), kf_id: KfId });
 /** A text of the shopper; the server trims it and takes 1 to 500 characters. */
-export const SayFrame = Type.Object({ type: Type.Literal('say'), content: Type.String({ maxLength: SAY_MAX * 4 }) });
+export const SayFrame = Type.Object({ type: Type.Literal('say'), content: Text(SAY_MAX * 4) });
 export const PongFrame = Type.Object({ type: Type.Literal('pong') });
 /** What the app sends. */
 export const ClientFrame = Type.Union([LoginFrame, KfFrame, SayFrame, PongFrame]);

@@ -1,7 +1,7 @@
 // Orders: requests of src/api/orders.ts (list, detail, cancel, pay later) and
 // the answers the order screens read.
 import Type from 'typebox';
-import { Id, MoneyText, Page, ShopperText, Text, WholeNumber, WholeNumberOf } from './shared';
+import { Id, MoneyText, Page, Text, WholeNumber, WholeNumberOf } from './shared';
 
 /** The order list's tabs: 1 待付款, 2 待发货, 3 待收货, 4 待评价, 5 已完成 (also cancelled and refunded orders). */
 export const ORDER_TABS = [1, 2, 3, 4, 5] as const;
@@ -130,7 +130,7 @@ export const REFUND_MESSAGE_MAX = 200;
 /** POST /users.order/apply_refund (signed in): applies for a refund of the whole order. */
 export const SendOrderRefundRequest = Type.Object({
   id: Id,
-  message: Type.Optional(ShopperText(REFUND_MESSAGE_MAX, { multiline: true, default: '' })),
+  message: Type.Optional(Text(REFUND_MESSAGE_MAX, { multiline: true, default: '' })),
 });
 
 /** POST /users.order/apply_online (signed in): calls in the mall's customer service on a refund. */
@@ -149,7 +149,7 @@ export const REVIEW_PICTURES_MAX = 3;
 /** One review of a line: the line's `id`, the text, the rating 1 to 5 and the uploaded pictures' addresses. */
 export const ReviewItem = Type.Object({
   id: Id,
-  message: ShopperText(REVIEW_TEXT_MAX, { multiline: true }),
+  message: Text(REVIEW_TEXT_MAX, { multiline: true }),
   rate: WholeNumber({ minimum: 1, maximum: 5 }),
   images: Type.Optional(Type.Array(Text(300), { maxItems: REVIEW_PICTURES_MAX, default: [] })),
 });

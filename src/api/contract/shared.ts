@@ -44,28 +44,32 @@ export function TextOf<const V extends readonly string[]>(values: V, options: { 
   return Type.Unsafe<V[number]>({ ...options, type: 'string', enum: [...values] });
 }
 
-/** A text of at most `maxLength` characters. */
-export const Text = (maxLength: number, options: { minLength?: number; default?: string; pattern?: string; description?: string } = {}) =>
-  Type.String({ ...options, maxLength });
-
 /**
- * Characters a text that a shopper types never holds: the control characters
- * (NUL, tab, line breaks, DEL and the C1 range) and the invisible direction
- * marks, embeddings, overrides and isolates that can make a name read
- * backwards (U+202E) wherever it is shown. Joiners (U+200D) stay: emoji
- * sequences need them.
+ * Characters no text of a request holds: the control characters (NUL, tab,
+ * line breaks, DEL and the C1 range) and the invisible direction marks,
+ * embeddings, overrides and isolates that can make a name read backwards
+ * (U+202E) wherever it is shown. Joiners (U+200D) stay: emoji sequences need
+ * them.
  */
 export const UNSHOWABLE = '\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200e\\u200f\\u2028-\\u202e\\u2066-\\u2069\\ufeff';
 
-/**
- * A free text that a shopper sets and others may see (nickname, and later
- * reviews, refund reasons, chat): at most `maxLength` characters, none of
- * them `UNSHOWABLE`. `multiline` lets line feeds (U+000A) through.
- */
-export const ShopperText = (maxLength: number, options: { minLength?: number; default?: string; multiline?: boolean; description?: string } = {}) => {
-  const { multiline = false, ...rest } = options;
+/** The pattern of a text without `UNSHOWABLE` characters; `multiline` lets line feeds (U+000A) through. */
+export function showable(multiline = false): string {
   const refused = multiline ? UNSHOWABLE.replace('\\u0000-\\u001f', '\\u0000-\\u0009\\u000b-\\u001f') : UNSHOWABLE;
-  return Type.String({ ...rest, maxLength, pattern: `^[^${refused}]*$` });
+  return `^[^${refused}]*$`;
+}
+
+/**
+ * A text of a request: at most `maxLength` characters, none of them
+ * `UNSHOWABLE` (a tab, a NUL or a right-to-left override is "参数错误：<field>"),
+ * for every text alike: names, addresses, remarks, search words, chat texts,
+ * and the phone numbers, passwords and codes too. `multiline` lets line feeds
+ * through (reviews, refund reasons); a `pattern` of its own must hold as well.
+ */
+export const Text = (maxLength: number, options: { minLength?: number; default?: string; pattern?: string; multiline?: boolean; description?: string } = {}) => {
+  const { multiline = false, pattern, ...rest } = options;
+  const rule = showable(multiline);
+  return Type.String({ ...rest, maxLength, pattern: pattern ?? rule, ...(pattern ? { allOf: [{ pattern: rule }] } : {}) });
 };
 
 /** A record id: a whole number from 1. */

@@ -1,6 +1,6 @@
 // Store onboarding: requests of src/api/store.ts and the answers the app reads.
 import Type from 'typebox';
-import { ObjectOrNull, ShopperText, Text, WholeNumberOf } from './shared';
+import { ObjectOrNull, Text, WholeNumberOf } from './shared';
 
 /** 1 a company, 0 a person or sole trader. */
 export const SELLER_TYPES = [0, 1] as const;
@@ -9,7 +9,7 @@ export const SELLER_TYPES = [0, 1] as const;
 export const GetStoreStatusRequest = ObjectOrNull(Type.Object({}));
 
 /** A region level by name; `county` is 0 (or "0") for a region of two levels. */
-const RegionName = ShopperText(40);
+const RegionName = Text(40);
 
 /**
  * POST /store/register (signed in): the application. A company sends the
@@ -18,17 +18,17 @@ const RegionName = ShopperText(40);
  */
 export const RegisterRequest = Type.Object({
   seller_type: WholeNumberOf(SELLER_TYPES),
-  shop_name: ShopperText(40),
+  shop_name: Text(40),
   province: RegionName,
   city: RegionName,
   /** 0 (a number) for a region of two levels: the server takes it as its text. */
   county: Type.Unsafe<string | number>(RegionName),
-  company_name: Type.Optional(ShopperText(80)),
-  company_address: Type.Optional(ShopperText(120)),
-  company_contacts: Type.Optional(ShopperText(40)),
+  company_name: Type.Optional(Text(80)),
+  company_address: Type.Optional(Text(120)),
+  company_contacts: Type.Optional(Text(40)),
   company_contacts_mobile: Type.Optional(Text(32)),
-  address: Type.Optional(ShopperText(120)),
-  full_name: Type.Optional(ShopperText(40)),
+  address: Type.Optional(Text(120)),
+  full_name: Type.Optional(Text(40)),
   mobile: Type.Optional(Text(32)),
 });
 

@@ -2,7 +2,7 @@
 // search, shop screens, page-builder pages, receiving coupons).
 import Type from 'typebox';
 import { SortedListQuery } from './goods';
-import { Id, NoParams, ShopperText, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
+import { Id, NoParams, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
 
 /** A page-builder page: "home" or a topic page's id. */
 const PageCode = Text(32, { minLength: 1 });
@@ -19,7 +19,7 @@ export const GetSearchGoodsListRequest = Type.Object({ ...SortedListQuery, keywo
 /** GET /search/keywords: records a tap on a search result. */
 export const SearchKeywordsRequest = Type.Object({
   /** Stored with the click: the shopper's words, no control characters. */
-  keywords: Type.Optional(ShopperText(100, { default: '' })),
+  keywords: Type.Optional(Text(100, { default: '' })),
   goods_id: Id,
   /** 1 web, 2 phone app, 3 inside WeChat, 4 mini-program. */
   client_type: Type.Optional(WholeNumberOf([1, 2, 3, 4], { default: 1 })),

@@ -2,7 +2,7 @@
 // src/api/ucenter.ts (the address endpoints of that module are in ./addresses)
 // and the answers the screens read.
 import Type from 'typebox';
-import { GoodsId, MoneyText, NoParams, Page, ShopperText, Text, WholeNumber, WholeNumberOf } from './shared';
+import { GoodsId, MoneyText, NoParams, Page, Text, WholeNumber, WholeNumberOf } from './shared';
 
 /** GET /ucenter/index (signed in): the user centre's figures. */
 export const GetUcenterDataRequest = NoParams;
@@ -31,7 +31,7 @@ export const GetWalletSettlementRequest = NoParams;
  */
 export const EditWalletSettlementRequest = Type.Object({
   bank_type: Text(20),
-  name: ShopperText(40),
+  name: Text(40),
   code: Text(32),
   price: Text(20),
 });

@@ -1,10 +1,10 @@
 // Users and sign-in: requests of src/api/users.ts (and POST /users/mobile, which
 // screens send through the client directly), and the answers the app reads.
 import Type from 'typebox';
-import { NoParams, ObjectOrNull, ShopperText, Text } from './shared';
+import { NoParams, ObjectOrNull, Text, showable } from './shared';
 
 /** The referrer id the sign-in requests may carry: a whole number or its text. */
-const SpreadId = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
+const SpreadId = Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 40, pattern: showable() });
 
 /** The phone number, as the sign-in forms send it under `username`. */
 const Phone = Text(32);
@@ -34,11 +34,11 @@ export const BindUserPhoneRequest = Type.Object({ username: Phone, code: SmsCode
 /** POST /users/mobile (signed in): the bound phone number. */
 export const MobileRequest = ObjectOrNull(Type.Object({}));
 /** POST /users/get_wx_bind: the hand-over of a WeChat sign-in. */
-export const GetWxBindUserPhoneRequest = Type.Object({ token: Type.Optional(Type.Unsafe<string | number | object | null>({ type: ['string', 'object', 'number', 'null'] })) });
+export const GetWxBindUserPhoneRequest = Type.Object({ token: Type.Optional(Type.Unsafe<string | number | object | null>({ type: ['string', 'object', 'number', 'null'], maxLength: 2000, pattern: showable() })) });
 /** GET /ucenter/get_setting (signed in): the profile. */
 export const GetUserInfoRequest = NoParams;
 /** POST /ucenter/setting (signed in): the profile editor sends the nickname as `username`; an empty sex or birthday keeps the stored one. */
-export const EditUserInfoRequest = Type.Object({ username: ShopperText(200), sex: Type.Optional(Text(8)), birthday: Type.Optional(Text(16)) });
+export const EditUserInfoRequest = Type.Object({ username: Text(200), sex: Type.Optional(Text(8)), birthday: Type.Optional(Text(16)) });
 
 // ---- Answers ----
 
