@@ -1,16 +1,24 @@
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './reply';
 import { rawGet, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
+import { animatedGif, noisePng, testPicture } from './test-pictures';
 import { INCOMING_DIR, UPLOAD_MAX_BYTES, receiveImage, storeImage } from './uploads';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF-rest')]);
-const GIF = Buffer.from('GIF89a-rest-of-gif');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([1, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+const PNG = await testPicture('png');
+const JPEG = await testPicture('jpeg');
+const GIF = await testPicture('gif');
+const WEBP = await testPicture('webp');
+/** Bytes that only begin like a PNG. */
+const PNG_HEAD = Buffer.concat([PNG.subarray(0, 8), Buffer.from('IHDR-and-the-rest')]);
+/** A PNG that says it is 20,000 × 20,000 pixels: decoding it would take gigabytes. */
+const HUGE = Buffer.from(PNG);
+HUGE.writeUInt32BE(20_000, 16);
+HUGE.writeUInt32BE(20_000, 20);
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -49,15 +57,16 @@ describe('receiving a picture', () => {
     ['JPEG', JPEG, 'image/jpeg', 'jpg'],
     ['GIF', GIF, 'image/gif', 'gif'],
     ['WebP', WEBP, 'image/webp', 'webp'],
-  ])('stores a %s under uploads/<area>/ with the extension its bytes tell, and serves it', async (_kind, bytes, mime, ext) => {
+  ])('stores a %s under uploads/<area>/ with the extension its bytes tell, encoded again, and serves it', async (_kind, bytes, mime, ext) => {
     const { body } = await upload(form({ bytes, name: 'misnamed.txt', type: 'application/octet-stream' }));
     expect(body.code).toBe(1);
     expect(body.data.url).toMatch(new RegExp(`^/uploads/test/[0-9a-f]{32}\\.${ext}$`));
-    expect(readFileSync(join(mall.dataDir, body.data.url.slice(1)))).toEqual(bytes);
+    const stored = readFileSync(join(mall.dataDir, body.data.url.slice(1)));
+    expect(await sharp(stored).metadata()).toMatchObject({ format: ext === 'jpg' ? 'jpeg' : ext, width: 4, height: 3 });
     const served = await fetch(new URL(body.data.url.slice(1), mall.url));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(mime);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(stored);
   });
 
   it('hands over the other form fields', async () => {
@@ -73,16 +82,53 @@ describe('receiving a picture', () => {
 
   it.each<[string, FormData | string, string]>([
     ['text named like a picture', form({ bytes: Buffer.from('<html>hi</html>'), name: 'a.png', type: 'image/png' }), '只能上传图片文件'],
+    ['a PNG head followed by a page', form({ bytes: Buffer.concat([PNG_HEAD, Buffer.from('<html><script>alert(1)</script></html>')]) }), '只能上传图片文件'],
+    ['"GIF89a" followed by a script', form({ bytes: Buffer.from('GIF89a=1;alert(document.cookie)//'), type: 'image/gif' }), '只能上传图片文件'],
+    ['a GIF head on a PNG', form({ bytes: Buffer.concat([Buffer.from('GIF89a'), PNG.subarray(6)]), type: 'image/gif' }), '只能上传图片文件'],
     ['picture bytes declared as HTML', form({ bytes: PNG, name: 'a.html', type: 'text/html' }), '只能上传图片文件'],
     ['a picture under another field name', form({ bytes: PNG, field: 'image' }), '请选择要上传的图片'],
     ['an empty file', form({ bytes: Buffer.alloc(0) }), '请选择要上传的图片'],
     ['a form without a file', form(null, { kf_id: '1' }), '请选择要上传的图片'],
     ['a JSON body', '{"file":"x"}', '请选择要上传的图片'],
     ['a picture over 5 MB', form({ bytes: Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES)]) }), '图片不能超过5MB'],
+    ['a small file of a huge picture', form({ bytes: HUGE }), '只能上传图片文件'],
   ])('refuses %s with code 0', async (_case, body, msg) => {
     const answer = await upload(body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ code: 0, msg, data: null });
+  });
+
+  it.each([
+    ['a page after a real PNG', PNG, '<html><script>alert(1)</script></html>'],
+    ['a script after a real GIF', GIF, '<script>alert(document.cookie)</script>'],
+  ])('keeps only the picture of %s', async (_case, picture, trailer) => {
+    const { body } = await upload(form({ bytes: Buffer.concat([picture, Buffer.from(trailer)]) }));
+    expect(body.code).toBe(1);
+    const stored = readFileSync(join(mall.dataDir, body.data.url.slice(1)));
+    expect(stored.includes('script')).toBe(false);
+    expect((await sharp(stored).metadata()).width).toBe(4);
+  });
+
+  it('drops a photo\'s metadata (the place it was taken) and stands it upright', async () => {
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c03c5a' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '22/1 32/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '113/1 56/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const { body } = await upload(form({ bytes: photo, type: 'image/jpeg' }));
+    const stored = await sharp(readFileSync(join(mall.dataDir, body.data.url.slice(1)))).metadata();
+    expect(stored).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(stored.exif).toBeUndefined();
+    expect(stored.orientation).toBeUndefined();
+  });
+
+  it('keeps the frames of an animated GIF', async () => {
+    const gif = await animatedGif(3);
+    expect((await sharp(gif).metadata()).pages).toBe(3);
+    const { body } = await upload(form({ bytes: gif, type: 'image/gif' }));
+    expect(body.code).toBe(1);
+    expect(await sharp(readFileSync(join(mall.dataDir, body.data.url.slice(1)))).metadata()).toMatchObject({ format: 'gif', pages: 3, width: 4 });
   });
 
   it('accepts a picture of exactly 5 MB', async () => {
@@ -160,7 +206,11 @@ describe('an upload on its way', () => {
     return { req, answered, finish: () => req.end(Buffer.concat([picture.subarray(first), tail])) };
   }
 
-  const picture = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024, 7)]);
+  let picture: Buffer;
+  beforeAll(async () => {
+    picture = await noisePng(1000, 1000);
+    expect(picture.length).toBeGreaterThan(2.5 * 1024 * 1024);
+  });
 
   it('goes to a file as it arrives, not into memory, and is moved into place whole', async () => {
     const upload = startUpload(picture, 1024 * 1024);
@@ -168,8 +218,10 @@ describe('an upload on its way', () => {
     upload.finish();
     const body = await upload.answered;
     expect(body.code).toBe(1);
-    // Buffer.equals: a deep comparison of 3 MB takes longer than the test may.
-    expect(readFileSync(join(mall.dataDir, body.data.url.slice(1))).equals(picture)).toBe(true);
+    const stored = readFileSync(join(mall.dataDir, body.data.url.slice(1)));
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 1000, height: 1000 });
+    // The same pixels (Buffer.equals: a deep comparison of 3 MB takes longer than the test may).
+    expect((await sharp(stored).raw().toBuffer()).equals(await sharp(picture).raw().toBuffer())).toBe(true);
     expect(arrivedBytes()).toEqual([]);
   });
 

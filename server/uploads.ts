@@ -1,12 +1,21 @@
 // Picture uploads shared by every area: the multipart field "file", pictures
 // only (told by their bytes), at most 5 MB, stored as
 // <dataDir>/uploads/<area>/<random>.<ext> and served at /uploads/<area>/<name>.
-// The bytes are streamed to a file in uploads/.incoming/ as they arrive and moved
-// into place once accepted, so an upload costs the server a few buffers of
-// memory however large it is and however many arrive at once.
+// The bytes are streamed to a file in uploads/.incoming/ as they arrive, so an
+// upload costs the server a few buffers of memory however large it is and
+// however many arrive at once. An accepted picture is then decoded and encoded
+// again by sharp (on libvips' threads, a few at a time, never on the event
+// loop): what is stored is only the picture, in its own format, turned upright,
+// without what may follow it in the file (a page, a script) and without its
+// metadata (the camera, the place a photo was taken). What sharp cannot read is
+// refused. The new file is written beside the others and moved into place whole.
+//
+// A full disk is told as such ("服务器存储空间不足，请稍后再试", 507) and leaves no
+// part of a file behind; whatever of a refused request has not arrived yet is
+// read and dropped, so the connection takes the client's next request.
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -14,6 +23,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import sharp from 'sharp';
 import { sniffImage } from './image-kind';
 import type { ImageKind } from './image-kind';
 import { ApiFailure } from './reply';
@@ -28,10 +38,78 @@ const AREA_PATTERN = /^[a-z][a-z0-9_-]{0,31}$/;
 
 /** A refused upload; answered as code 0 with the message. */
 export class UploadError extends ApiFailure {
-  constructor(message: string) {
-    super(message, 0, 400);
+  constructor(message: string, statusCode = 400) {
+    super(message, 0, statusCode);
     this.name = 'UploadError';
   }
+}
+
+export const UPLOAD_MESSAGES = {
+  noPicture: '请选择要上传的图片',
+  notPicture: '只能上传图片文件',
+  tooLarge: '图片不能超过5MB',
+  oneAtATime: '一次只能上传一张图片',
+  diskFull: '服务器存储空间不足，请稍后再试',
+  busy: '服务器繁忙，请稍后再试',
+} as const;
+
+/** Whether a file system error means that there is no room left (the disk, or the user's quota). */
+function isDiskFull(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** A full disk as the upload's answer; anything else as it is. */
+function storageFailure(err: unknown): unknown {
+  return isDiskFull(err) ? new UploadError(UPLOAD_MESSAGES.diskFull, 507) : err;
+}
+
+/** Pictures larger than this are refused unread (a 50-megapixel photo passes). */
+export const PICTURE_MAX_PIXELS = 60_000_000;
+/** Pictures encoded at once, and how many may wait; beyond, an upload is answered "busy". */
+export const ENCODING_AT_ONCE = 2;
+export const ENCODING_QUEUE = 100;
+
+let encoding = 0;
+const encodingQueue: (() => void)[] = [];
+
+/** Runs `job` when fewer than `ENCODING_AT_ONCE` others run. */
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (encoding >= ENCODING_AT_ONCE) {
+    if (encodingQueue.length >= ENCODING_QUEUE) throw new UploadError(UPLOAD_MESSAGES.busy, 503);
+    await new Promise<void>((resolve) => encodingQueue.push(resolve));
+  } else {
+    encoding++;
+  }
+  try {
+    return await job();
+  } finally {
+    const next = encodingQueue.shift();
+    if (next) next();
+    else encoding--;
+  }
+}
+
+/**
+ * The picture in the file at `path`, decoded and encoded again in its own
+ * format: upright, without metadata or anything after the picture; an animated
+ * GIF or WebP keeps its frames. Throws `UploadError` when sharp cannot read it.
+ */
+export async function reencodePicture(path: string, kind: ImageKind): Promise<Buffer> {
+  return inTurn(async () => {
+    const read = { limitInputPixels: PICTURE_MAX_PIXELS, failOn: 'error' } as const;
+    try {
+      const { pages = 1, format } = await sharp(path, read).metadata();
+      const expected = kind.ext === 'jpg' ? 'jpeg' : kind.ext;
+      if (format !== expected) throw new Error(`a ${format} picture under a ${kind.ext} head`);
+      const animated = pages > 1;
+      const image = sharp(path, { ...read, animated, autoOrient: !animated });
+      const encoded = kind.ext === 'png' ? image.png() : kind.ext === 'jpg' ? image.jpeg({ quality: 90 }) : kind.ext === 'gif' ? image.gif() : image.webp({ quality: 90 });
+      return await encoded.toBuffer();
+    } catch {
+      throw new UploadError(UPLOAD_MESSAGES.notPicture);
+    }
+  });
 }
 
 export interface StoredUpload {
@@ -53,8 +131,8 @@ function checkArea(area: string): void {
 export function storeImage(uploadsDir: string, area: string, bytes: Buffer): Omit<StoredUpload, 'fields'> {
   checkArea(area);
   const kind = sniffImage(bytes);
-  if (!kind) throw new UploadError('只能上传图片文件');
-  if (bytes.length > UPLOAD_MAX_BYTES) throw new UploadError('图片不能超过5MB');
+  if (!kind) throw new UploadError(UPLOAD_MESSAGES.notPicture);
+  if (bytes.length > UPLOAD_MAX_BYTES) throw new UploadError(UPLOAD_MESSAGES.tooLarge);
   const dir = join(uploadsDir, area);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
@@ -91,54 +169,84 @@ async function receiveToFile(file: NodeJS.ReadableStream & { truncated?: boolean
   return { path, head, size, truncated: file.truncated === true };
 }
 
+/**
+ * Reads and drops what is left of the request's body once the upload has been
+ * refused or has failed, so that the connection can carry the client's next
+ * request (Node leaves a body that was being read where it stopped).
+ */
+function drain(req: FastifyRequest): void {
+  const raw = req.raw;
+  if (raw.complete || raw.destroyed) return;
+  raw.unpipe();
+  raw.on('error', () => undefined);
+  raw.resume();
+}
+
 /** Reads the request's picture from the field "file" and stores it; throws `UploadError` when refused. */
 export async function receiveImage(req: FastifyRequest, area: string): Promise<StoredUpload> {
   checkArea(area);
-  if (!req.isMultipart()) throw new UploadError('请选择要上传的图片');
+  if (!req.isMultipart()) throw new UploadError(UPLOAD_MESSAGES.noPicture);
   const uploadsDir = req.server.mall.uploadsDir;
   const incoming = join(uploadsDir, INCOMING_DIR);
-  mkdirSync(incoming, { recursive: true });
   const fields: Record<string, string> = {};
-  let arrived: Arrived | null = null;
+  // Files of this upload in .incoming/ that are not in place yet: removed at the end whatever happens.
+  const temporary: string[] = [];
   let mimetype = '';
-  const tooLarge = () => new UploadError('图片不能超过5MB');
   try {
+    try {
+      mkdirSync(incoming, { recursive: true });
+    } catch (err) {
+      throw storageFailure(err);
+    }
+    let arrived: Arrived | null = null;
     try {
       for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } })) {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value);
         } else if (part.fieldname === UPLOAD_FIELD && arrived === null) {
           arrived = await receiveToFile(part.file, incoming);
+          temporary.push(arrived.path);
           mimetype = part.mimetype;
-          if (arrived.truncated) throw tooLarge();
+          if (arrived.truncated) throw new UploadError(UPLOAD_MESSAGES.tooLarge);
         } else {
           part.file.resume();
         }
       }
     } catch (err) {
-      if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) throw tooLarge();
-      if (err instanceof req.server.multipartErrors.FilesLimitError) throw new UploadError('一次只能上传一张图片');
+      if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) throw new UploadError(UPLOAD_MESSAGES.tooLarge);
+      if (err instanceof req.server.multipartErrors.FilesLimitError) throw new UploadError(UPLOAD_MESSAGES.oneAtATime);
       if (err instanceof UploadError) throw err;
+      // The disk (or another file system error) failed us, not the client.
+      if ((err as NodeJS.ErrnoException).syscall) throw storageFailure(err);
       // Anything else the parser meets (no boundary, a body cut short, a malformed part) is a request that holds no picture.
-      throw new UploadError('请选择要上传的图片');
+      throw new UploadError(UPLOAD_MESSAGES.noPicture);
     }
     const got = arrived as Arrived | null;
-    if (got === null || got.size === 0) throw new UploadError('请选择要上传的图片');
+    if (got === null || got.size === 0) throw new UploadError(UPLOAD_MESSAGES.noPicture);
     // Platforms send either an image type or a generic one; a declared non-image type is refused even with picture bytes.
-    if (mimetype && !mimetype.startsWith('image/') && mimetype !== 'application/octet-stream') throw new UploadError('只能上传图片文件');
+    if (mimetype && !mimetype.startsWith('image/') && mimetype !== 'application/octet-stream') throw new UploadError(UPLOAD_MESSAGES.notPicture);
     const kind = sniffImage(got.head);
-    if (!kind) throw new UploadError('只能上传图片文件');
-    const dir = join(uploadsDir, area);
-    mkdirSync(dir, { recursive: true });
+    if (!kind) throw new UploadError(UPLOAD_MESSAGES.notPicture);
+    const picture = await reencodePicture(got.path, kind);
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const path = join(dir, name);
-    await rename(got.path, path);
-    arrived = null;
-    return { url: `/uploads/${area}/${name}`, path, kind, size: got.size, fields };
+    const path = join(uploadsDir, area, name);
+    const written = join(incoming, name);
+    temporary.push(written);
+    try {
+      await writeFile(written, picture, { flag: 'wx' });
+      mkdirSync(join(uploadsDir, area), { recursive: true });
+      await rename(written, path);
+    } catch (err) {
+      throw storageFailure(err);
+    }
+    temporary.pop();
+    return { url: `/uploads/${area}/${name}`, path, kind, size: picture.length, fields };
+  } catch (err) {
+    drain(req);
+    throw err;
   } finally {
-    // A refused or broken-off upload leaves nothing behind.
-    const left = arrived as Arrived | null;
-    if (left) await unlink(left.path).catch(() => undefined);
+    // A refused, failed or broken-off upload leaves nothing behind; the received original always goes.
+    await Promise.all(temporary.map((file) => unlink(file).catch(() => undefined)));
   }
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../../settings';
@@ -7,8 +7,9 @@ import { SENDER_SHOP, SENDER_SHOPPER, addMessage } from './messages';
 import { REPLIES, RESPONDER_SETTING } from './responder';
 import { CHAT_MESSAGES, CHAT_PICTURES_PER_SHOPPER } from './routes';
 import { TestChatClient } from './test-client';
+import { testPicture } from '../../test-pictures';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')]);
+const PNG = await testPicture('png');
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -149,7 +150,7 @@ describe('picture messages', () => {
     expect(res.data.content).toMatch(/^\/uploads\/chat\/[0-9a-f]{32}\.png$/);
     expect((await pushed).data).toEqual(res.data);
     const served = await fetch(new URL(res.data.content.slice(1), mall.url));
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(readFileSync(join(mall.dataDir, res.data.content.slice(1))));
     socket.close();
   });
 

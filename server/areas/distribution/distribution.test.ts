@@ -15,6 +15,9 @@ import { writeTransaction } from '../../transaction';
 import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
 import { chinaDayStart, commissionsOfOrder } from './commissions';
+import { testPicture } from '../../test-pictures';
+
+const PNG = await testPicture('png');
 
 let mall: TestMall;
 let phones = 13300000000;
@@ -212,7 +215,6 @@ describe('the share poster', () => {
     const res = await fetch(new URL('api/share/upload', mall.url), { method: 'POST', body: form, headers: s ? { 'Auth-Token': `Bearer ${s.token}` } : {} });
     return (await res.json()) as { status: boolean; data: string; info: string };
   }
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
   it('stores a picture and answers {status, data, info}; refuses other bytes and guests in that form', async () => {
     const s = shopper();

@@ -3,8 +3,9 @@ import { runCli } from '../../cli';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { isShopOwner } from '../goods-detail/shoppers';
+import { testPicture } from '../../test-pictures';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')]);
+const PNG = await testPicture('png');
 const SMS = '135790';
 
 let mall: TestMall;

@@ -8,9 +8,10 @@ import type { TestMall } from '../../test-support';
 import { SMS_MESSAGES } from '../../sms';
 import { SIGN_IN_MESSAGES } from '../../auth';
 import { USERS_MESSAGES } from './routes';
+import { testPicture } from '../../test-pictures';
 
 const DEMO_PASSWORD = 'demo-pass-42';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-rest-of-png')]);
+const PNG = await testPicture('png');
 
 let mall: TestMall;
 const logLines: string[] = [];
@@ -423,10 +424,10 @@ describe('avatar upload', () => {
     expect(first).toMatchObject({ code: 1, msg: '上传成功' });
     expect(first.data).toMatch(/^\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
     const served = await fetch(new URL(first.data.slice(1), mall.url));
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
     expect((await mall.get('/api/ucenter/get_setting', {}, token)).body.data.avatar).toBe(first.data);
     const firstFile = join(mall.dataDir, first.data.slice(1));
-    expect(readFileSync(firstFile)).toEqual(PNG);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(readFileSync(firstFile));
+    expect(readFileSync(firstFile).subarray(1, 4).toString()).toBe('PNG');
 
     // A new avatar replaces the file of the old one.
     const second = await upload(PNG, token);
