@@ -228,6 +228,22 @@ describe('the share poster', () => {
   });
 });
 
+describe('the share upload refused before it is read', () => {
+  it.each<[string, string, string, number, string]>([
+    ['a JSON body', 'application/json', '{"file":"poster"}', 200, '请选择要上传的图片'],
+    ['malformed JSON', 'application/json', '{"file":', 400, '请选择要上传的图片'],
+    ['plain text', 'text/plain', 'poster', 200, '请选择要上传的图片'],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded', 'file=poster', 415, '请选择要上传的图片'],
+    ['a form without its boundary', 'multipart/form-data', 'poster', 200, '请选择要上传的图片'],
+    ['a JSON body over the size limit', 'application/json', `{"file":"${'x'.repeat(1024 * 1024 + 10)}"}`, 413, '图片不能超过5MB'],
+  ])('%s is answered in the upload\'s own form', async (_name, type, body, status, info) => {
+    const token = mall.tokenFor(1);
+    const res = await fetch(new URL('api/share/upload', mall.url), { method: 'POST', body, headers: { 'Content-Type': type, 'Auth-Token': `Bearer ${token}` } });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: false, data: '', info });
+  });
+});
+
 describe('the demo account', () => {
   it('has a two-level tree, commissions in every state and withdrawals', async () => {
     const token = mall.tokenFor(1);

@@ -12,7 +12,7 @@
 //                                  {status, data, info}, not the envelope)
 // The operator decides withdrawals with `npx tsx server/cli.ts spread-withdraw approve|refuse <id> [reason]`.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import {
   EditSpreadSettlementRequest,
@@ -31,7 +31,7 @@ import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { formatMoney } from '../../money';
 import { ApiFailure, noRows, ok, page } from '../../reply';
 import { siteOf } from '../../site';
-import { receiveImage } from '../../uploads';
+import { UPLOAD_MESSAGES, receiveImage } from '../../uploads';
 import { goodsRow, listGoods } from '../catalog/catalog';
 import { TRANSFER_METHODS } from '../withdrawals/withdrawals';
 import { commissionPage, memberPage, promotionOrderPage, yesterdayCommission } from './commissions';
@@ -127,9 +127,18 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
     async (req): Promise<ApiResponse<Static<typeof ShareData>>> => ok(await shareData(db, currentUser(req).id, siteOf(req.protocol, req.host))),
   );
 
-  // The upload answers in its own form; a refusal is `status` false with the reason in `info`.
-  app.post('/share/upload', async (req, reply): Promise<Static<typeof PosterUploadAnswer>> => {
-    const refuse = (info: string) => ({ status: false, data: '', info });
+  // The upload answers in its own form; a refusal is `status` false with the reason in `info`,
+  // also for a body refused before the handler (not multipart, malformed JSON, too large).
+  const refuse = (info: string): Static<typeof PosterUploadAnswer> => ({ status: false, data: '', info });
+  const refusedBody = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      req.log.error({ reqId: req.id, err }, 'request failed');
+      return reply.code(500).send(refuse(UPLOAD_MESSAGES.busy));
+    }
+    return reply.code(status).send(refuse(status === 413 ? UPLOAD_MESSAGES.tooLarge : UPLOAD_MESSAGES.noPicture));
+  };
+  app.post('/share/upload', { errorHandler: refusedBody }, async (req, reply): Promise<Static<typeof PosterUploadAnswer>> => {
     const user = userFromRequest(req);
     if (!user) return refuse('请先登录');
     if (!mayUploadSharePicture(db, user.id, now())) return refuse('今天上传的图片太多了，请明天再试');
