@@ -144,6 +144,15 @@ function waitingOf(db: Database, orderId: number): RefundRow {
 }
 
 /**
+ * Gives an order's amount back to its shopper's balance, with the ledger row
+ * of an order refund: how a refund of an order paid from the balance returns
+ * the money (the demo seed's refunded order too).
+ */
+export function refundToBalance(db: Database, order: OrderRow, at: number): void {
+  creditWallet(db, order.user_id, order.order_amount, { kind: 'order_refund', ref: String(order.id), description: `订单${order.order_no}退款` }, at);
+}
+
+/**
  * Approves the waiting refund: the order is refunded, the money goes back on
  * its channel (the wallet, with its ledger row, for the balance; the provider
  * for WeChat Pay and Alipay), the card amount to its card, the points and the stock.
@@ -154,9 +163,7 @@ export function approveRefund(db: Database, orderId: number, at = Math.floor(Dat
     const order = orderById(db, orderId)!;
     if (!markRefundDecided(db, orderId, 'refunded', at)) throw new ApiFailure(REFUND_MESSAGES.noRefund);
     const ref = String(orderId);
-    if (order.order_amount > 0 && order.payment === 'balance') {
-      creditWallet(db, order.user_id, order.order_amount, { kind: 'order_refund', ref, description: `订单${order.order_no}退款` }, at);
-    }
+    if (order.order_amount > 0 && order.payment === 'balance') refundToBalance(db, order, at);
     for (const group of orderGroups(db, orderId)) {
       if (group.card_id && group.card_amount > 0) giveBackToCard(db, order.user_id, group.card_id, group.card_amount, ref, at);
     }

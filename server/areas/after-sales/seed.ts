@@ -2,7 +2,8 @@
 // handling: one waiting, one refused and one refunded.
 import type { Database } from 'better-sqlite3';
 import type { RefundFrom } from '../orders/order-states';
-import { seedRefund } from './refunds';
+import { orderById } from '../orders/orders';
+import { refundToBalance, seedRefund } from './refunds';
 
 export function seedAfterSales(db: Database): void {
   const rows = db
@@ -16,6 +17,8 @@ export function seedAfterSales(db: Database): void {
     if (o.status === 'refund_refused') seedRefund(db, { ...base, content: '包装有点破损', status: 2, reply: '商品完好，已与物流核实，暂不支持退款', decided_at: at + 3600 });
     if (o.status === 'refunded') {
       seedRefund(db, { ...base, content: '不想要了', status: 1, reply: '同意退款', amount: o.order_amount, channel: o.payment, decided_at: at + 3600 });
+      // The money back as an approved refund returns it.
+      if (o.payment === 'balance' && o.order_amount > 0) refundToBalance(db, orderById(db, o.id)!, at + 3600);
     }
   }
 }

@@ -164,6 +164,15 @@ function paymentTitle(db: Database, orderId: number): string {
 }
 
 /**
+ * Takes the order's amount from its shopper's balance, with the ledger row of
+ * an order payment; false, taking nothing, when the balance is short. The one
+ * way an order is paid from the balance (the demo seed pays its orders so too).
+ */
+export function payFromBalance(db: Database, order: OrderRow, at: number): boolean {
+  return debitWallet(db, order.user_id, order.order_amount, { kind: 'order_pay', ref: String(order.id), description: `订单${order.order_no}` }, at);
+}
+
+/**
  * Pays an unpaid order with a channel, inside the caller's transaction: the
  * order's older pending tickets are cancelled first; nothing to pay or a
  * balance that covers it settles at once (pay code 0); a short balance answers
@@ -178,8 +187,7 @@ function payUnpaid(db: Database, order: OrderRow, channel: ChannelId | 'none', s
   if (channel === 'none') throw new ApiFailure(ORDER_MESSAGES.channel);
   setOrderPayment(db, order.id, channel, source, at);
   if (channel === 'balance') {
-    const entry = { kind: 'order_pay', ref: String(order.id), description: `订单${order.order_no}` };
-    if (!debitWallet(db, order.user_id, order.order_amount, entry, at)) {
+    if (!payFromBalance(db, order, at)) {
       return instruction(db, order.user_id, order, PAY_CODES.REFUSED, ORDER_MESSAGES.balanceShort);
     }
     if (!markOrderPaid(db, order.id, 'balance', at)) throw new ApiFailure(ORDER_MESSAGES.notUnpaid);

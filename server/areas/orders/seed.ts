@@ -2,7 +2,9 @@
 // the order screens have something to show from the first start. The orders
 // are written as checkout writes them (groups, lines with their snapshots, the
 // address snapshot). The unpaid one holds its stock, as checkout would have
-// taken it, so cancelling it gives back what it took.
+// taken it, so cancelling it gives back what it took; those paid from the
+// balance took their amount from it (the after-sales seed gives the refunded
+// one's back), so the demo balance is its ledger's sum.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
 import { DEMO_ADDRESSES } from '../addresses/seed';
@@ -10,8 +12,9 @@ import { regionLabels } from '../addresses/regions';
 import { takeSkuStock } from '../goods-detail/sku-pricing';
 import { DEMO_USER_ID } from '../users/seed';
 import type { OrderState, RefundFrom } from './order-states';
+import { payFromBalance } from './checkout';
 import { FREE_FREIGHT_FROM, FREIGHT } from './pricing';
-import { insertOrder } from './orders';
+import { insertOrder, orderById } from './orders';
 
 /** [id, shop, threshold in cents, amount off in cents] */
 export const SEED_ACTIVITIES: [number, number, number, number][] = [
@@ -113,6 +116,8 @@ export function seedOrders(db: Database): void {
     const received = state === 'received' || state === 'completed' ? createdAt + 3 * DAY : 0;
     const completed = state === 'completed' ? createdAt + 4 * DAY : 0;
     const cancelled = state === 'cancelled' ? createdAt + 3600 : 0;
+    // Paid from the balance as checkout pays: the wallet's debit and its ledger row.
+    if (paid && payment === 'balance' && !payFromBalance(db, orderById(db, id)!, paid)) throw new Error(`the demo balance does not cover seeded order ${id}`);
     setState.run(state, refundFrom, paid, shipped, received, completed, cancelled, id);
     if (state === 'unpaid') for (const b of built) for (const item of b.items) takeSkuStock(db, item.sku_id, item.num);
   });

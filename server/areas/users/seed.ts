@@ -6,6 +6,12 @@ import type { SeedContext } from '../../seed-context';
 
 export const DEMO_USER_ID = 1;
 export const DEMO_MOBILE = '13800000000';
+/**
+ * The demo account's balance before its seeded orders (cents). Two of them
+ * are paid from it and stay paid (129.00 and 199.00), a third is paid and
+ * refunded: 500.00 remain.
+ */
+export const DEMO_OPENING_BALANCE = 82800;
 
 /** A salt derived from the user id, so that a seeded database is the same everywhere. */
 function seedSalt(userId: number): Buffer {
@@ -25,7 +31,7 @@ export function seedUsers(db: Database, ctx: SeedContext): void {
     '/static/images/avatar/1.png',
     2,
     '1995-06-18',
-    50000,
+    DEMO_OPENING_BALANCE,
     1200,
     SEED_TIME,
     SEED_TIME,

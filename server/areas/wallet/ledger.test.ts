@@ -43,9 +43,26 @@ async function recharge(token: string, price: string, payment = 'wechat'): Promi
 }
 
 describe('the wallet ledger', () => {
-  it('explains the seeded demo balance with an opening row', () => {
-    expect(walletLogs(mall.db, DEMO_USER_ID)).toEqual([expect.objectContaining({ kind: 'opening', amount: 50000, balance: 50000 })]);
+  it('explains the seeded demo balance: an opening row, then the seeded orders paid from it, one refunded', async () => {
+    const rows = walletLogs(mall.db, DEMO_USER_ID).reverse();
+    expect(rows.map((r) => [r.kind, r.ref, r.amount])).toEqual([
+      ['opening', '', 82800],
+      ['order_pay', '1', -4900],
+      ['order_pay', '5', -19900],
+      ['order_pay', '8', -12900],
+      ['order_refund', '1', 4900],
+    ]);
     expectLedgerHolds(DEMO_USER_ID);
+    expect(walletBalance(mall.db, DEMO_USER_ID)).toBe(50000);
+    // Every seeded order paid from the balance has its debit of its amount; the refunded one its credit too.
+    const paid = mall.db.prepare("SELECT id, order_amount, status FROM orders WHERE user_id = ? AND payment = 'balance' AND paid_at > 0 ORDER BY id").all(DEMO_USER_ID) as { id: number; order_amount: number; status: string }[];
+    expect(paid.map((o) => o.id)).toEqual([1, 5, 8]);
+    for (const o of paid) {
+      const moved = rows.filter((r) => r.ref === String(o.id)).reduce((sum, r) => sum + r.amount, 0);
+      expect(moved).toBe(o.status === 'refunded' ? 0 : -o.order_amount);
+    }
+    const wallet = (await mall.get('/api/ucenter/wallet', {}, mall.tokenFor(DEMO_USER_ID))).body.data;
+    expect(wallet).toEqual({ amount: '500.00', rechange_amount: '0.00', consume_amount: '328.00' });
   });
 
   it('credits a recharge once, however often and however concurrently its ticket is confirmed', async () => {
