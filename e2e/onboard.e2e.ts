@@ -120,7 +120,12 @@ describeBrowser('rewards, store onboarding and articles', () => {
       const chooser = page.waitForEvent('filechooser');
       await apply.locator(`[data-paper=${paper}]`).click();
       await (await chooser).setFiles({ name: `${paper}.png`, mimeType: 'image/png', buffer: png });
-      await expect.poll(() => apply.locator(`[data-paper=${paper}]`).getAttribute('src'), { timeout: 5000 }).toMatch(/\/uploads\/store\/[0-9a-f]+\.png$/);
+      // The papers are private: the screen shows them at the signed address the upload answered.
+      await expect.poll(() => apply.locator(`[data-paper=${paper}]`).getAttribute('src'), { timeout: 5000 }).toMatch(/\/uploads\/store\/[0-9a-f]+\.png\?expires=\d+&sig=[\w-]+$/);
+      await expect.poll(() => apply.locator(`[data-paper=${paper}]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
+      // The address without its signature shows nothing.
+      const bare = (await apply.locator(`[data-paper=${paper}]`).getAttribute('src'))!.split('?')[0];
+      expect((await fetch(new URL(bare, mall.url))).status).toBe(404);
     }
     await page.screenshot({ path: `${SHOTS}/store-apply.png` });
     await apply.getByRole('button', { name: '确认资料，提交审核' }).click();

@@ -23,6 +23,12 @@ export interface UsersRecordFields {
   order_count(db: Database, userId: number): OrderCount;
 }
 
+/**
+ * Who may see a picture of a private upload folder: the shopper `userId`,
+ * signed in, asking for the picture at `url` ("/uploads/<folder>/<name>").
+ */
+export type PrivateUploadReader = (db: Database, userId: number, url: string) => boolean;
+
 /** What happened to an order, as the order area reports it to the others. */
 export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
 
@@ -58,6 +64,12 @@ export interface AreaDefinition {
   orderKinds?: Record<string, OrderKindHandlers>;
   /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
   onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
+  /**
+   * Upload folders of the area that are not public, with who may see each
+   * picture: /uploads/<folder>/ then serves a picture only to them (signed in)
+   * or at a short-lived signed address (server/uploads.ts).
+   */
+  privateUploads?: Record<string, PrivateUploadReader>;
 }
 
 export function defineArea(area: AreaDefinition): AreaDefinition {
@@ -71,6 +83,8 @@ export interface AreaHooks {
   orderKinds: ReadonlyMap<string, OrderKindHandlers>;
   /** The listeners of each order event, in list order. */
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
+  /** The private upload folders and who may see their pictures. */
+  privateUploads: ReadonlyMap<string, PrivateUploadReader>;
 }
 
 const UNFILLED: UsersRecordFields = {
@@ -89,6 +103,8 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const orderKinds = new Map<string, OrderKindHandlers>();
   const orderKindOwners = new Map<string, string>();
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
+  const privateUploads = new Map<string, PrivateUploadReader>();
+  const folderOwners = new Map<string, string>();
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -111,12 +127,23 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
     for (const [event, handler] of Object.entries(area.onOrder ?? {}) as [OrderEvent, OrderEventHandler | undefined][]) {
       if (handler) onOrder[event].push(handler);
     }
+    for (const [folder, reader] of Object.entries(area.privateUploads ?? {})) {
+      if (folderOwners.has(folder)) throw new Error(`upload folder ${folder} is kept private by ${folderOwners.get(folder)} and ${area.name}`);
+      folderOwners.set(folder, area.name);
+      privateUploads.set(folder, reader);
+    }
   }
-  return { usersRecord, onPaid, orderKinds, onOrder };
+  return { usersRecord, onPaid, orderKinds, onOrder, privateUploads };
 }
 
 const bound = new WeakMap<Database, AreaHooks>();
-const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map(), onOrder: { paid: [], received: [], cancelled: [], refunded: [] } };
+const NO_HOOKS: AreaHooks = {
+  usersRecord: UNFILLED,
+  onPaid: new Map(),
+  orderKinds: new Map(),
+  onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
+  privateUploads: new Map(),
+};
 
 /** Binds the areas' hooks to the database they were opened with. */
 export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {

@@ -8,8 +8,10 @@
 //   npx tsx server/cli.ts ship <order> [carrier] [waybill]
 //   npx tsx server/cli.ts refund approve <order>
 //   npx tsx server/cli.ts refund refuse <order> [reason]
+//   npx tsx server/cli.ts store show <user>               the application and the files of its papers
 //   npx tsx server/cli.ts store approve <user>            (user id or phone number)
 //   npx tsx server/cli.ts store refuse <user> [reason]
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
@@ -27,7 +29,7 @@ import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
 import { shipOrder } from './areas/express/shipments';
-import { reviewApplication } from './areas/store/store';
+import { STATUS, applicationOf, papersOf, reviewApplication } from './areas/store/store';
 
 export interface CliOutput {
   out(line: string): void;
@@ -42,7 +44,7 @@ function usage(): string {
     '       tsx server/cli.ts spread-withdraw list | spread-withdraw approve <id> | spread-withdraw refuse <id> [reason]',
     '       tsx server/cli.ts ship <order> [carrier] [waybill]',
     '       tsx server/cli.ts refund approve <order> | refund refuse <order> [reason]',
-    '       tsx server/cli.ts store approve <user> | store refuse <user> [reason]   (user: id or phone number)',
+    '       tsx server/cli.ts store show <user> | store approve <user> | store refuse <user> [reason]   (user: id or phone number)',
     'keys:',
     ...keys,
   ].join('\n');
@@ -168,8 +170,46 @@ function userNamed(db: Database, named: string): number | null {
   return row?.id ?? null;
 }
 
+/**
+ * The application of a shopper as the operator reviews it, with the files of
+ * its papers' pictures on this machine: the papers are served to their
+ * applicant only, so the operator reads them here.
+ */
+function showApplication(db: Database, dataDir: string, userId: number, io: CliOutput): number {
+  const app = applicationOf(db, userId);
+  const papers = papersOf(db, userId);
+  const file = (url: string) => (url.startsWith('/uploads/') ? resolve(dataDir, url.slice(1)) : url);
+  if (!app && !papers.business_image && !papers.IDA && !papers.IDB) {
+    io.err(`user ${userId} has no store application`);
+    return 1;
+  }
+  if (app) {
+    const state = Object.entries(STATUS).find(([, n]) => n === app.status)?.[0] ?? String(app.status);
+    io.out(`application of user ${userId}: ${state}${app.reason ? ` (${app.reason})` : ''}, ${app.seller_type === 1 ? 'company' : 'person'}`);
+    const fields = app.seller_type === 1
+      ? { shop_name: app.shop_name, company_name: app.company_name, company_address: app.company_address, company_contacts: app.company_contacts, company_contacts_mobile: app.company_contacts_mobile }
+      : { shop_name: app.shop_name, full_name: app.full_name, mobile: app.mobile, address: app.address };
+    for (const [key, value] of Object.entries({ ...fields, region: [app.province, app.city, app.county].filter(Boolean).join(' ') })) io.out(`  ${key}: ${value}`);
+    const sent = app.seller_type === 1 ? { business_image: app.business_image } : { IDA: app.id_front, IDB: app.id_back };
+    for (const [paper, url] of Object.entries(sent)) io.out(`  ${paper}: ${url ? file(url) : '-'}`);
+  }
+  const uploaded = Object.entries(papers).filter(([, url]) => url);
+  if (uploaded.length) io.out(`papers uploaded last: ${uploaded.map(([paper, url]) => `${paper} ${file(url)}`).join(', ')}`);
+  return 0;
+}
+
 function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
   const [, decision, named, ...reasonWords] = args;
+  if (decision === 'show' && named && !reasonWords.length) {
+    return withDatabase(env, io, (db, dataDir) => {
+      const userId = userNamed(db, named);
+      if (userId === null) {
+        io.err(`no user ${named}`);
+        return 1;
+      }
+      return showApplication(db, dataDir, userId, io);
+    });
+  }
   if ((decision !== 'approve' && decision !== 'refuse') || !named || (decision === 'approve' && reasonWords.length)) {
     io.err(usage());
     return 2;

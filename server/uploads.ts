@@ -13,10 +13,10 @@
 // A full disk is told as such ("服务器存储空间不足，请稍后再试", 507) and leaves no
 // part of a file behind; whatever of a refused request has not arrived yet is
 // read and dropped, so the connection takes the client's next request.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
-import { rename, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
@@ -24,6 +24,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import sharp from 'sharp';
+import { areaHooks } from './area';
+import { userFromRequest } from './auth';
 import { sniffImage } from './image-kind';
 import type { ImageKind } from './image-kind';
 import { ApiFailure } from './reply';
@@ -250,13 +252,41 @@ export async function receiveImage(req: FastifyRequest, area: string): Promise<S
   }
 }
 
-/** Multipart parsing and the /uploads/ file route. Needs `app.mall`. */
+/** How long a signed address of a private picture serves it: a screen's visit. */
+export const PRIVATE_LINK_SECONDS = 60 * 60;
+/** The names receiveImage gives. */
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * The address at which the browser of the one who may see it shows a
+     * picture of a private folder (an <img> sends no token): the picture's
+     * address with an expiry and a signature of this server, for
+     * `PRIVATE_LINK_SECONDS`. Other addresses are answered unchanged.
+     */
+    privateUploadAddress(url: string): string;
+  }
+}
+
+/**
+ * Multipart parsing and the /uploads/ file routes. Needs `app.mall` and the
+ * database (the areas' private folders). Public folders are served as files,
+ * kept a week. A private folder (an area's `privateUploads`: the store
+ * papers, identity cards among them) is served only to a signed-in shopper
+ * its area lets see the picture, or at a signed address, as "private,
+ * no-store"; anyone else is told it is not there. The signing key is made at
+ * start and never leaves the process: a restart ends the signed addresses.
+ */
 export const uploadsPlugin = fp(
   async (app: FastifyInstance) => {
     mkdirSync(app.mall.uploadsDir, { recursive: true });
     await app.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30 },
     });
+    const readers = areaHooks(app.db).privateUploads;
+    const privateRoots = [...readers.keys()].map((folder) => resolve(app.mall.uploadsDir, folder));
     await app.register(fastifyStatic, {
       root: app.mall.uploadsDir,
       prefix: '/uploads/',
@@ -267,10 +297,57 @@ export const uploadsPlugin = fp(
       dotfiles: 'deny',
       maxAge: '7d',
       immutable: true,
+      // Never a private folder, however the path is written.
+      allowedPath: (path) => {
+        const file = resolve(app.mall.uploadsDir, `.${path}`);
+        return !privateRoots.some((root) => file === root || file.startsWith(root + sep));
+      },
       setHeaders(res) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
       },
     });
+
+    const key = randomBytes(32);
+    const signature = (url: string, expires: number) => createHmac('sha256', key).update(`${url}\n${expires}`).digest('base64url');
+    const isPrivate = (url: string) => {
+      const [, root, folder, name] = url.split('/');
+      return root === 'uploads' && readers.has(folder) && STORED_NAME.test(name ?? '');
+    };
+    app.decorate('privateUploadAddress', (url: string) => {
+      if (!isPrivate(url)) return url;
+      const expires = app.mall.now() + PRIVATE_LINK_SECONDS;
+      return `${url}?expires=${expires}&sig=${signature(url, expires)}`;
+    });
+
+    for (const [folder, mayRead] of readers) {
+      app.get(`/uploads/${folder}/:name`, async (req, reply) => {
+        const { name } = req.params as { name: string };
+        const url = `/uploads/${folder}/${name}`;
+        if (!STORED_NAME.test(name)) return reply.callNotFound();
+        const { expires, sig } = req.query as { expires?: unknown; sig?: unknown };
+        const at = typeof expires === 'string' && /^[0-9]{1,12}$/.test(expires) ? Number(expires) : 0;
+        const signed = at >= app.mall.now() && typeof sig === 'string' && sameText(sig, signature(url, at));
+        const user = signed ? null : userFromRequest(req);
+        if (!signed && !(user && mayRead(app.db, user.id, url))) return reply.callNotFound();
+        let body: Buffer;
+        try {
+          body = await readFile(join(app.mall.uploadsDir, folder, name));
+        } catch {
+          return reply.callNotFound();
+        }
+        return reply
+          .header('Cache-Control', 'private, no-store')
+          .header('X-Content-Type-Options', 'nosniff')
+          .type(MIME[name.slice(name.lastIndexOf('.') + 1)])
+          .send(body);
+      });
+    }
   },
   { name: 'mall-uploads' },
 );
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

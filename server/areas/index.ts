@@ -84,6 +84,7 @@ import { seedSign } from './sign/seed';
 import luckdrawRoutes from './luckdraw/routes';
 import { luckdrawSchema } from './luckdraw/schema';
 import { seedLuckdraw } from './luckdraw/seed';
+import { isOwnPaper } from './store/store';
 import storeRoutes from './store/routes';
 import { storeSchema } from './store/schema';
 
@@ -129,5 +130,5 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
   defineArea({ name: 'sign', schema: signSchema, seed: seedSign, routes: signRoutes }),
   defineArea({ name: 'luckdraw', schema: luckdrawSchema, seed: seedLuckdraw, routes: luckdrawRoutes }),
-  defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes }),
+  defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes, privateUploads: { store: isOwnPaper } }),
 ];

@@ -3,7 +3,10 @@
 //   POST /store/upload      (multipart: file, seller_type, type)
 //   POST /store/register
 //   POST /store/binding
-// The operators review applications with `npx tsx server/cli.ts store approve|refuse`.
+// The operators review applications with `npx tsx server/cli.ts store show|approve|refuse`.
+// The papers' pictures (identity cards, licences) are private: /uploads/store/
+// serves them to their applicant only, and the answers here carry signed
+// addresses, which the application screen shows in its <img> for an hour.
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -72,9 +75,10 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
         province: row.province,
         city: row.city,
         county: row.county,
-        business_image: row.business_image,
-        IDA: row.id_front,
-        IDB: row.id_back,
+        // Private pictures: addresses the applicant's screen can show for a while.
+        business_image: app.privateUploadAddress(row.business_image),
+        IDA: app.privateUploadAddress(row.id_front),
+        IDB: app.privateUploadAddress(row.id_back),
       });
     },
   );
@@ -103,7 +107,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
         // already gone
       }
     }
-    return answer(Code.FAIL, stored.url, STORE_MESSAGES.uploaded);
+    return answer(Code.FAIL, app.privateUploadAddress(stored.url), STORE_MESSAGES.uploaded);
   });
 
   app.post(

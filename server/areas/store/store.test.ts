@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../../cli';
-import { addUser, startTestMall } from '../../test-support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { addUser, rawGet, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { isShopOwner } from '../goods-detail/shoppers';
 import { testPicture } from '../../test-pictures';
@@ -58,11 +60,92 @@ describe('store papers', () => {
     const s = shopper();
     const stored = await upload(s.token, { seller_type: '0', type: 'facade' });
     expect(stored).toMatchObject({ code: 0, msg: '上传成功' });
-    expect(stored.data).toMatch(/^\/uploads\/store\/[0-9a-f]+\.png$/);
+    expect(stored.data).toMatch(/^\/uploads\/store\/[0-9a-f]{32}\.png\?expires=[0-9]+&sig=[\w-]+$/);
     expect((await fetch(new URL(stored.data!.slice(1), mall.url))).status).toBe(200);
     expect(await upload(s.token, { seller_type: '1', type: 'facade' })).toEqual({ code: 0, msg: '图片类型不正确', data: null });
     expect(await upload(s.token, { seller_type: '0', type: 'side' })).toEqual({ code: 0, msg: '图片类型不正确', data: null });
     expect(await upload(s.token, { seller_type: '0', type: 'reverse' }, Buffer.from('<html>'))).toMatchObject({ code: 0, data: null });
+  });
+});
+
+describe('the papers are private', () => {
+  const get = (path: string, token?: string) => fetch(new URL(path.replace(/^\//, ''), mall.url), { headers: token ? { 'Auth-Token': `Bearer ${token}` } : {} });
+  const bare = (address: string) => address.split('?')[0];
+
+  it('are served to their applicant (token or the signed address of an answer) only, as private and never kept', async () => {
+    const s = shopper();
+    const stranger = shopper();
+    const address = (await upload(s.token, { seller_type: '0', type: 'facade' })).data!;
+    const path = bare(address);
+    for (const res of [await get(address), await get(path, s.token)]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('private, no-store');
+      expect(res.headers.get('content-type')).toBe('image/png');
+    }
+    // Nobody else: no token, a stranger's, a signature that is not the server's or not of this picture.
+    const other = bare((await upload(stranger.token, { seller_type: '0', type: 'facade' })).data!);
+    const [, query] = address.split('?');
+    for (const res of [await get(path), await get(path, stranger.token), await get(`${path}?${query.replace(/sig=./, 'sig=A')}`), await get(`${other}?${query}`)]) {
+      expect(res.status).toBe(404);
+      expect(res.headers.get('cache-control') ?? '').not.toMatch(/public/);
+    }
+  });
+
+  it.each(['/uploads//store/NAME', '/uploads/./store/NAME', '/uploads/store/../store/NAME', '/uploads/%73tore/NAME', '/uploads/store/NAME/', '/uploads/STORE/NAME'])(
+    'cannot be reached past the check: %s',
+    async (pattern) => {
+      const s = shopper();
+      const name = bare((await upload(s.token, { seller_type: '0', type: 'reverse' })).data!).split('/').pop()!;
+      const res = await rawGet(mall.url, pattern.replace('NAME', name));
+      expect(res.status).not.toBe(200);
+      expect(res.body.subarray(1, 4).toString()).not.toBe('PNG');
+    },
+  );
+
+  it('the status answer carries signed addresses that show the papers of the application', async () => {
+    const s = shopper();
+    await upload(s.token, { seller_type: '0', type: 'facade' });
+    await upload(s.token, { seller_type: '0', type: 'reverse' });
+    expect((await register(s.token, PERSON)).code).toBe(1);
+    cli('store', 'refuse', String(s.id), '照片不清晰');
+    const record = await status(s.token);
+    for (const address of [record.IDA, record.IDB]) {
+      expect(address).toMatch(/^\/uploads\/store\/[0-9a-f]{32}\.png\?expires=/);
+      expect((await get(address)).status).toBe(200);
+    }
+  });
+
+  it('a signed address ends after an hour', async () => {
+    let now = Date.now();
+    const timed = await startTestMall({ clock: () => now });
+    try {
+      const id = addUser(timed.db, '13900009999');
+      const data = new FormData();
+      data.append('seller_type', '0');
+      data.append('type', 'facade');
+      data.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'paper.png');
+      const res = await fetch(new URL('api/store/upload', timed.url), { method: 'POST', headers: { 'Auth-Token': `Bearer ${timed.tokenFor(id)}` }, body: data });
+      const address = ((await res.json()) as { data: string }).data;
+      expect((await fetch(new URL(address.slice(1), timed.url))).status).toBe(200);
+      now += 61 * 60 * 1000;
+      expect((await fetch(new URL(address.slice(1), timed.url))).status).toBe(404);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('the operator reads them from the command line: the application and the files of its papers', async () => {
+    const s = shopper();
+    const front = bare((await upload(s.token, { seller_type: '0', type: 'facade' })).data!);
+    await upload(s.token, { seller_type: '0', type: 'reverse' });
+    expect((await register(s.token, PERSON)).code).toBe(1);
+    const shown = cli('store', 'show', s.mobile);
+    expect(shown.status).toBe(0);
+    expect(shown.out[0]).toBe(`application of user ${s.id}: waiting, person`);
+    const file = join(mall.dataDir, front.slice(1));
+    expect(shown.out).toContain(`  IDA: ${file}`);
+    expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    expect(cli('store', 'show', String(shopper().id))).toMatchObject({ status: 1 });
   });
 });
 
@@ -101,7 +184,8 @@ describe('a store application', () => {
     expect(mall.db.prepare('SELECT name, type, status FROM shops WHERE id = ?').get(shopId)).toEqual({ name: '小李的店', type: 1, status: 1 });
     expect(isShopOwner(mall.db, s.id, shopId)).toBe(true);
     expect(await status(s.token)).toMatchObject({ status: 1, binding: 1 });
-    expect(mall.db.prepare('SELECT id_front, id_back FROM store_applications WHERE user_id = ?').get(s.id)).toEqual({ id_front: front, id_back: back });
+    // Stored as their plain addresses; the answers sign them.
+    expect(mall.db.prepare('SELECT id_front, id_back FROM store_applications WHERE user_id = ?').get(s.id)).toEqual({ id_front: front!.split('?')[0], id_back: back!.split('?')[0] });
     expect(await register(s.token, PERSON)).toMatchObject({ code: 0, msg: '您已入驻成功' });
 
     const bind = (body: object) => mall.post('/api/store/binding', body, s.token);
@@ -134,7 +218,7 @@ describe('a store application', () => {
       shop_name: '好物公司店',
       company_contacts: '韩梅梅',
       county: '',
-      business_image: licence,
+      business_image: expect.stringMatching(new RegExp(`^${licence!.split('?')[0]}\\?expires=`)),
       IDA: '',
     });
     expect(cli('store', 'approve', String(s.id))).toMatchObject({ status: 1, err: [expect.stringContaining('not waiting')] });

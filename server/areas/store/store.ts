@@ -74,6 +74,10 @@ const sql = statements((db) => ({
   papers: db.prepare('SELECT slot, url FROM store_papers WHERE user_id = ?'),
   paper: db.prepare('SELECT url FROM store_papers WHERE user_id = ? AND slot = ?'),
   paperInUse: db.prepare('SELECT 1 FROM store_applications WHERE business_image = ? OR id_front = ? OR id_back = ? LIMIT 1'),
+  ownPaper: db.prepare(
+    `SELECT 1 FROM store_papers WHERE user_id = @user AND url = @url
+     UNION ALL SELECT 1 FROM store_applications WHERE user_id = @user AND @url IN (business_image, id_front, id_back) LIMIT 1`,
+  ),
   setPaper: db.prepare(
     `INSERT INTO store_papers (user_id, slot, url, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, slot) DO UPDATE SET url = excluded.url, created_at = excluded.created_at`,
@@ -103,6 +107,14 @@ const sql = statements((db) => ({
 
 export function applicationOf(db: Database, userId: number): ApplicationRow | undefined {
   return sql(db).application.get(userId) as ApplicationRow | undefined;
+}
+
+/**
+ * Whether the picture at `url` is one of the shopper's papers (uploaded, or
+ * in the shopper's application): the papers are shown to their applicant only.
+ */
+export function isOwnPaper(db: Database, userId: number, url: string): boolean {
+  return sql(db).ownPaper.get({ user: userId, url }) !== undefined;
 }
 
 /** The pictures the shopper has uploaded, by paper. */
