@@ -30,6 +30,22 @@ function appStatic(): Plugin {
   };
 }
 
+// Vant's icon font is inlined (WOFF2 as a data: address) with a copy on a
+// third-party CDN as its fallback, which the page's content security policy
+// refuses (and reports). The fallback goes: every browser the app serves
+// reads WOFF2.
+function vantIconFontInline(): Plugin {
+  const FALLBACK = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\1\)\s*format\((["'])woff\2\)/g;
+  return {
+    name: 'tessavo-vant-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('at.alicdn.com')) return null;
+      return { code: code.replace(FALLBACK, ''), map: null };
+    },
+  };
+}
+
 // `vite build` also renders the demo pictures the server serves (tools/pictures),
 // on other cores while the app is bundled; nothing to do when they are up to date.
 function demoPictures(): Plugin {
@@ -91,7 +107,7 @@ function preloadEntryScreen(): Plugin {
 // The build reads MALL_SITE_URL, MALL_SOCKET_URL and MALL_DEBUG from the environment;
 // without them the app addresses its own origin (see src/app/config.ts).
 export default defineConfig({
-  plugins: [vue(), appStatic(), demoPictures(), preloadEntryScreen()],
+  plugins: [vue(), vantIconFontInline(), appStatic(), demoPictures(), preloadEntryScreen()],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,7 +2,9 @@
 // in as the demo shopper, at phone size against the demo mall. axe-core is
 // injected into each screen once its data has arrived; any critical or serious
 // violation of the WCAG 2 A and AA rules fails, except the known exceptions
-// below (colours the mall's themes and screens fix on purpose).
+// below (colours the mall's themes and screens fix on purpose). The same sweep
+// records the content security policy reports of every screen: there must be
+// none (the app runs under the policy the server sends with its page).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, it } from 'vitest';
@@ -10,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
 import { ROUTES } from '../src/app/routes';
 import { routeAddress, type AxeViolation, unexcused } from './support/a11y';
+import { cspViolations, watchCsp } from './support/csp';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** How many screens are swept at once (each in its own page of one context). */
@@ -19,6 +22,8 @@ interface Finding {
   route: string;
   signedIn: boolean;
   violations: AxeViolation[];
+  /** What the page's content security policy reported while the screen loaded and was checked. */
+  csp: string[];
 }
 
 describeBrowser('accessibility of every screen', () => {
@@ -30,6 +35,7 @@ describeBrowser('accessibility of every screen', () => {
     const { context, page } = await newPhone(browser);
     await page.close();
     await skipAgreement(context);
+    await watchCsp(context);
     if (record) {
       await storeUser(context, record);
     }
@@ -37,7 +43,7 @@ describeBrowser('accessibility of every screen', () => {
   }
 
   /** Opens the route, waits for its requests to settle, and runs axe over the document. */
-  async function sweepOne(page: Page, route: string): Promise<AxeViolation[]> {
+  async function sweepOne(page: Page, route: string): Promise<{ violations: AxeViolation[]; csp: string[] }> {
     // A fresh load per screen: the page stack holds nothing of the screens before.
     await page.goto('about:blank');
     await page.goto(`${mall.url}#/${routeAddress(route)}`);
@@ -46,12 +52,15 @@ describeBrowser('accessibility of every screen', () => {
     await page.waitForLoadState('networkidle');
     // Lists draw their rows, toasts fade and delayed blocks appear within a second.
     await page.waitForTimeout(600);
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Read before axe runs, which is no part of the app.
+    const csp = await cspViolations(page);
+    // Evaluated by the browser's tools, which the page's policy does not hold back (a script tag it would).
+    await page.evaluate(AXE_SOURCE);
     const result = (await page.evaluate(`window.axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     })`)) as { violations: AxeViolation[] };
-    return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    return { violations: result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious'), csp };
   }
 
   async function sweep(signedIn: boolean): Promise<Finding[]> {
@@ -65,7 +74,7 @@ describeBrowser('accessibility of every screen', () => {
         pages.map(async (page) => {
           while (next < routes.length) {
             const route = routes[next++];
-            findings.push({ route, signedIn, violations: await sweepOne(page, route) });
+            findings.push({ route, signedIn, ...(await sweepOne(page, route)) });
           }
         }),
       );
@@ -98,10 +107,11 @@ describeBrowser('accessibility of every screen', () => {
     return lines;
   }
 
-  it.each([false, true])('signed in: %s — no critical or serious violation outside the exceptions', async (signedIn) => {
+  it.each([false, true])('signed in: %s — no critical or serious violation outside the exceptions, no content security policy report', async (signedIn) => {
     const findings = await sweep(signedIn);
     expect(findings).toHaveLength(ROUTES.length);
     expect(report(findings)).toEqual([]);
+    expect(findings.flatMap((f) => f.csp.map((line) => `${f.route}: ${line}`))).toEqual([]);
   }, 600_000);
 
   // Zoomed to 200 %, a 375-pixel phone lays the app out in 188 CSS pixels: every

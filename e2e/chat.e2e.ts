@@ -18,7 +18,8 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 /** The critical and serious WCAG 2 A/AA violations of the screen as drawn now, outside the known exceptions: "rule: target". */
 async function axeFindings(page: Page, route: string): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's tools: the page's content security policy takes no script tag of it.
+  await page.evaluate(AXE_SOURCE);
   const result = (await page.evaluate(`window.axe.run(document, {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     resultTypes: ['violations'],

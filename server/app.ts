@@ -14,6 +14,7 @@ import type { ConnectionBudget } from './connection-guard';
 import { Limiters, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { ApiFailure, fail } from './reply';
+import { RAW_SECURITY_HEADERS, securityHeaders } from './security-headers';
 import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
@@ -88,7 +89,7 @@ function clientErrorAnswer(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     const body = refusalText(status);
     socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${RAW_SECURITY_HEADERS}` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
@@ -131,6 +132,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     `open files: limit ${budget.openFiles}${budget.read ? '' : ' (assumed)'}; connections at most ${budget.api} (API) and ${budget.chat} (chat)`,
   );
   capRequestsPerSocket(app, limits.maxRequestsPerSocket);
+  securityHeaders(app);
   app.decorate('limiters', new Limiters(limits));
 
   const dataDir = resolve(opts.dataDir);

@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { inlineScriptHashes, pagePolicy } from './security-headers';
 
 export const NOT_BUILT_MESSAGE =
   'The Tessavo app has not been built yet: there is no index.html in the app folder.\n' +
@@ -40,9 +41,24 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
   }
 
   const page = readFileSync(join(opts.distDir, 'index.html'), 'utf8');
-  // The chat listens once the mall does: the port is read at each request.
+  const desktopFile = join(opts.distDir, 'desktop.html');
+  const desktop = existsSync(desktopFile) ? readFileSync(desktopFile, 'utf8') : '';
+  // The pages' own inline scripts, allowed by their hashes; the chat listens once
+  // the mall does, so the policy (and the page) is made at each request.
+  const builtWith = [process.env.MALL_SITE_URL, process.env.MALL_SOCKET_URL];
+  const policyOf = (html: string, frameAncestors: "'self'" | "'none'") => {
+    const scriptHashes = inlineScriptHashes(html);
+    return () => pagePolicy({ scriptHashes, chatPort: app.mall.chatPort, frameAncestors, builtWith });
+  };
+  // The app page may be framed by the desktop page (this origin); the desktop page by nobody.
+  const appPolicy = policyOf(page, "'self'");
+  const desktopPolicy = policyOf(desktop, "'none'");
   const sendIndex = (reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withChatPort(page, app.mall.chatPort));
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', appPolicy())
+      .type('text/html; charset=utf-8')
+      .send(withChatPort(page, app.mall.chatPort));
 
   // The page itself, at "/" (however many slashes) and "/index.html", before the file routes see it.
   app.addHook('onRequest', async (req, reply) => {
@@ -60,6 +76,8 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     setHeaders(res, path) {
       // Vite's hashed assets never change; pages must be checked on every load.
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (path.endsWith('desktop.html')) res.setHeader('Content-Security-Policy', desktopPolicy());
+      else if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', appPolicy());
     },
   });
 

@@ -182,7 +182,7 @@ export class ChatServer {
     if (this.http) throw new Error('chat server is already listening');
     const wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxPayload, perMessageDeflate: false, clientTracking: false });
     const http = createServer((_req, res) => {
-      res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' });
       res.end('WebSocket only');
     });
     const l = this.limits;
