@@ -82,6 +82,7 @@ export class BrowserPlatform implements Platform {
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
+    this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
     window.addEventListener('resize', () => {
       this.windowSize.width = window.innerWidth;

@@ -1,7 +1,7 @@
 // The paged-list convention: rows come from an endpoint that takes `page` and
 // answers `data.list` (the rows of that page) and `data.total` (the number of pages).
-import { ref, type Ref } from 'vue';
-import { platform } from '@/platform';
+import { getCurrentInstance, ref, type Ref } from 'vue';
+import { onUnload, platform } from '@/platform';
 import { codeOf } from '@/libs/utils/request';
 import { utils } from '@/app/utils';
 import type { ApiResponse } from '@/api/types';
@@ -40,8 +40,23 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
   let ctl: ListController | null = null;
   const delay = opts.downDelay ?? 1200;
 
+  /** The restart a pull-down has scheduled; a screen that is left takes it with it. */
+  let restartTimer: number | null = null;
+
   function onDown(): void {
-    platform().timers.setTimeout(() => ctl?.resetUpScroll(), delay);
+    const timers = platform().timers;
+    if (restartTimer !== null) timers.clearTimeout(restartTimer);
+    restartTimer = timers.setTimeout(() => {
+      restartTimer = null;
+      ctl?.resetUpScroll();
+    }, delay);
+  }
+
+  if (getCurrentInstance()) {
+    onUnload(() => {
+      if (restartTimer !== null) platform().timers.clearTimeout(restartTimer);
+      restartTimer = null;
+    });
   }
 
   function onUp(ask: PageAsk): void {
