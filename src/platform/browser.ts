@@ -56,6 +56,12 @@ function encodeQuery(data: Record<string, unknown>): string {
   return parts.join('&');
 }
 
+/** What the simulated payment provider reports when a payment does not go through, in the app's language. */
+export const PAY_FAILURES = {
+  cancelled: '用户取消支付',
+  unreachable: '网络出错，请检查网络是否连接',
+} as const;
+
 export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
   tabRoutes: string[];
@@ -318,7 +324,7 @@ export class BrowserPlatform implements Platform {
       lines: [info.title ?? 'Tessavo 订单', info.amount !== undefined ? `￥${info.amount}` : ''].filter(Boolean),
       buttons: [{ text: '取消' }, { text: '确认支付', primary: true }],
     });
-    if (choice !== 1) throw { errMsg: 'requestPayment:fail cancel' };
+    if (choice !== 1) throw { errMsg: PAY_FAILURES.cancelled } satisfies TransportError;
     if (info.confirm_url && info.ticket) {
       const res = await fetch(info.confirm_url, {
         method: 'POST',
@@ -326,7 +332,7 @@ export class BrowserPlatform implements Platform {
         body: JSON.stringify({ ticket: info.ticket }),
       }).catch(() => null);
       const body = res ? await res.json().catch(() => null) : null;
-      if (!body || String(body.code) !== '1') throw { errMsg: `requestPayment:fail ${body?.msg ?? 'network'}` };
+      if (!body || String(body.code) !== '1') throw { errMsg: body?.msg ? String(body.msg) : PAY_FAILURES.unreachable } satisfies TransportError;
     }
   }
 
