@@ -56,6 +56,17 @@ function encodeQuery(data: Record<string, unknown>): string {
   return parts.join('&');
 }
 
+/**
+ * The widest the app is laid out: a phone's width. A wider window shows the app
+ * in a centred column of this width (base.css, `--mall-col`), and `system()`
+ * reports the column's width as the window's, so sizes worked out in layout
+ * units (750 to the width) are the column's in the code as in the styles.
+ */
+export const APP_COLUMN_MAX = 450;
+
+/** The app column's width in a window `width` pixels wide. */
+export const columnWidth = (width: number): number => Math.min(width, APP_COLUMN_MAX);
+
 /** What the simulated payment provider reports when a payment does not go through, in the app's language. */
 export const PAY_FAILURES = {
   cancelled: '用户取消支付',
@@ -84,14 +95,15 @@ export class BrowserPlatform implements Platform {
    * The window's size, kept up to date: phone browsers change the height whenever
    * their toolbars hide or show. Reactive, so heights drawn from `system()` follow.
    */
-  private readonly windowSize = reactive({ width: window.innerWidth, height: window.innerHeight });
+  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight });
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
+    document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
     window.addEventListener('resize', () => {
-      this.windowSize.width = window.innerWidth;
+      this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
     });
   }
