@@ -14,6 +14,7 @@ import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
+import { publicName } from '../users/public-name';
 import { openTeams } from './teams';
 import { chinaDay, currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
@@ -147,7 +148,7 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   const teams: OpenTeamRecord[] = openTeams(db, id, now, userId ?? 0).map((t) => ({
     id: t.id,
     avatar: t.avatar,
-    nickname: t.nickname,
+    nickname: publicName(t.nickname, t.username),
     people: t.size - t.members,
     now_time: now,
     start_time: t.created_at,
