@@ -123,8 +123,6 @@ export function promotionDetail(db: Database, kind: PromotionKind, id: number, u
   return {
     ...rest,
     item,
-    bonus: [],
-    activity: [],
     goods: {
       ...base.goods,
       id: row.id,
