@@ -121,6 +121,20 @@ describe('promotion detail buttons', () => {
   });
 });
 
+describe('a promotion whose start is the server time', () => {
+  it.each([
+    ['pages/activity/second/view?id=101', '/goods.second/view', '立即抢购'],
+    ['pages/activity/point/view?id=101', '/goods.point/view', '立即兑换'],
+  ])('%s has started: the end label, and the main button opens the selector', async (route, path, action) => {
+    const h = await openDetail(route, path, detail({ now_time: 1000, start_time: 1000, end_time: 4600 }));
+    await h.advance(1000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：/);
+    await h.tap(action);
+    expect(h.toasts()).toEqual([]);
+    expect(h.find('.mall-sku__sheet')).not.toBeNull();
+  });
+});
+
 describe('promotion detail tags and coupons', () => {
   const coupon = { id: 31, price: '20', type: '满199元可用', name: '店铺满减券', time: '2030-01-01', coupon_type: 1, is_receive: 0 };
 
