@@ -270,6 +270,31 @@ describe('the connection across reconnects and visits', () => {
     expect(h.platform.sockets).toHaveLength(2);
   });
 
+  it('covered by another screen: a dropped connection is tried once, then left; back on the chat it connects at once', async () => {
+    const h = await openChat();
+    await h.push('/pages/goods/view?id=12');
+    socket(h).serverClose();
+    await h.advance(3000);
+    expect(h.platform.sockets).toHaveLength(2);
+    socket(h).serverClose();
+    await h.advance(30000);
+    expect(h.platform.sockets).toHaveLength(2);
+    await h.back();
+    expect(h.platform.sockets).toHaveLength(3);
+    socket(h).serverOpen();
+    await h.flush();
+    expect(frames(socket(h)).slice(0, 2)).toEqual([
+      { type: 'login', auth: 'Bearer test-token', kf_id: SHOP },
+      { type: 'kf', kf_id: SHOP },
+    ]);
+    // On top again, a drop is retried every time, as before.
+    for (let n = 4; n <= 5; n++) {
+      socket(h).serverClose();
+      await h.advance(3000);
+      expect(h.platform.sockets).toHaveLength(n);
+    }
+  });
+
   it('leaving closes the socket and arms nothing; coming back opens a fresh one with one handler each', async () => {
     const h = await openApp({ route: 'pages/index/index', user: true, launch: false, answers: { '/users.message/get_message_list': noRows, '/users.message/update_message': ok(null), '/index/index': fail('x'), '/ajax/common': fail('x') } });
     for (let visit = 0; visit < 3; visit++) {
