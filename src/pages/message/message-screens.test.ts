@@ -142,6 +142,14 @@ describe('live frames', () => {
     expect(h.all('.mall-chat__row img, .mall-chat__row b')).toEqual([]);
   });
 
+  it('a sender\'s picture is drawn only when the message has one', async () => {
+    const h = await openChat();
+    await push(h, { type: 'say', data: msg({ id: 30, avatar: '/static/images/shop/4.png' }) });
+    await push(h, { type: 'say', data: msg({ id: 31, avatar: '', sClass: 'r' }) });
+    const rows = h.all('.mall-chat__row');
+    expect(rows.map((r) => [...r.querySelectorAll('.mall-chat__avatar')].map((a) => a.getAttribute('src')))).toEqual([['https://mall.test/static/images/shop/4.png'], []]);
+  });
+
   it('pictures are shown only from our server\'s picture addresses', async () => {
     const h = await openChat();
     await push(h, { type: 'say', data: msg({ id: 10, type: 'image', content: PICTURE, sClass: 'r' }) });
