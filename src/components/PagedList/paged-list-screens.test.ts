@@ -260,7 +260,7 @@ describe('how near the bottom the next page is asked', () => {
 
   /** Scrolls the screen's area (a list without a height) or the list's own box to `gap` pixels above the bottom. */
   async function scrollToGap(h: Harness, own: boolean, gap: number): Promise<void> {
-    const el = (own ? h.find('.mall-list') : document.querySelector(`[data-page-key="${h.top.key}"]`)) as HTMLElement;
+    const el = (own ? h.find('.mall-list') : h.wrapper.element.ownerDocument.querySelector(`[data-page-key="${h.top.key}"]`)) as HTMLElement;
     Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
     el.scrollTop = 2000 - 600 - gap;
