@@ -23,11 +23,11 @@ import {
   pendingCommissionWithdrawals,
   refuseCommissionWithdrawal,
 } from './areas/distribution/commission-withdrawals';
-import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
 import { shipOrder } from './areas/express/shipments';
 import { reviewApplication } from './areas/store/store';
+import { mallTime } from './mall-time';
 
 export interface CliOutput {
   out(line: string): void;
@@ -93,7 +93,7 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book
     try {
       const rows = book.pending(opened.db);
       if (!rows.length) io.out('no withdrawals are waiting');
-      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${chinaTime(r.created_at)}`);
+      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${mallTime(r.created_at)}`);
       return 0;
     } finally {
       opened.db.close();

@@ -3,6 +3,7 @@
 // shopper holds (the user record's `coupon`). Amounts are cents in the database; coupon amounts go out as
 // "20" for whole yuan and "9.90" otherwise, dates as "2025.01.01" (China time).
 import type { Database } from 'better-sqlite3';
+import { mallDate } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
@@ -71,11 +72,9 @@ export function couponMoney(cents: number): string {
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }
 
-const CHINA_OFFSET = 8 * 3600;
-
-/** A day as "2025.01.01", in China time. */
+/** A day as "2025.01.01", in the mall's time. */
 export function couponDate(seconds: number): string {
-  return new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 10).replace(/-/g, '.');
+  return mallDate(seconds).replace(/-/g, '.');
 }
 
 export type ReceiveOutcome = 'received' | 'missing' | 'ended' | 'taken' | 'already';

@@ -10,9 +10,9 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
 import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals/withdrawals';
 import { settledCommission } from './commissions';
+import { mallTime } from '../../mall-time';
 
 export const COMMISSION_WITHDRAWAL_MESSAGES = {
   short: '可提现佣金不足',
@@ -73,7 +73,7 @@ export function commissionCashPage(db: Database, userId: number, page: number, s
     list: rows.map((r) => ({
       id: r.id,
       amount: formatMoney(r.amount),
-      time: chinaTime(r.created_at),
+      time: mallTime(r.created_at),
       status: r.status,
       text: STATUS_TEXT[r.status],
       description: r.status === 2 ? `拒绝原因：${r.reason || '无'}，佣金已退回` : `${r.bank_type}（尾号${r.card_no.slice(-4)}）`,

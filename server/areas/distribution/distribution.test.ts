@@ -14,7 +14,8 @@ import { markOrderRefunded } from '../orders/orders';
 import { writeTransaction } from '../../transaction';
 import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
-import { chinaDayStart, commissionsOfOrder } from './commissions';
+import { commissionsOfOrder } from './commissions';
+import { mallMidnight } from '../../mall-time';
 
 let mall: TestMall;
 let phones = 13300000000;
@@ -105,7 +106,7 @@ describe('commission of a referred member', () => {
     expect((await mall.get('/api/spread/settlement', {}, top.token)).body.data).toEqual({ bank: ['银行卡', '支付宝', '微信'], money: '9.95' });
 
     // Earned in the last hour of the mall's yesterday: yesterday's earnings.
-    const lastHourOfYesterday = chinaDayStart(Math.floor(Date.now() / 1000)) - 3600;
+    const lastHourOfYesterday = mallMidnight(Math.floor(Date.now() / 1000)) - 3600;
     mall.db.prepare('UPDATE commissions SET created_at = ? WHERE order_id = ?').run(lastHourOfYesterday, orderId);
     expect((await mall.get('/api/spread/index', {}, mid.token)).body.data.yesterday_amount).toBe('19.90');
   });

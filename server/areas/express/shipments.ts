@@ -10,7 +10,8 @@ import { goodsAndAmounts } from '../orders/order-views';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime, markOrderReceived, markOrderShipped, orderById, ownOrder, type OrderRow } from '../orders/orders';
+import { markOrderReceived, markOrderShipped, orderById, ownOrder, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
 
 export const EXPRESS_MESSAGES = {
   orderGone: '订单不存在',
@@ -134,8 +135,8 @@ export function trackingRecord(db: Database, userId: number, orderId: number, no
       expName: shipment.carrier,
       number: shipment.waybill,
       takeTime: durationText(Math.max(0, end - shipment.shipped_at)),
-      updateTime: chinaTime(last),
-      list: events.map((e) => ({ time: chinaTime(e.time), status: e.status })),
+      updateTime: mallTime(last),
+      list: events.map((e) => ({ time: mallTime(e.time), status: e.status })),
     },
   };
 }

@@ -14,6 +14,7 @@ import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing'
 import { countVisit } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
+import { mallMinute } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { ok } from '../../reply';
 import { statements } from '../../statements';
@@ -21,13 +22,6 @@ import { statements } from '../../statements';
 /** Reviews that come with the detail answer; the rest are on the reviews list. */
 export const DETAIL_REVIEWS = 3;
 export const RECOMMEND_LIMIT = 6;
-
-/** "2025-01-01 08:00", in China time (the mall's time zone). */
-export function reviewTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
 
 function pictureList(json: string): string[] {
   try {
@@ -119,7 +113,7 @@ function followUps(db: Database, parentIds: number[]): Map<number, ReviewFollowU
   const rows = sql(db).followUps.all(JSON.stringify(parentIds)) as CommentRow[];
   for (const r of rows) {
     const list = out.get(r.parent_id) ?? [];
-    list.push({ time: reviewTime(r.created_at), content: r.content, images: pictureList(r.images), reply_content: r.reply_content });
+    list.push({ time: mallMinute(r.created_at), content: r.content, images: pictureList(r.images), reply_content: r.reply_content });
     out.set(r.parent_id, list);
   }
   return out;
@@ -135,7 +129,7 @@ export function reviewPage(db: Database, goodsId: number, page: number, size: nu
     list: rows.map((r) => ({
       avatar: r.avatar,
       username: r.username,
-      time: reviewTime(r.created_at),
+      time: mallMinute(r.created_at),
       content: r.content,
       images: pictureList(r.images),
       reply_content: r.reply_content,

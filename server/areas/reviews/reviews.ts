@@ -18,7 +18,8 @@ import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
-import { chinaTime, markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',
@@ -249,7 +250,7 @@ export function commentsPage(db: Database, userId: number, tab: 1 | 2, page: num
     const link = reviewedTab ? linkOf(db, line.id) : undefined;
     return {
       type: typeLabel({ type: line.order_type }),
-      create_time: chinaTime(line.order_created),
+      create_time: mallTime(line.order_created),
       order_status: !reviewedTab ? '待评价' : link?.follow_up_id ? '已追评' : '已评价',
       item: [{ goods_id: line.goods_id, thumb_image: line.photo, title: line.title, price: formatMoney(line.price), spec: line.spec_text, nums: line.num }],
       comments_id: line.id,

@@ -9,8 +9,8 @@ import { formatMoney, parseMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
 import { creditWallet, debitWallet } from '../wallet/wallet';
+import { mallTime } from '../../mall-time';
 
 /** The transfer methods offered, in the picker's order. */
 export const TRANSFER_METHODS = ['银行卡', '支付宝', '微信'] as const;
@@ -112,7 +112,7 @@ export function withdrawal(db: Database, id: number): WithdrawalRow | undefined 
 
 export function cashRecord(row: WithdrawalRow): Static<typeof CashRecord> {
   const description = row.status === WITHDRAWAL_STATUS.REFUSED ? `拒绝原因：${row.reason || '无'}，金额已退回余额` : `${row.bank_type}（尾号${row.card_no.slice(-4)}）`;
-  return { id: row.id, amount: formatMoney(row.amount), time: chinaTime(row.created_at), status: row.status, text: STATUS_TEXT[row.status], description };
+  return { id: row.id, amount: formatMoney(row.amount), time: mallTime(row.created_at), status: row.status, text: STATUS_TEXT[row.status], description };
 }
 
 /** One page of the user's withdrawals, newest first, and the number of pages. */
