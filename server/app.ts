@@ -11,6 +11,7 @@ import { defaults } from './config';
 import { dbPlugin } from './db';
 import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
+import { mallClock } from './mall-time';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
@@ -125,7 +126,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
     autoShipSeconds: opts.autoShipSeconds ?? 0,
-    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);

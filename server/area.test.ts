@@ -25,7 +25,7 @@ describe('collecting the areas\' hooks', () => {
   it('fills each field from the area that declares it and leaves the others at zero', () => {
     const db = {} as never;
     const { usersRecord, onPaid } = collectHooks([defineArea({ name: 'a', usersRecord: { shop_count: (_db, id) => id + 1 }, onPaid: { order: noop } })]);
-    expect([usersRecord.shop_count(db, 4), usersRecord.coupon(db, 4), usersRecord.order_count(db, 4)]).toEqual([5, 0, { a: 0, b: 0, c: 0, d: 0 }]);
+    expect([usersRecord.shop_count(db, 4, 0), usersRecord.coupon(db, 4, 0), usersRecord.order_count(db, 4, 0)]).toEqual([5, 0, { a: 0, b: 0, c: 0, d: 0 }]);
     expect([...onPaid.keys()]).toEqual(['order']);
   });
 

@@ -13,14 +13,14 @@ import type { SeedContext } from './seed-context';
 
 export type OrderCount = UsersRecord['order_count'];
 
-/** The fields of the users record that belong to other areas than users. */
+/** The fields of the users record that belong to other areas than users (`now`: the mall clock's time). */
 export interface UsersRecordFields {
   /** Number of goods in the user's cart. */
-  shop_count(db: Database, userId: number): number;
+  shop_count(db: Database, userId: number, now: number): number;
   /** Number of coupons the user holds. */
-  coupon(db: Database, userId: number): number;
+  coupon(db: Database, userId: number, now: number): number;
   /** Order counts by state: a 待付款, b 待发货, c 待收货, d 待评价. */
-  order_count(db: Database, userId: number): OrderCount;
+  order_count(db: Database, userId: number, now: number): OrderCount;
 }
 
 /** What happened to an order, as the order area reports it to the others. */

@@ -7,6 +7,14 @@
 // fixed offset gives its days and clock times whatever zone the server runs in.
 const MALL_UTC_OFFSET = 8 * 3600;
 
+/**
+ * The mall's clock in Unix seconds, from a clock in milliseconds (default the
+ * system's; tests set the day). The server's is `app.mall.now`.
+ */
+export function mallClock(clock: () => number = Date.now): () => number {
+  return () => Math.floor(clock() / 1000);
+}
+
 /** Seconds in a day. */
 export const DAY = 86400;
 

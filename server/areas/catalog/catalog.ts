@@ -108,7 +108,7 @@ export function isFollowingShop(db: Database, userId: number, shopId: number): b
  * Follows the shop when the user does not follow it yet, else stops following;
  * keeps `shops.followers` in step. Returns the new state, or null for an unknown shop.
  */
-export function toggleShopFollow(db: Database, userId: number, shopId: number, now = Math.floor(Date.now() / 1000)): boolean | null {
+export function toggleShopFollow(db: Database, userId: number, shopId: number, now: number): boolean | null {
   return writeTransaction(db, (): boolean | null => {
     const shop = shopRow(db, shopId);
     if (!shop || shop.status !== 1) return null;

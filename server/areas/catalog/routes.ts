@@ -86,7 +86,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
     { preHandler: requireUser, schema: { querystring: GetShopCollectRequest } },
     async (req): Promise<ApiResponse<boolean | null>> => {
       const { id } = req.query;
-      const following = toggleShopFollow(app.db, currentUser(req).id, id);
+      const following = toggleShopFollow(app.db, currentUser(req).id, id, app.mall.now());
       if (following === null) return fail('店铺不存在');
       return ok(following, following ? '关注成功' : '已取消关注');
     },

@@ -105,7 +105,7 @@ export interface NewMessage {
 }
 
 /** Stores a message and returns it as the wire record. A shopper's own messages count as read. */
-export function addMessage(db: Database, m: NewMessage, now = Math.floor(Date.now() / 1000)): ChatMessage {
+export function addMessage(db: Database, m: NewMessage, now: number): ChatMessage {
   const result = sql(db).insert.run(m.userId, m.shopId, m.sender, m.type, m.content, m.goodsId ?? 0, m.sender === SENDER_SHOPPER ? 1 : 0, now);
   return record(sql(db).byId.get(Number(result.lastInsertRowid)) as MessageRow);
 }

@@ -133,6 +133,8 @@ function bearer(auth: string): string | null {
 }
 
 export interface ChatServerOptions {
+  /** The mall's clock in Unix seconds (`app.mall.now`): token lifetimes and the messages' times. */
+  now: () => number;
   host?: string;
   limits?: Partial<ChatLimits>;
   /** Told about frames that fail in the server itself (never a client's fault). */
@@ -150,7 +152,7 @@ export class ChatServer {
 
   constructor(
     private readonly db: Database,
-    private readonly opts: ChatServerOptions = {},
+    private readonly opts: ChatServerOptions,
   ) {
     this.limits = { ...DEFAULT_CHAT_LIMITS, ...opts.limits };
   }
@@ -324,7 +326,7 @@ export class ChatServer {
   private login(session: Session, auth: string, kfId: number): void {
     if (session.userId) return this.send(session, { type: 'error', info: CHAT_TEXTS.signedIn });
     const token = bearer(auth) ?? '';
-    const userId = token ? userIdForToken(this.db, token) : null;
+    const userId = token ? userIdForToken(this.db, token, this.opts.now()) : null;
     if (!userId) {
       this.send(session, { type: 'bind', status: 0 });
       session.ws.close(CLOSE.refused, 'login refused');
@@ -341,7 +343,7 @@ export class ChatServer {
 
   /** Whether the session's token still stands for its shopper; if not, the connection is refused and closed. */
   private stillSignedIn(session: Session): boolean {
-    if (userIdForToken(this.db, session.token) === session.userId) return true;
+    if (userIdForToken(this.db, session.token, this.opts.now()) === session.userId) return true;
     this.send(session, { type: 'bind', status: 0 });
     session.ws.close(CLOSE.refused, 'login refused');
     return false;
@@ -359,7 +361,7 @@ export class ChatServer {
     if (length < 1 || length > SAY_MAX) return this.send(session, { type: 'error', info: CHAT_TEXTS.badLength });
     if (!session.says.take()) return this.send(session, { type: 'error', info: CHAT_TEXTS.tooFast });
     if (!this.stillSignedIn(session)) return;
-    shopperSays(this.db, session.userId, session.shopId, 'text', text);
+    shopperSays(this.db, session.userId, session.shopId, 'text', text, this.opts.now);
   }
 
   private pingAll(): void {

@@ -10,7 +10,7 @@ import { shipOrder } from './shipments';
 export const AUTO_SHIP_CHECK_MS = 2000;
 
 /** Ships what is due now; returns the orders shipped. */
-export function shipDueOrders(db: Database, afterSeconds: number, now = Math.floor(Date.now() / 1000)): number[] {
+export function shipDueOrders(db: Database, afterSeconds: number, now: number): number[] {
   const shipped: number[] = [];
   for (const id of ordersToShip(db, now - afterSeconds)) {
     try {

@@ -24,7 +24,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/users.order/express',
     { preHandler: requireUser, schema: { body: Orders.GetOrderExpressRequest } },
-    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id)),
+    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id, app.mall.now())),
   );
 
   app.post(
@@ -37,7 +37,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
     '/users.order/confirm_delivery',
     { preHandler: requireUser, schema: { body: Orders.GetOrderConfirmDeliveryRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      confirmReceipt(app.db, currentUser(req).id, req.body.id);
+      confirmReceipt(app.db, currentUser(req).id, req.body.id, app.mall.now());
       return ok(null, EXPRESS_MESSAGES.received);
     },
   );

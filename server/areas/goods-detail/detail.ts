@@ -10,7 +10,7 @@ import type {
 import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';
-import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { discountOf, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
@@ -238,7 +238,7 @@ function assembleDetail(db: Database, goods: GoodsRow, userId: number | null, no
 }
 
 /** The detail of a goods on sale for `userId` (null for a guest), or null. Counts the visit. */
-export function buildGoodsDetail(db: Database, id: number, userId: number | null, now = nowSeconds()): GoodsDetailData | null {
+export function buildGoodsDetail(db: Database, id: number, userId: number | null, now: number): GoodsDetailData | null {
   const goods = goodsOnSale(db, id);
   if (!goods) return null;
   const detail = assembleDetail(db, goods, userId, now);
@@ -292,7 +292,7 @@ const details = versionedCache<number, CachedDetail | null>();
  * count, the favourite mark, running the shop and the coupons held are read
  * on every request.
  */
-export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now = nowSeconds()): JsonBytes<DetailAnswer> | null {
+export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now: number): JsonBytes<DetailAnswer> | null {
   const cached = details.get(db, id, now, () => {
     const goods = goodsOnSale(db, id);
     // Nothing is kept for ids that show nothing: unknown ids cannot push real ones out.

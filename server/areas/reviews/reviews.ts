@@ -148,7 +148,7 @@ export function commentRecord(db: Database, userId: number, itemId: number): { i
 }
 
 /** Records a picture stored for a line the user may still review or follow up; throws when the line takes none. */
-export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at = Math.floor(Date.now() / 1000)): void {
+export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at: number): void {
   writeTransaction(db, () => {
     const line = ownLine(db, userId, itemId);
     nextStep(db, line);
@@ -207,7 +207,7 @@ function completeIfDone(db: Database, orderId: number, at: number): void {
 }
 
 /** /users.order/do_evaluate: reviews of lines of one received order; the order completes when every line is reviewed. */
-export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at = Math.floor(Date.now() / 1000)): void {
+export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at: number): void {
   writeTransaction(db, () => {
     reviewableOrder(db, userId, orderId);
     const seen = new Set<number>();
@@ -224,7 +224,7 @@ export function reviewOrder(db: Database, userId: number, orderId: number, items
 }
 
 /** /users.comments/update: the line's review when it has none, else its one follow-up. */
-export function updateComment(db: Database, userId: number, itemId: number, item: Item, at = Math.floor(Date.now() / 1000)): 'review' | 'follow_up' {
+export function updateComment(db: Database, userId: number, itemId: number, item: Item, at: number): 'review' | 'follow_up' {
   return writeTransaction(db, (): 'review' | 'follow_up' => {
     if (item.id !== itemId) throw new ApiFailure(REVIEW_MESSAGES.lineGone);
     const line = ownLine(db, userId, itemId);

@@ -96,7 +96,7 @@ export function checkWithdrawal(ask: WithdrawalAsk): CheckedWithdrawal {
  * transaction: the conditional debit refuses an amount above the balance, so
  * two requests at once can never hold more than there is.
  */
-export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now = Math.floor(Date.now() / 1000)): number {
+export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now: number): number {
   const { method, holder, card, cents } = checkWithdrawal(ask);
   return writeTransaction(db, () => {
     const id = Number(sql(db).insert.run(userId, cents, method, holder, card, now).lastInsertRowid);
@@ -130,7 +130,7 @@ export function pendingWithdrawals(db: Database): WithdrawalRow[] {
 export type SettleOutcome = 'done' | 'missing' | 'settled';
 
 /** The operator paid the withdrawal out. */
-export function approveWithdrawal(db: Database, id: number, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function approveWithdrawal(db: Database, id: number, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     const row = withdrawal(db, id);
     if (!row) return 'missing';
@@ -139,7 +139,7 @@ export function approveWithdrawal(db: Database, id: number, now = Math.floor(Dat
 }
 
 /** The operator refused the withdrawal: its amount goes back to the balance with a ledger row. */
-export function refuseWithdrawal(db: Database, id: number, reason: string, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function refuseWithdrawal(db: Database, id: number, reason: string, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     const row = withdrawal(db, id);
     if (!row) return 'missing';
