@@ -125,6 +125,8 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
+    chatHost: opts.chatHost ?? '127.0.0.1',
+    chatLimits: opts.chatLimits ?? {},
     autoShipSeconds: opts.autoShipSeconds ?? 0,
     now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),

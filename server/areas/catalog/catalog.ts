@@ -166,8 +166,8 @@ export function hotKeywords(db: Database): string[] {
 }
 
 /** Records a tap on a search result (`userId` 0 for a guest). */
-export function recordSearchClick(db: Database, keywords: string, goodsId: number, clientType: number, userId: number): void {
-  sql(db).recordClick.run(keywords, goodsId, clientType, userId, Math.floor(Date.now() / 1000));
+export function recordSearchClick(db: Database, keywords: string, goodsId: number, clientType: number, userId: number, now: number): void {
+  sql(db).recordClick.run(keywords, goodsId, clientType, userId, now);
 }
 
 // ---------------------------------------------------------------------------

@@ -59,7 +59,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
       if (!goodsRow(app.db, q.goods_id)) return fail('商品不存在');
       // Recorded once per client, words and goods in a while, and within the client's share.
       const words = (q.keywords ?? '').trim();
-      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type ?? 1, userFromRequest(req)?.id ?? 0);
+      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type ?? 1, userFromRequest(req)?.id ?? 0, app.mall.now());
       return ok(null);
     },
   );

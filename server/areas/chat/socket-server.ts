@@ -16,9 +16,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { ClientFrame, SAY_MAX, type ClientFrameRecord, type ServerFrame } from '../../../src/api/contract/messages';
+import type { StopWork } from '../../area';
 import { userIdForToken } from '../../auth';
 import { addressKey } from '../../limits';
 import { shopperSays } from './conversation';
@@ -378,4 +380,27 @@ export class ChatServer {
       this.deliver(session, ping);
     }
   }
+}
+
+const running = new WeakMap<FastifyInstance, ChatServer>();
+
+/**
+ * The chat area's background work: its WebSocket server on the mall's chat
+ * host and port (0: any free port; `app.mall.chatPort` then holds the port it got).
+ */
+export async function startChatServer(app: FastifyInstance): Promise<StopWork> {
+  const chat = new ChatServer(app.db, {
+    now: () => app.mall.now(),
+    host: app.mall.chatHost,
+    limits: app.mall.chatLimits,
+    onError: (err) => app.log.error({ err }, 'chat frame failed'),
+  });
+  app.mall.chatPort = await chat.listen(app.mall.chatPort);
+  running.set(app, chat);
+  return () => chat.close();
+}
+
+/** The chat server of a started mall (undefined when it runs without the chat area). */
+export function chatServerOf(app: FastifyInstance): ChatServer | undefined {
+  return running.get(app);
 }

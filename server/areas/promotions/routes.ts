@@ -20,7 +20,6 @@ import * as P from '../../../src/api/contract/promotions';
 import { userFromRequest } from '../../auth';
 import { fail, noRows, ok, page } from '../../reply';
 import { couponCentrePage, sharedCoupon } from './coupon-centre';
-import { sweepPromotions, SWEEP_MS } from './sweep';
 import { groupDetail, groupList, promotionDetail, secondHeader, secondList, sortedList } from './views';
 
 export const PROMOTION_GONE = '该活动商品不存在或已结束';
@@ -34,20 +33,6 @@ function paged<Row>(result: { list: Row[]; pages: number }, pageNo: number): Api
 
 export default async function promotionsRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    sweepPromotions(app.db);
-    timer = setInterval(() => {
-      try {
-        sweepPromotions(app.db);
-      } catch (err) {
-        app.log.error({ err }, 'promotions sweep failed');
-      }
-    }, SWEEP_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
 
   const viewer = (req: Parameters<typeof userFromRequest>[0]) => userFromRequest(req)?.id ?? null;
 
