@@ -141,8 +141,7 @@ describe('a mall whose clock is moved', () => {
         await socket.login(s.token, 2);
         const said = socket.next('say');
         socket.send({ type: 'say', content: '几点了' });
-        const frame = (await said) as { data: { time: string } };
-        expect(frame.data.time).toBe(orderTime.slice(0, 16));
+        expect((await said).data.time).toBe(orderTime.slice(0, 16));
       } finally {
         socket.close();
       }
