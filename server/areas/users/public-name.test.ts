@@ -33,7 +33,7 @@ beforeAll(async () => {
   shopper = { id, token: reg.body.data.token };
   // What the shopper pays with and where it is sent (fixtures: the wallet has its own tests).
   mall.db.prepare('UPDATE users SET amount = 100000 WHERE id = ?').run(id);
-  saveAddress(mall.db, id, { id: 0, name: '王芳', tel: PHONE, areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true });
+  saveAddress(mall.db, id, { id: 0, name: '王芳', tel: PHONE, areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true }, mall.app.mall.now());
   viewer = mall.tokenFor(addUser(mall.db, '13600002222'));
 });
 afterAll(() => mall.close());
@@ -50,7 +50,7 @@ describe('a shopper named by a phone number, as others see them', () => {
     const made = await mall.post('/api/cart/create', { id: String(GOODS), type: 'buy', sku_id: '', num: 1, source: 4, payment: 'balance' }, shopper.token);
     expect(made.body.data.pay).toBe(0);
     const orderId = made.body.data.order_id as number;
-    shipOrder(mall.db, orderId);
+    shipOrder(mall.db, orderId, {}, mall.app.mall.now());
     expect((await mall.post('/api/users.order/confirm_delivery', { id: orderId }, shopper.token)).body.code).toBe(1);
     const line = (mall.db.prepare('SELECT id FROM order_items WHERE order_id = ?').get(orderId) as { id: number }).id;
     const reviewed = await mall.post('/api/users.order/do_evaluate', { id: orderId, item: [{ id: line, message: '很好用', rate: 5, images: [] }] }, shopper.token);
@@ -67,7 +67,7 @@ describe('a shopper named by a phone number, as others see them', () => {
   it('a review an older server kept with the whole number is masked when listed', async () => {
     mall.db
       .prepare('INSERT INTO goods_comments (goods_id, parent_id, user_id, username, avatar, star, content, images, spec_text, created_at) VALUES (?, 0, ?, ?, \'\', 5, ?, \'[]\', \'\', ?)')
-      .run(27, shopper.id, PHONE, '旧的评价', Math.floor(Date.now() / 1000));
+      .run(27, shopper.id, PHONE, '旧的评价', mall.app.mall.now());
     const list = await mall.get('/api/goods.comments/index', { id: 27, type: 'goods', page: 1 });
     expect(list.body.data.list[0]).toMatchObject({ username: MASKED, content: '旧的评价' });
     expectMasked(list.body);
