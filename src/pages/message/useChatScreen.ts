@@ -4,7 +4,7 @@
 // screen shows only messages the server delivered (live frames, history, the
 // upload's answer), never one of its own making.
 import { nextTick, ref, shallowRef } from 'vue';
-import { onLoad, onShow, onUnload, platform } from '@/platform';
+import { onHide, onLoad, onShow, onUnload, platform } from '@/platform';
 import { utils } from '@/app/utils';
 import { openSignIn } from '@/app/navigate';
 import { useBusy } from '@/app/busy';
@@ -160,6 +160,9 @@ export function useChatScreen() {
     // Back on top after another screen: what the handler may have missed meanwhile.
     if (returning) catchUp();
   });
+
+  // Covered by another screen: a dropped connection is tried once more, then again when the chat shows.
+  onHide(() => chatSocket.cover());
 
   onUnload(() => chatSocket.close());
 
