@@ -169,7 +169,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       checkNewPassword(password);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
       consumeSmsCode(db, mobile, 'register', code);
-      const created = await createAccount(db, mobile, password);
+      const created = await createAccount(db, mobile, password, app.mall.now());
       if (created === null) return fail(USERS_MESSAGES.registered);
       bindReferrer(db, created, spreadIdOf(spread_id));
       return signedIn(req, created, USERS_MESSAGES.welcome);
