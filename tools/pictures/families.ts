@@ -101,7 +101,7 @@ interface BannerSpec extends Headline {
  * without a text block.
  */
 export const BANNERS: Readonly<Record<number, BannerSpec>> = {
-  2: { title: '夏日好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  2: { title: '出游好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
   5: { title: '星辰Air Pro', sub: '真无线降噪 沉浸好声音', button: '立即购买', products: ['headphones'] },
   7: { title: '星辰X60 5G手机', sub: '旗舰影像 超长续航', button: '立即购买', products: ['phone'] },
   11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['lamp'] },
@@ -248,7 +248,7 @@ interface PictureTile extends Headline {
  * goods (landscapes), such as the topic page's banner and the video's poster.
  */
 export const PICTURE_TILES: Readonly<Record<number, PictureTile>> = {
-  2: { size: [720, 300], title: '夏日好物节', sub: '清凉一夏 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  2: { size: [720, 300], title: '出游好物节', sub: '轻装出发 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
   3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'plant'] },
   6: { size: [480, 400], title: '手机数码', sub: '5G新品 智能穿戴', products: ['phone', 'watch'] },
   9: { size: [480, 400], title: '服饰鞋包', sub: '轻薄穿搭 运动出行', products: ['tshirt', 'sneaker'] },
