@@ -120,7 +120,8 @@ describe('GET /api/index/index', () => {
     const home = await blocksOf('home');
     for (const kind of ['second', 'group'] as const) {
       const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
-      expect(list.length).toBeGreaterThanOrEqual(4);
+      // The seckill strip: the three goods of the running slot.
+      expect(list.length).toBeGreaterThanOrEqual(3);
       for (const item of list) {
         expect(item.url).toMatch(new RegExp(`^pages/activity/${kind}/view\\?id=\\d+$`));
         expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);

@@ -116,8 +116,8 @@ function homeBlocks(db: Database): StoredBlock[] {
     {
       widget: 'combination',
       value: {
-        l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
-        r: { title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(ref) },
+        l: { kind: 'limit', title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
+        r: { kind: 'point', title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(ref) },
       },
     },
     { widget: 'point', value: { title: '积分商城', ctitle: '好礼免费换', list: cheap.slice(0, 6).map(ref) } },

@@ -158,12 +158,13 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   return { ...detail, group: { count: teams.length, list } };
 }
 
-/** The promotion a home strip's goods links to: the first running one of the kind (seckill: in the running slot, else the next). */
+/**
+ * The promotion a home strip's goods links to: one of the kind that sells the
+ * goods now (seckill: in the running slot), at its lowest price; null when none
+ * does, and the strip leaves the goods out.
+ */
 export function stripPromotion(db: Database, kind: PromotionKind, goodsId: number, now: number): { id: number; price: string } | null {
-  const rows = listed(db, kind, now).filter(({ row }) => row.goods_id === goodsId);
-  const pick = kind === 'second'
-    ? (rows.find(({ row }) => isRunning(promotionWindow(row, now), now)) ?? rows.find(({ row }) => (slotWindow(row.slot, now)?.status ?? 0) === 2) ?? rows[0])
-    : rows[0];
+  const pick = listed(db, kind, now).find(({ row }) => row.goods_id === goodsId && isRunning(promotionWindow(row, now), now));
   return pick ? { id: pick.row.id, price: priceText(kind, lowest(pick.skus)) } : null;
 }
 
