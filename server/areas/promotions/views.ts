@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SkuRecord } from '../../../src/api/contract/goods';
 import type {
-  GroupDetailData, GroupListEntry, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
+  GroupDetailData, GroupListEntry, MyTeamRecord, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
 } from '../../../src/api/contract/promotions';
 import { goodsRow, type GoodsRow } from '../catalog/catalog';
 import { buildGoodsDetail, goodsOnSale } from '../goods-detail/detail';
@@ -14,7 +14,7 @@ import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
-import { openTeams } from './teams';
+import { myTeam, openTeams } from './teams';
 import { chinaDay, currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
 export const LIST_PAGE_SIZE = 10;
@@ -155,7 +155,22 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   }));
   const list: OpenTeamRecord[][] = [];
   for (let i = 0; i < teams.length; i += TEAMS_PER_PAGE) list.push(teams.slice(i, i + TEAMS_PER_PAGE));
-  return { ...detail, group: { count: teams.length, list } };
+  const row = promotionById(db, 'group', id)!;
+  const team = userId ? myTeam(db, id, userId, now) : undefined;
+  const mine: MyTeamRecord | null = team
+    ? {
+        id: team.id,
+        size: team.size,
+        people: Math.max(0, team.size - team.members.length),
+        status: team.status,
+        paid: team.paid,
+        members: team.members,
+        now_time: now,
+        start_time: team.created_at,
+        end_time: team.expires_at,
+      }
+    : null;
+  return { ...detail, group: { count: teams.length, list, size: row.team_size, mine } };
 }
 
 /**
