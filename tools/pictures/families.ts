@@ -8,6 +8,7 @@ import { Canvas, Path, darken, grid, hsl, lighten, linearGradient, mix, rng, shi
 import { place } from './pen';
 import { drawGlyph, GLYPHS, type Glyph } from './glyphs';
 import { drawProduct, productColour, PRODUCT, PRODUCT_COUNT, type ProductName } from './products';
+import { goodsPhotoShade, shadeColour } from './shades';
 
 const WHITE = '#ffffff';
 
@@ -22,14 +23,14 @@ function variety(n: number, kinds: number, colours = 12): { kind: number; colour
 
 /**
  * What goods photo n shows: the product of the demo catalogue's goods n, for
- * n = 1..36; photos n + 36 and n + 72 show the same product in other colours
- * (the goods' carousel and its description). A test checks every entry against
- * the seeded goods' titles.
+ * n = 1..36; photos n + 36 and n + 72 show the same product in its other
+ * colours (the goods' carousel, its description and its SKUs; shades.ts). A
+ * test checks every entry against the seeded goods' titles and options.
  */
 export const GOODS_SUBJECTS: readonly ProductName[] = [
-  'tshirt', 'sneaker', 'mug', 'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp',
-  'plant', 'gift', 'sunglasses', 'apples', 'cake', 'camera', 'bottle', 'tshirt', 'sneaker', 'mug',
-  'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp', 'plant', 'gift', 'sunglasses',
+  'tshirt', 'sneaker', 'mug', 'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'desklamp',
+  'figtree', 'gift', 'sunglasses', 'apples', 'cake', 'camera', 'bottle', 'tshirt', 'sneaker', 'mug',
+  'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'floorlamp', 'succulents', 'gift', 'sunglasses',
   'mango', 'croissant', 'camera', 'bottle', 'tshirt', 'sneaker',
 ];
 
@@ -38,11 +39,19 @@ export function goodsSubject(n: number): ProductName {
   return GOODS_SUBJECTS[(n - 1) % GOODS_SUBJECTS.length];
 }
 
+/** The colour goods photo n draws its product in: the named colour it shows (`goodsPhotoShade`), or one for variety. */
+export function goodsPhotoColour(n: number): RGBA {
+  const shade = goodsPhotoShade(n);
+  if (shade) return shadeColour(shade);
+  const round = Math.floor((n - 1) / GOODS_SUBJECTS.length);
+  return productColour(((n - 1) * 7 + round * 5) % 12);
+}
+
 export function goodsPhoto(n: number): Canvas {
   const S = 750;
   const round = Math.floor((n - 1) / GOODS_SUBJECTS.length);
   const colour = ((n - 1) * 7 + round * 5) % 12;
-  const col = productColour(colour);
+  const col = goodsPhotoColour(n);
   const bgHue = productColour(colour + 4);
   const c = new Canvas(S, S, linearGradient(0, 0, 0, S, [[0, mix(bgHue, WHITE, 0.9)], [1, mix(bgHue, WHITE, 0.78)]]));
   const rnd = rng(n * 2654435761);
@@ -104,7 +113,7 @@ export const BANNERS: Readonly<Record<number, BannerSpec>> = {
   2: { title: '出游好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
   5: { title: '星辰Air Pro', sub: '真无线降噪 沉浸好声音', button: '立即购买', products: ['headphones'] },
   7: { title: '星辰X60 5G手机', sub: '旗舰影像 超长续航', button: '立即购买', products: ['phone'] },
-  11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['lamp'] },
+  11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['desklamp'] },
   12: { title: '鲜果零食', sub: '产地直采 冷链到家', button: '去看看', products: ['apples', 'gift'] },
   13: { title: '禾木陶瓷马克杯', sub: '大容量 带盖勺', button: '立即购买', products: ['mug'] },
   14: { title: '星辰X60 新品首发', sub: '5G 8GB+256GB 曜石黑', button: '立即购买', products: ['phone'] },
@@ -249,7 +258,7 @@ interface PictureTile extends Headline {
  */
 export const PICTURE_TILES: Readonly<Record<number, PictureTile>> = {
   2: { size: [720, 300], title: '出游好物节', sub: '轻装出发 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
-  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'plant'] },
+  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'figtree'] },
   6: { size: [480, 400], title: '手机数码', sub: '5G新品 智能穿戴', products: ['phone', 'watch'] },
   9: { size: [480, 400], title: '服饰鞋包', sub: '轻薄穿搭 运动出行', products: ['tshirt', 'sneaker'] },
   12: { size: [480, 400], title: '鲜果零食', sub: '产地直采 新鲜到家', products: ['mango', 'apples'] },

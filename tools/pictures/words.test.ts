@@ -8,6 +8,10 @@ import { Canvas } from './raster';
 import { renderPicture } from './render';
 import { FONT_FILES, setWords, withWords } from './words';
 import { SEED_GOODS } from '../../server/areas/catalog/seed';
+import { COLOUR_GROUPS, OPTION_PLANS, colourPhoto } from '../../server/areas/goods-detail/seed';
+import { GOODS_SHADES, SHADE_COLOURS, goodsPhotoShade } from './shades';
+import { goodsPhotoColour } from './families';
+import { parseColor } from './raster';
 
 /** Straight RGBA of a rendered picture's PNG. */
 async function pixels(png: Buffer): Promise<Buffer> {
@@ -85,8 +89,11 @@ const SUBJECT_WORDS: Record<ProductName, string[]> = {
   phone: ['手机'],
   cosmetics: ['口红', 'BB'],
   backpack: ['双肩包', '书包'],
-  lamp: ['灯'],
+  desklamp: ['台灯'],
+  floorlamp: ['落地灯'],
   plant: ['盆栽', '绿植'],
+  figtree: ['琴叶榕'],
+  succulents: ['多肉'],
   gift: ['礼盒', '礼包'],
   sunglasses: ['太阳镜', '墨镜'],
   apples: ['苹果'],
@@ -114,5 +121,60 @@ describe('every product picture shows its product', () => {
     expect(goodsSubject(31)).toBe('mango');
     expect(goodsSubject(32)).toBe('croissant');
     expect(resolvePicture('goods/31.png')!.draw().toRGBA().data.equals(resolvePicture('goods/14.png')!.draw().toRGBA().data)).toBe(false);
+  });
+});
+
+/** The colour values of a goods' colour option, in order ("白色", "黑色" ...); none without one. */
+function colourValues(goodsId: number): string[] {
+  const group = OPTION_PLANS[goodsId]?.groups.find(([g]) => COLOUR_GROUPS.includes(g));
+  return group ? group[1].map((v) => v.split('|')[0]) : [];
+}
+
+/** The colour a title names: a colour of the options ("曜石黑", "豆沙色"), or what a title says of it. */
+function titleColour(title: string): string | undefined {
+  const said: Record<string, string> = { 小白鞋: '白色', 白色陶瓷盆: '白色' };
+  for (const [words, shade] of Object.entries(said)) if (title.includes(words)) return shade;
+  return Object.keys(SHADE_COLOURS).find((name) => title.includes(name.replace(/^#\d+ /, '')));
+}
+
+/** Straight RGB pixels of a drawn picture's art. */
+const art = (name: string) => resolvePicture(name)!.draw().toRGBA();
+
+/** How many pixels lie within `tolerance` (each channel) of the colour. */
+function near(png: { data: Uint8ClampedArray | Buffer }, hex: string, tolerance = 14): number {
+  const [r, g, b] = parseColor(hex);
+  let n = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (Math.abs(png.data[i] - r) <= tolerance && Math.abs(png.data[i + 1] - g) <= tolerance && Math.abs(png.data[i + 2] - b) <= tolerance) n++;
+  }
+  return n;
+}
+
+describe('every SKU picture shows its colour', () => {
+  it.each(SEED_GOODS.map((g) => [g.id, g.title] as const))('goods %i (%s): its photos show its colours in the order of its option, first the one its title names', (id, title) => {
+    const values = colourValues(id);
+    const named = titleColour(title);
+    expect(GOODS_SHADES[id]).toEqual(values.length ? values : named ? [named] : undefined);
+    if (named) expect(goodsPhotoShade(id)).toBe(named);
+  });
+
+  it.each(
+    Object.keys(OPTION_PLANS)
+      .map(Number)
+      .flatMap((id) => colourValues(id).map((value, k) => [id, value, colourPhoto(id, k)] as const)),
+  )('goods %i in %s: its SKUs show %s, drawn in that colour', (_id, value, photo) => {
+    const name = photo.replace('/static/images/', '');
+    const n = Number(/(\d+)\.png$/.exec(name)![1]);
+    expect(goodsPhotoShade(n)).toBe(value);
+    expect([...goodsPhotoColour(n).slice(0, 3)]).toEqual([...parseColor(SHADE_COLOURS[value]).slice(0, 3)]);
+    // The product is painted in the colour: a good share of the picture holds it.
+    expect(near(art(name), SHADE_COLOURS[value]), `${name} in ${value}`).toBeGreaterThan(750 * 750 * 0.006);
+  });
+
+  it('the X60 in 曜石黑 is black, not blue; the white T-shirt is white, not red', () => {
+    expect(near(art('goods/7.png'), '#1b1c21')).toBeGreaterThan(6000);
+    expect(near(art('goods/7.png'), '#3d6fd6', 40)).toBeLessThan(500);
+    expect(near(art('goods/1.png'), '#f4f5f7', 6)).toBeGreaterThan(20000);
+    expect(near(art('goods/1.png'), '#d8343f', 40)).toBeLessThan(500);
   });
 });

@@ -10,7 +10,7 @@ import type {
 import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';
-import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { discountOf, nowSeconds, skuPhoto, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
@@ -97,6 +97,7 @@ export function skuItems(db: Database, goods: GoodsRow, now: number): Record<str
       sell_price: formatMoney(skuPriceNow(db, sku, goods.price, now)),
       store_nums: sku.stock,
       product_id: sku.id,
+      photo: skuPhoto(sku, goods.photo),
     };
   }
   return out;

@@ -16,7 +16,12 @@ export interface SkuRow {
   /** Cents, before any discount. */
   price: number;
   stock: number;
+  /** The picture of the combination's colour; '' for the goods' own. */
+  photo: string;
 }
+
+/** The picture a line of the SKU shows: its colour's, or else the goods' own. */
+export const skuPhoto = (sku: Pick<SkuRow, 'photo'> | undefined, goodsPhoto: string): string => sku?.photo || goodsPhoto;
 
 export interface DiscountRow {
   goods_id: number;
@@ -35,7 +40,7 @@ export interface DiscountWindow {
   running: boolean;
 }
 
-const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
+const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock, photo';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 

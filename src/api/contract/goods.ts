@@ -77,6 +77,8 @@ export interface SkuRecord {
   sell_price: string;
   store_nums: number;
   product_id: number;
+  /** The combination's picture (its colour); the goods' photo when it has none of its own. */
+  photo?: string;
 }
 
 export interface ProductRecord {
