@@ -75,6 +75,22 @@ const headphones: Draw = (p, col) => {
   }
 };
 
+/** True wireless earbuds: an open charging case and its two buds. */
+const earbuds: Draw = (p, col) => {
+  const edge = edgeOf(col);
+  p.fill((q) => q.roundRect(22, 20, 56, 18, [14, 14, 4, 4]), darken(col, 0.08), { at: place(0, 0, 0) }).stroke((q) => q.roundRect(22, 20, 56, 18, [14, 14, 4, 4]), edge, 1.2);
+  const body = (q: Path) => q.roundRect(22, 44, 56, 40, [4, 4, 18, 18]);
+  p.fill(body, p.lg(22, 0, 78, 0, [[0, lighten(col, 0.18)], [1, darken(col, 0.06)]])).stroke(body, edge, 1.4);
+  p.fill((q) => q.roundRect(27, 44, 46, 6, 2), darken(col, 0.25));
+  p.fill((q) => q.circle(50, 72, 1.8), '#7ee08a');
+  for (const [x, deg] of [[38, -12], [62, 12]] as const) {
+    const at = place(x, 40, deg);
+    p.fill((q) => q.ellipse(0, 0, 7.5, 8), col, { at }).stroke((q) => q.ellipse(0, 0, 7.5, 8), edge, 1.2, { at });
+    p.fill((q) => q.roundRect(-3, -2, 6, 20, 3), col, { at }).stroke((q) => q.roundRect(-3, -2, 6, 20, 3), edge, 1.2, { at });
+    p.fill((q) => q.ellipse(0, -1, 3.5, 3.8), INK, { at, alpha: 0.75 });
+  }
+};
+
 const watch: Draw = (p, col) => {
   p.fill((q) => q.roundRect(39, 10, 22, 32, 6), col);
   p.fill((q) => q.roundRect(39, 58, 22, 32, 6), col);
@@ -332,7 +348,7 @@ const bottle: Draw = (p, col) => {
 
 const PRODUCTS: readonly Draw[] = [
   tshirt, sneaker, mug, handbag, headphones, watch, phone, cosmetics, backpack, desklamp, plant, gift, sunglasses, fruit, cake, camera, bottle, mango, croissant,
-  floorlamp, figtree, succulents,
+  floorlamp, figtree, succulents, earbuds,
 ];
 
 /** The product kinds by name: the index `drawProduct` takes. */
@@ -359,6 +375,7 @@ export const PRODUCT = {
   floorlamp: 19,
   figtree: 20,
   succulents: 21,
+  earbuds: 22,
 } as const;
 
 export type ProductName = keyof typeof PRODUCT;

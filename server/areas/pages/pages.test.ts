@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
-import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject } from '../../../tools/pictures/families';
+import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject, iconGlyph } from '../../../tools/pictures/families';
+import type { GlyphName } from '../../../tools/pictures/glyphs';
 import { COUPONS_END } from '../coupons/seed';
 import { pageAnswer, pageByCode, resolveBlock, storedBlocks } from './page-builder';
 import { nextPromotionChange } from '../promotions/views';
@@ -114,6 +115,17 @@ describe('GET /api/index/index', () => {
       checked++;
     }
     expect(checked).toBeGreaterThanOrEqual(12);
+  });
+
+  it('the navbar\'s icons show what each entry opens, no two entries alike', async () => {
+    const expected: Record<string, GlyphName> = {
+      手机数码: 'phone', 家用电器: 'appliance', 服饰鞋包: 'shirt', 食品生鲜: 'food', 美妆个护: 'lipstick',
+      拼团: 'team', 秒杀: 'bolt', 限时购: 'clock', 积分商城: 'coin', 领券中心: 'ticket',
+      每日签到: 'calendar', 幸运抽奖: 'wheel', 商城资讯: 'list', 购物攻略: 'book', 商家入驻: 'shop',
+    };
+    const items = ((await blocksOf('home')).find((b) => b.widget === 'navbar')!.value as { list: { title: string; photo: string }[] }).list;
+    expect(items.map((i) => i.title).sort()).toEqual(Object.keys(expected).sort());
+    for (const item of items) expect(iconGlyph(Number(/icon\/(\d+)\.png$/.exec(item.photo)![1])), item.title).toBe(expected[item.title]);
   });
 
   it('fills goods from the catalogue: current title and picture; promotion strips open the promotion at the price it charges', async () => {
