@@ -2,7 +2,7 @@
 // and showcase opens the screen its link names, shows the price that screen
 // charges, and can be bought there. Walked at several times of the mall's day,
 // since the seckill strip follows the running slot.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import type { WidgetBlock } from '../../../src/api/contract/page-builder';
 import type { GoodsDetailData, SkuRecord } from '../../../src/api/contract/goods';
@@ -10,21 +10,16 @@ import type { GoodsDetailData, SkuRecord } from '../../../src/api/contract/goods
 /** 2026-01-15 (a winter day) at hh:mm, China time. */
 const at = (hh: number, mm = 0) => Date.UTC(2026, 0, 15, hh - 8, mm);
 
+let clock = at(2, 0);
 let mall: TestMall;
 let token: string;
 beforeAll(async () => {
-  // The whole mall runs in this process: its clock is the one set here (timers stay real).
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(at(2, 0));
-  mall = await startTestMall();
+  mall = await startTestMall({ clock: () => clock });
   token = mall.tokenFor(1);
   // Enough balance and points to pay for anything the page shows.
   mall.db.prepare('UPDATE users SET amount = 100000000, point = 1000000 WHERE id = 1').run();
 });
-afterAll(async () => {
-  await mall.close();
-  vi.useRealTimers();
-});
+afterAll(() => mall.close());
 
 /** Where a link leads: the detail endpoint and the order type its buy button hands to the confirmation. */
 const SCREENS: Record<string, { endpoint: string; type: string }> = {
@@ -110,7 +105,7 @@ describe('the seeded home page, walked goods by goods', () => {
     ['the 08:00 slot', at(9, 30)],
     ['the last slot of the day', at(23, 59)],
   ])('during %s every goods opens its screen at the price shown, and can be bought', async (_n, time) => {
-    vi.setSystemTime(time);
+    clock = time;
     await walk();
   });
 

@@ -13,6 +13,7 @@ import { creditWallet } from '../wallet/wallet';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
+import { publicName } from '../users/public-name';
 import type { PromotionRow } from './promotions';
 
 export const TEAM_MESSAGES = {
@@ -37,6 +38,8 @@ export interface TeamRow {
 export interface OpenTeam extends TeamRow {
   members: number;
   nickname: string;
+  /** The account name (a phone number for accounts registered with one). */
+  username: string;
   avatar: string;
 }
 
@@ -45,7 +48,7 @@ const TEAM_COLUMNS = 't.id, t.promotion_id, t.leader_id, t.size, t.created_at, t
 const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${TEAM_COLUMNS} FROM group_teams t WHERE t.id = ?`),
   open: db.prepare(
-    `SELECT ${TEAM_COLUMNS}, (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) AS members, u.nickname, u.avatar
+    `SELECT ${TEAM_COLUMNS}, (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) AS members, u.nickname, u.username, u.avatar
      FROM group_teams t JOIN users u ON u.id = t.leader_id
      WHERE t.promotion_id = ? AND t.status = 'open' AND t.expires_at > ?
        AND (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) < t.size
@@ -70,16 +73,13 @@ const sql = statements((db) => ({
      ORDER BY m.joined_at DESC, t.id DESC LIMIT 1`,
   ),
   seats: db.prepare(
-    `SELECT u.avatar, u.nickname, u.mobile FROM group_members m JOIN users u ON u.id = m.user_id
+    `SELECT u.avatar, u.nickname, u.username FROM group_members m JOIN users u ON u.id = m.user_id
      WHERE m.team_id = ? ORDER BY m.user_id <> ?, m.joined_at, m.user_id`,
   ),
 }));
 
 /** How long after a team is settled its members still see it on the detail. */
 export const SETTLED_TEAM_SHOWN = 86400;
-
-/** A phone as other shoppers see it: "139****2222". */
-export const maskPhone = (mobile: string): string => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****');
 
 export interface MyTeam extends TeamRow {
   /** Whether the shopper's own seat is paid. */
@@ -94,11 +94,11 @@ export interface MyTeam extends TeamRow {
 export function myTeam(db: Database, promotionId: number, userId: number, now: number): MyTeam | undefined {
   const row = sql(db).mine.get(userId, promotionId, now, now - SETTLED_TEAM_SHOWN) as (TeamRow & { paid: number }) | undefined;
   if (!row) return undefined;
-  const seats = sql(db).seats.all(row.id, row.leader_id) as { avatar: string; nickname: string; mobile: string }[];
+  const seats = sql(db).seats.all(row.id, row.leader_id) as { avatar: string; nickname: string; username: string }[];
   return {
     ...row,
     paid: row.paid === 1,
-    members: seats.map((m) => ({ avatar: m.avatar, nickname: m.nickname || maskPhone(m.mobile) })),
+    members: seats.map((m) => ({ avatar: m.avatar, nickname: publicName(m.nickname, m.username) })),
   };
 }
 
