@@ -13,6 +13,7 @@ import { connectionBudget, guardConnections } from './connection-guard';
 import type { ConnectionBudget } from './connection-guard';
 import { Limiters, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
+import { mallClock } from './mall-time';
 import { ApiFailure, fail } from './reply';
 import { RAW_SECURITY_HEADERS, securityHeaders } from './security-headers';
 import { areas as mallAreas } from './areas/index';
@@ -142,8 +143,10 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
+    chatHost: opts.chatHost ?? '127.0.0.1',
+    chatLimits: opts.chatLimits ?? {},
     autoShipSeconds: opts.autoShipSeconds ?? 0,
-    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);

@@ -40,7 +40,6 @@ export const SMS_MESSAGES = {
   dailyLimit: '该手机号今日获取验证码次数已达上限，请明天再试',
 } as const;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface IssuedCode {
   code: string;
@@ -53,7 +52,7 @@ export interface IssuedCode {
  * purpose no longer count. Throws `ApiFailure` within a minute of the phone's
  * last request (whatever its purpose), and after its tenth request in a day.
  */
-export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode?: string, now = nowSeconds()): IssuedCode {
+export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode: string | undefined, now: number): IssuedCode {
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
   writeTransaction(db, () => {
     const last = sql(db).lastRequest.get(mobile) as { at: number | null };
@@ -88,7 +87,7 @@ function sameCode(given: string, expected: string): boolean {
  * already counts as none asked: that a phone used a registration or reset
  * code would tell a stranger that it is registered.
  */
-export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now = nowSeconds()): void {
+export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now: number): void {
   const row = sql(db).latest.get(mobile, type) as CodeRow | undefined;
   if (!row || row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.missing);
   if (now - row.created_at > SMS_CODE_TTL) throw new ApiFailure(SMS_MESSAGES.expired);

@@ -1,6 +1,9 @@
 // The accounts of the users table: finding one by phone, creating one,
-// changing its password or phone, and recording who referred it.
+// changing its password or phone, and recording who referred it. A new
+// account is told to the areas that listen (`onAccountCreated`) in the same
+// transaction.
 import type { Database } from 'better-sqlite3';
+import { accountCreated } from '../../area';
 import { clearSignInFailures, hashPassword, issueTokenIf, revokeUserTokens } from '../../auth';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
@@ -29,7 +32,6 @@ const sql = statements((db) => ({
   ),
 }));
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export function accountByMobile(db: Database, mobile: string): AccountRow | undefined {
   return sql(db).byMobile.get(mobile) as AccountRow | undefined;
@@ -47,8 +49,8 @@ export function mobileOf(db: Database, userId: number): string {
  * when it changed meanwhile. The stored hash is the account's credential
  * version: every password change writes a new one (a new salt each time).
  */
-export function signInToken(db: Database, userId: number, credentials: string, clientType: string): string | null {
-  return issueTokenIf(db, userId, () => (sql(db).credentials.get(userId) as { password_hash: string } | undefined)?.password_hash === credentials, clientType);
+export function signInToken(db: Database, userId: number, credentials: string, clientType: string, now: number): string | null {
+  return issueTokenIf(db, userId, () => (sql(db).credentials.get(userId) as { password_hash: string } | undefined)?.password_hash === credentials, clientType, now);
 }
 
 /**
@@ -56,12 +58,14 @@ export function signInToken(db: Database, userId: number, credentials: string, c
  * password; null when the phone was registered meanwhile. The password is
  * hashed before the write lock is taken.
  */
-export async function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): Promise<{ id: number; credentials: string } | null> {
+export async function createAccount(db: Database, mobile: string, password: string, now: number): Promise<{ id: number; credentials: string } | null> {
   const hash = await hashPassword(password);
   return writeTransaction(db, () => {
     if (accountByMobile(db, mobile)) return null;
     const result = sql(db).insert.run(mobile, hash, mobile, now, now);
-    return { id: Number(result.lastInsertRowid), credentials: hash };
+    const userId = Number(result.lastInsertRowid);
+    accountCreated(db, userId, now);
+    return { id: userId, credentials: hash };
   });
 }
 
@@ -71,20 +75,20 @@ export async function createAccount(db: Database, mobile: string, password: stri
  * reset that signs in, in the same transaction, so no other change comes
  * between; the token, or null without `signInAs` or for a disabled account.
  */
-export async function replacePassword(db: Database, userId: number, mobile: string, password: string, signInAs?: string): Promise<string | null> {
+export async function replacePassword(db: Database, userId: number, mobile: string, password: string, now: number, signInAs?: string): Promise<string | null> {
   const hash = await hashPassword(password);
   return writeTransaction(db, () => {
-    sql(db).setPassword.run(hash, nowSeconds(), userId);
+    sql(db).setPassword.run(hash, now, userId);
     revokeUserTokens(db, userId);
     clearSignInFailures(db, mobile);
     // A disabled account is not signed in (null).
-    return signInAs === undefined ? null : signInToken(db, userId, hash, signInAs);
+    return signInAs === undefined ? null : signInToken(db, userId, hash, signInAs, now);
   });
 }
 
 /** Binds the phone number to the account; throws SQLITE_CONSTRAINT_UNIQUE when another account has it. */
-export function setMobile(db: Database, userId: number, mobile: string): void {
-  sql(db).setMobile.run(mobile, nowSeconds(), userId);
+export function setMobile(db: Database, userId: number, mobile: string, now: number): void {
+  sql(db).setMobile.run(mobile, now, userId);
 }
 
 export type ReferrerOutcome = 'bound' | 'ignored';

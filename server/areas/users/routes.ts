@@ -110,7 +110,7 @@ function spreadIdOf(value: unknown): number {
 
 /** The record of the user with its fresh token, as every sign-in answers. */
 function signedIn(req: FastifyRequest, userId: number, token: string, msg: string): ApiResponse<UsersRecord> {
-  return ok(buildUsersRecord(req.server.db, userId, token)!, msg);
+  return ok(buildUsersRecord(req.server.db, userId, token, req.server.mall.now())!, msg);
 }
 
 /** Times a sign-in checks the password again when the password changed while it was being checked. */
@@ -129,7 +129,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     { schema: { body: AutoUserLoginRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const user = userFromRequest(req);
-      const record = user ? buildUsersRecord(app.db, user.id, user.token) : null;
+      const record = user ? buildUsersRecord(app.db, user.id, user.token, app.mall.now()) : null;
       if (!user || !record) return fail(SESSION_ENDED);
       bindReferrer(app.db, user.id, spreadIdOf(req.body?.spread_id));
       return answer(Code.AUTOLOGIN_OK, record, '登录成功');
@@ -148,17 +148,17 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       takeSignInAttempt(req);
       // A number locked at this address is refused before its password is even looked at.
       const address = clientKey(req);
-      const locked = signInLockedFor(db, mobile, address);
+      const locked = signInLockedFor(db, mobile, address, app.mall.now());
       if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
       for (let tries = 0; tries < SIGN_IN_TRIES; tries++) {
         const account = accountByMobile(db, mobile);
         if (!account) return fail(USERS_MESSAGES.notRegistered);
         // The state first, so that "disabled" never confirms a right password.
         if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-        if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
+        if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address, app.mall.now()));
         // The token only if that hash is still the account's: a password changed
         // during the check ended every session, and the check is made again.
-        const token = signInToken(db, account.id, account.password_hash, clientType(req));
+        const token = signInToken(db, account.id, account.password_hash, clientType(req), app.mall.now());
         if (!token) continue;
         clearSignInFailures(db, mobile, address);
         bindReferrer(db, account.id, spreadIdOf(spread_id));
@@ -177,11 +177,11 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       checkNewPassword(password);
       takeAccountAttempt(req);
       // The code first: without it, a registered phone is answered as any other.
-      consumeSmsCode(db, mobile, 'register', code);
+      consumeSmsCode(db, mobile, 'register', code, app.mall.now());
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
-      const created = await createAccount(db, mobile, password);
+      const created = await createAccount(db, mobile, password, app.mall.now());
       if (created === null) return fail(USERS_MESSAGES.registered);
-      const token = signInToken(db, created.id, created.credentials, clientType(req));
+      const token = signInToken(db, created.id, created.credentials, clientType(req), app.mall.now());
       if (!token) return fail(SESSION_ENDED);
       bindReferrer(db, created.id, spreadIdOf(spread_id));
       return signedIn(req, created.id, token, USERS_MESSAGES.welcome);
@@ -197,12 +197,12 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       checkNewPassword(password);
       takeAccountAttempt(req);
       // The code first: without it, an unknown phone is answered as a registered one.
-      consumeSmsCode(db, mobile, 'password', code);
+      consumeSmsCode(db, mobile, 'password', code, app.mall.now());
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
       // The new password, the end of the old sessions and the new one in one transaction.
-      const token = await replacePassword(db, account.id, mobile, password, clientType(req));
+      const token = await replacePassword(db, account.id, mobile, password, app.mall.now(), clientType(req));
       if (!token) return fail(USERS_MESSAGES.disabled);
       return signedIn(req, account.id, token, USERS_MESSAGES.reset);
     },
@@ -223,7 +223,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
         if (!userFromRequest(req)) return reply.send(NOT_SIGNED_IN);
         if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
       }
-      const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode);
+      const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
       // The demo mall's "SMS": the code is written to the server log.
       req.log.warn({ reqId: req.id, sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
       return ok(null, USERS_MESSAGES.sent);
@@ -238,9 +238,9 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const { id } = currentUser(req);
       checkNewPassword(password);
       const mobile = mobileOf(db, id);
-      consumeSmsCode(db, mobile, 'password', code);
+      consumeSmsCode(db, mobile, 'password', code, app.mall.now());
       // Every token of the account ends, the one of this request too: the app signs in again.
-      await replacePassword(db, id, mobile, password);
+      await replacePassword(db, id, mobile, password, app.mall.now());
       return ok(null, USERS_MESSAGES.changed);
     },
   );
@@ -253,14 +253,14 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const user = currentUser(req);
       checkPhone(mobile);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.taken);
-      consumeSmsCode(db, mobile, 'bind', code);
+      consumeSmsCode(db, mobile, 'bind', code, app.mall.now());
       try {
-        setMobile(db, user.id, mobile);
+        setMobile(db, user.id, mobile, app.mall.now());
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(USERS_MESSAGES.taken);
         throw err;
       }
-      return ok(buildUsersRecord(db, user.id, user.token)!, USERS_MESSAGES.bound);
+      return ok(buildUsersRecord(db, user.id, user.token, app.mall.now())!, USERS_MESSAGES.bound);
     },
   );
 
