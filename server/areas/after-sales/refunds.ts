@@ -11,7 +11,7 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { giveBackToCard } from '../cards/cards';
+import { giveBackToCard } from '../shopping-cards/cards';
 import { returnSkuStock } from '../goods-detail/sku-pricing';
 import { creditPoints } from '../points/points';
 import { creditWallet } from '../wallet/wallet';

@@ -9,7 +9,7 @@ import type { GetOrderRequest } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow, shopRow } from '../catalog/catalog';
 import { CART_MESSAGES, parseIdList } from '../cart/cart';
 import { heldCoupons } from '../coupons/coupons';
-import { usableCards } from '../cards/cards';
+import { usableCards } from '../shopping-cards/cards';
 import { isShopOwner } from '../goods-detail/shoppers';
 import { discountOf, hasSpecifications, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
 import { areaHooks } from '../../area';

@@ -9,7 +9,7 @@ import type { CreateOrderRequest, OrderConfirmData } from '../../../src/api/cont
 import { PAY_CODES, type PayInstruction } from '../../../src/api/contract/payment';
 import type { Received } from '../../../src/api/contract/shared';
 import { addressLabels, defaultAddress, fullAddress, ownAddress, userAddresses, type AddressRow } from '../addresses/addresses';
-import { giveBackToCard, takeFromCard } from '../cards/cards';
+import { giveBackToCard, takeFromCard } from '../shopping-cards/cards';
 import { cartCount, removeCartRows } from '../cart/cart';
 import { couponDate, couponMoney, releaseOrderCoupons, useHeldCoupon } from '../coupons/coupons';
 import { returnSkuStock, skuById, takeSkuStock } from '../goods-detail/sku-pricing';

@@ -3,7 +3,7 @@
 // cancelled order, and the teams that run out of time: they fail, and each of
 // their paid orders is refunded to the wallet once, with its stock.
 import type { Database } from 'better-sqlite3';
-import { giveBackToCard } from '../cards/cards';
+import { giveBackToCard } from '../shopping-cards/cards';
 import { releaseOrderCoupons } from '../coupons/coupons';
 import { returnSkuStock } from '../goods-detail/sku-pricing';
 import { cancelOrder } from '../orders/checkout';
