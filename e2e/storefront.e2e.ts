@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
 import { issueToken } from '../server/auth';
-import { buildUsersRecord } from '../server/areas/users/users-record';
+import { buildUsersRecord } from '../server/areas/users';
 import { setSetting } from '../server/settings';
 
 /** Lists ask their first page 1200 ms after they are shown, so polls wait longer than the default. */

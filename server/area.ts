@@ -6,8 +6,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
-import type { SettleHandler } from './areas/payments/payments';
-import type { OrderKindHandlers } from './areas/orders/order-kinds';
+import type { SettleHandler } from './areas/payments';
+import type { OrderKindHandlers } from './areas/orders';
 import type { VersionedTables } from './content-version';
 import type { SeedContext } from './seed-context';
 

@@ -16,18 +16,18 @@ import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { ApiFailure } from './reply';
 import { getSetting, setSetting, settingDefinitions } from './settings';
-import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals/withdrawals';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals';
 import {
   approveCommissionWithdrawal,
   commissionWithdrawal,
   pendingCommissionWithdrawals,
   refuseCommissionWithdrawal,
-} from './areas/distribution/commission-withdrawals';
-import { chinaTime } from './areas/orders/orders';
+} from './areas/distribution';
+import { chinaTime } from './areas/orders';
 import { formatMoney } from './money';
-import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
-import { shipOrder } from './areas/express/shipments';
-import { reviewApplication } from './areas/store/store';
+import { approveRefund, refuseRefund } from './areas/after-sales';
+import { shipOrder } from './areas/express';
+import { reviewApplication } from './areas/store';
 
 export interface CliOutput {
   out(line: string): void;

@@ -10,8 +10,8 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
-import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals/withdrawals';
+import { chinaTime } from '../orders';
+import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals';
 import { settledCommission } from './commissions';
 
 export const COMMISSION_WITHDRAWAL_MESSAGES = {

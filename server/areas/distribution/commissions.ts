@@ -10,7 +10,7 @@ import type { CommissionEntry, MemberEntry, PromotionOrderEntry } from '../../..
 import { MALL_UTC_OFFSET, mallDay } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
-import { chinaTime, orderById } from '../orders/orders';
+import { chinaTime, orderById } from '../orders';
 
 /** Commission rates by level, in parts per thousand of the order's goods money (the paid amount less freight). */
 export const COMMISSION_RATES: Readonly<Record<1 | 2, number>> = { 1: 100, 2: 50 };

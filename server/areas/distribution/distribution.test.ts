@@ -7,12 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../../cli';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { applyRefund, approveRefund } from '../after-sales/refunds';
-import { confirmReceipt, shipOrder } from '../express/shipments';
-import { markOrderRefunded } from '../orders/orders';
+import { saveAddress } from '../addresses';
+import { applyRefund, approveRefund } from '../after-sales';
+import { confirmReceipt, shipOrder } from '../express';
+import { markOrderRefunded } from '../orders';
 import { writeTransaction } from '../../transaction';
-import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
+import { WITHDRAWAL_MESSAGES } from '../withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
 import { chinaDayStart, commissionsOfOrder } from './commissions';
 

@@ -3,10 +3,9 @@
 // (pending, settled, void), and withdrawals paid, waiting and refused. The
 // members cannot sign in (no password, disabled), like the demo team members.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import type { OrderState } from '../orders/order-states';
-import { insertOrder } from '../orders/orders';
-import { DEMO_USER_ID } from '../users/seed';
+import { DEMO_USER_ID, SEED_TIME } from '../../seed-context';
+import type { OrderState } from '../orders';
+import { insertOrder } from '../orders';
 import { commissionOf } from './commissions';
 
 const DAY = 86400;

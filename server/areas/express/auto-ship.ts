@@ -3,7 +3,7 @@
 // Runs only when the mall is started with `autoShipSeconds` (npm start).
 import type { Database } from 'better-sqlite3';
 import { ApiFailure } from '../../reply';
-import { ordersToShip } from '../orders/orders';
+import { ordersToShip } from '../orders';
 import { shipOrder } from './shipments';
 
 /** How often the demo looks for orders to ship. */

@@ -7,8 +7,8 @@ import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
 } from '../../../src/api/contract/goods';
-import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
-import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
+import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog';
+import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit } from './visits';

@@ -6,8 +6,8 @@ import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
-import { creditPoints, debitPoints, userPoints } from '../points/points';
-import { couponRow, hasReceived, receiveCoupon } from '../coupons/coupons';
+import { creditPoints, debitPoints, userPoints } from '../points';
+import { couponRow, hasReceived, receiveCoupon } from '../coupons';
 
 export interface ActivityRow {
   id: number;

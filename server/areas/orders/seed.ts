@@ -4,11 +4,9 @@
 // address snapshot). The unpaid one holds its stock, as checkout would have
 // taken it, so cancelling it gives back what it took.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { DEMO_ADDRESSES } from '../addresses/seed';
-import { regionLabels } from '../addresses/regions';
-import { takeSkuStock } from '../goods-detail/sku-pricing';
-import { DEMO_USER_ID } from '../users/seed';
+import { DEMO_ADDRESSES, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
+import { regionLabels } from '../addresses';
+import { takeSkuStock } from '../goods-detail';
 import type { OrderState, RefundFrom } from './order-states';
 import { FREE_FREIGHT_FROM, FREIGHT } from './pricing';
 import { insertOrder } from './orders';

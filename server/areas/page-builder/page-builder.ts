@@ -18,9 +18,9 @@ import type {
   WidgetKind,
   WidgetValues,
 } from '../../../src/api/contract/page-builder';
-import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
-import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
-import { nextPromotionChange, stripPromotion } from '../promotions/views';
+import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog';
+import { couponDate, couponMoney, couponRow } from '../coupons';
+import { nextPromotionChange, stripPromotion } from '../promotions';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks } from '../../../src/api/contract/page-builder';
 import { versionedCache } from '../../content-version';

@@ -5,7 +5,7 @@
 // call it (directly or through `debitPoints` / `creditPoints`).
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
-import type { LedgerEntry } from '../wallet/wallet';
+import type { LedgerEntry } from '../wallet';
 import { writeTransaction } from '../../transaction';
 
 export interface PointLog {

@@ -8,7 +8,7 @@ import { GetUcenterPointListRequest } from '../../../src/api/contract/ucenter';
 import type { PointLogEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
-import { chinaTime } from '../orders/orders';
+import { chinaTime } from '../orders';
 import { POINT_KINDS, pointLogPage, userPoints, type PointLog } from './points';
 
 const POINT_PAGE_SIZE = 10;

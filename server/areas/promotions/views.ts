@@ -6,9 +6,8 @@ import type { SkuRecord } from '../../../src/api/contract/goods';
 import type {
   GroupDetailData, GroupListEntry, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
 } from '../../../src/api/contract/promotions';
-import { goodsRow, type GoodsRow } from '../catalog/catalog';
-import { buildGoodsDetail, goodsOnSale } from '../goods-detail/detail';
-import { skuById } from '../goods-detail/sku-pricing';
+import { goodsRow, type GoodsRow } from '../catalog';
+import { buildGoodsDetail, goodsOnSale, skuById } from '../goods-detail';
 import { formatMoney } from '../../money';
 import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,

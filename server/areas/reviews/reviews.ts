@@ -17,8 +17,7 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
-import { chinaTime, markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { chinaTime, lineRecord as orderLineRecord, markOrderCompleted, type OrderItemRow, type OrderRow, ownOrder, typeLabel } from '../orders';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',

@@ -6,7 +6,7 @@ import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
 import { mallDay, mallDayText, mallMinute } from '../../mall-time';
-import { creditPoints, userPoints } from '../points/points';
+import { creditPoints, userPoints } from '../points';
 
 export const CYCLE_DAYS = 7;
 

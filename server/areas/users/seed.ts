@@ -1,11 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../../auth';
-import { SEED_TIME } from '../../seed-context';
+import { DEMO_MOBILE, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 import type { SeedContext } from '../../seed-context';
-
-export const DEMO_USER_ID = 1;
-export const DEMO_MOBILE = '13800000000';
 
 /** A salt derived from the user id, so that a seeded database is the same everywhere. */
 function seedSalt(userId: number): Buffer {

@@ -10,7 +10,7 @@ import type { FundEntry, WalletRecord } from '../../../src/api/contract/ucenter'
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { noRows, ok, page } from '../../reply';
-import { chinaTime } from '../orders/orders';
+import { chinaTime } from '../orders';
 import { WALLET_KINDS, walletBalance, walletLogPage, walletTotals, type WalletLog } from './wallet';
 
 const FUND_PAGE_SIZE = 10;

@@ -9,8 +9,8 @@ import { formatMoney, parseMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
-import { creditWallet, debitWallet } from '../wallet/wallet';
+import { chinaTime } from '../orders';
+import { creditWallet, debitWallet } from '../wallet';
 
 /** The transfer methods offered, in the picker's order. */
 export const TRANSFER_METHODS = ['银行卡', '支付宝', '微信'] as const;

@@ -1,0 +1,5 @@
+// Promotions for the page builder: a goods' running promotion and when the
+// promotions next change; and the team leaders its seed adds. Other areas and
+// the server's modules import this area only from here.
+export { nextPromotionChange, stripPromotion } from './views';
+export { TEAM_LEADERS } from './seed';

@@ -1,0 +1,3 @@
+// Users for the other areas: the users record. Other areas and the server's
+// modules import this area only from here.
+export { buildUsersRecord } from './users-record';
