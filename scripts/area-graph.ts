@@ -5,7 +5,7 @@
 //   npx tsx scripts/area-graph.ts           writes the graph into docs/architecture.md
 //   npx tsx scripts/area-graph.ts --check   fails when the notes differ from the code
 //   npx tsx scripts/area-graph.ts --figures prints the crossings (imports, tables, cycles)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,7 +58,8 @@ export function areaImports(): AreaImport[] {
     for (const match of text.matchAll(IMPORT)) {
       const spec = match[1] ?? match[2];
       if (!spec.startsWith('.')) continue;
-      const target = resolve(dirname(file), spec).replace(/\.ts$/, '');
+      let target = resolve(dirname(file), spec).replace(/\.ts$/, '');
+      if (existsSync(target) && statSync(target).isDirectory()) target = join(target, 'index');
       const toArea = areaOf(`${target}.ts`);
       if (!toArea) continue;
       const fromArea = areaOf(file);
@@ -69,7 +70,7 @@ export function areaImports(): AreaImport[] {
         to: posix(relative(ROOT, target)),
         fromArea,
         toArea,
-        throughIndex: rest === 'index' || rest === '',
+        throughIndex: rest === 'index',
         test: isTest(file),
       });
     }

@@ -2,8 +2,7 @@
 // HTTP server and, beside it, the chat's WebSocket server.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { ChatServer, type ChatLimits } from './areas/chat/socket-server';
-import { RESPONDER_SETTING } from './areas/chat/responder';
+import { ChatServer, RESPONDER_SETTING, type ChatLimits } from './areas/chat';
 import { defaults } from './config';
 import type { MallOptions } from './options';
 import { setSetting } from './settings';
