@@ -11,3 +11,5 @@ export { goodsAndAmounts, lineRecord, listEntries, typeLabel } from './order-vie
 export { chinaTime, insertOrder, markOrderCompleted, markOrderReceived, markOrderRefunded, markOrderShipped, markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ordersToShip, ownOrder } from './orders';
 export type { OrderItemRow, OrderRow } from './orders';
 export type { PricingLine } from './pricing';
+export { setSeededOrderState } from './seed';
+export type { SeededState } from './seed';
