@@ -15,7 +15,7 @@ import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
 import { openMallDatabase } from './db';
 import { ApiFailure } from './reply';
-import { getSetting, setSetting, settingDefinitions } from './settings';
+import { getSetting, setSetting, settingDefinitions } from './areas/common';
 import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals';
 import {
   approveCommissionWithdrawal,

@@ -5,7 +5,7 @@ import { buildApp } from './app';
 import { ChatServer, RESPONDER_SETTING, type ChatLimits } from './areas/chat';
 import { defaults } from './config';
 import type { MallOptions } from './options';
-import { setSetting } from './settings';
+import { setSetting } from './areas/common';
 
 export interface StartOptions extends MallOptions {
   port: number;

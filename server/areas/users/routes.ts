@@ -42,7 +42,7 @@ import {
 } from '../../auth';
 import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
-import { getSetting } from '../../settings';
+import { getSetting } from '../common';
 import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
 import { buildUsersRecord } from './users-record';
