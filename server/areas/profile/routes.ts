@@ -13,7 +13,7 @@ import type { ProfileRecord } from '../../../src/api/contract/users';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
-import { profileOf, replaceAvatar, saveProfile } from './profile';
+import { profileOf, replaceAvatar, saveProfile } from '../users';
 
 export const UCENTER_MESSAGES = {
   noNickname: '请填写用户名',

@@ -18,6 +18,7 @@ import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { addGoodsComment, commentStar } from '../goods-detail';
+import { shownAs } from '../users';
 import { chinaTime, lineRecord as orderLineRecord, markOrderCompleted, type OrderItemRow, type OrderRow, ownOrder, typeLabel } from '../orders';
 
 export const REVIEW_MESSAGES = {
@@ -68,7 +69,6 @@ const sql = statements((db) => ({
   line: db.prepare(`${LINE} WHERE i.id = ? AND o.user_id = ?`),
   link: db.prepare('SELECT item_id, order_id, comment_id, follow_up_id FROM order_reviews WHERE item_id = ?'),
   unreviewed: db.prepare('SELECT i.* FROM order_items i WHERE i.order_id = ? AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.item_id = i.id) ORDER BY i.id'),
-  reviewer: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
   link_insert: db.prepare('INSERT INTO order_reviews (item_id, order_id, user_id, comment_id, created_at) VALUES (?, ?, ?, ?, ?)'),
   follow_up: db.prepare('UPDATE order_reviews SET follow_up_id = ? WHERE item_id = ? AND follow_up_id = 0'),
   picture: db.prepare('INSERT INTO review_pictures (user_id, item_id, url, created_at) VALUES (?, ?, ?, ?)'),
@@ -174,7 +174,7 @@ function takePictures(db: Database, userId: number, item: Item): string[] {
 function writeComment(db: Database, userId: number, line: LineRow, item: Item, parentId: number, star: number, at: number): number {
   const content = reviewText(item);
   const images = takePictures(db, userId, item);
-  const who = sql(db).reviewer.get(userId) as { name: string; avatar: string };
+  const who = shownAs(db, userId);
   return addGoodsComment(db, {
     goods_id: line.goods_id,
     parent_id: parentId,

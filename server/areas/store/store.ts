@@ -6,7 +6,7 @@ import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
 import { hashPassword } from '../../auth';
-import { consumeSmsCode } from '../../sms';
+import { consumeSmsCode } from '../users';
 import { openShop, shopCount } from '../catalog';
 import { addShopOwner } from '../goods-detail';
 import { applicationProblem } from '../../../src/api/contract/store-rules';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../common';
 import { startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { SMS_MESSAGES } from '../../sms';
+import { SMS_MESSAGES } from './sms-codes';
 import { SIGN_IN_MESSAGES } from '../../auth';
 import { USERS_MESSAGES } from './routes';
 

@@ -43,7 +43,7 @@ import {
 import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
 import { getSetting } from '../common';
-import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
+import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from './sms-codes';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
 import { buildUsersRecord } from './users-record';
 

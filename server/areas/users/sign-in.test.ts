@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_IN_MESSAGES } from '../../auth';
 import { DEFAULT_LIMITS, LIMIT_MESSAGES } from '../../limits';
-import { SMS_MESSAGES, SMS_PER_PHONE_PER_DAY } from '../../sms';
+import { SMS_MESSAGES, SMS_PER_PHONE_PER_DAY } from './sms-codes';
 import { addUser, requestFrom, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { USERS_MESSAGES } from './routes';

@@ -1,5 +1,6 @@
-// The shopper's own profile in the users table: what the settings screen shows
-// and changes, and the avatar.
+// The shopper's own profile in the users table: what the settings screen (the
+// profile area's routes) shows and changes, the avatar, and the name and
+// picture others see beside the shopper's reviews.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 
@@ -18,6 +19,7 @@ const sql = statements((db) => ({
   save: db.prepare('UPDATE users SET nickname = ?, sex = COALESCE(?, sex), birthday = COALESCE(?, birthday), updated_at = ? WHERE id = ?'),
   avatar: db.prepare('SELECT avatar FROM users WHERE id = ?'),
   setAvatar: db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?'),
+  shownAs: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
 }));
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -36,4 +38,9 @@ export function replaceAvatar(db: Database, userId: number, url: string): string
   const previous = (sql(db).avatar.get(userId) as { avatar: string }).avatar;
   sql(db).setAvatar.run(url, nowSeconds(), userId);
   return previous;
+}
+
+/** The name others see of the user (the nickname, else the account name) and the avatar. */
+export function shownAs(db: Database, userId: number): { name: string; avatar: string } {
+  return sql(db).shownAs.get(userId) as { name: string; avatar: string };
 }
