@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { issueToken } from '../server/auth';
+import { issueToken } from '../server/areas/users';
 import { buildUsersRecord } from '../server/areas/users';
 import { setSetting } from '../server/areas/common';
 

@@ -32,6 +32,9 @@ export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
  */
 export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
 
+/** The user a bearer token stands for at `now`, or null; using a token may renew it. */
+export type UserOfToken = (db: Database, token: string, now: number) => number | null;
+
 export interface AreaDefinition {
   /**
    * The area's key in `seed_log` and `schema_log`. A data folder knows its
@@ -58,6 +61,12 @@ export interface AreaDefinition {
   orderKinds?: Record<string, OrderKindHandlers>;
   /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
   onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
+  /**
+   * Who a bearer token stands for, for `requireUser` and the chat's socket
+   * (server/auth.ts): the user id, or null. Filled by the area that keeps the
+   * tokens (users); without it nobody is signed in.
+   */
+  userOfToken?: UserOfToken;
 }
 
 export function defineArea(area: AreaDefinition): AreaDefinition {
@@ -71,7 +80,10 @@ export interface AreaHooks {
   orderKinds: ReadonlyMap<string, OrderKindHandlers>;
   /** The listeners of each order event, in list order. */
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
+  userOfToken: UserOfToken;
 }
+
+const NOBODY: UserOfToken = () => null;
 
 const UNFILLED: UsersRecordFields = {
   shop_count: () => 0,
@@ -89,6 +101,8 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const orderKinds = new Map<string, OrderKindHandlers>();
   const orderKindOwners = new Map<string, string>();
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
+  let userOfToken: UserOfToken = NOBODY;
+  let tokenOwner: string | null = null;
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -111,12 +125,23 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
     for (const [event, handler] of Object.entries(area.onOrder ?? {}) as [OrderEvent, OrderEventHandler | undefined][]) {
       if (handler) onOrder[event].push(handler);
     }
+    if (area.userOfToken) {
+      if (tokenOwner) throw new Error(`bearer tokens are kept by ${tokenOwner} and ${area.name}`);
+      tokenOwner = area.name;
+      userOfToken = area.userOfToken;
+    }
   }
-  return { usersRecord, onPaid, orderKinds, onOrder };
+  return { usersRecord, onPaid, orderKinds, onOrder, userOfToken };
 }
 
 const bound = new WeakMap<Database, AreaHooks>();
-const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map(), onOrder: { paid: [], received: [], cancelled: [], refunded: [] } };
+const NO_HOOKS: AreaHooks = {
+  usersRecord: UNFILLED,
+  onPaid: new Map(),
+  orderKinds: new Map(),
+  onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
+  userOfToken: NOBODY,
+};
 
 /** Binds the areas' hooks to the database they were opened with. */
 export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {

@@ -28,6 +28,7 @@ import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales';
 import { shipOrder } from './areas/express';
 import { reviewApplication } from './areas/store';
+import { userNamed } from './areas/users';
 
 export interface CliOutput {
   out(line: string): void;
@@ -156,16 +157,6 @@ function orderOperation(args: string[]): Operation | null {
     };
   }
   return null;
-}
-
-/** The user named on the command line: a phone number, or an id. */
-function userNamed(db: Database, named: string): number | null {
-  const row = /^1[0-9]{10}$/.test(named)
-    ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(named) as { id: number } | undefined)
-    : /^[1-9][0-9]{0,15}$/.test(named)
-      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(named)) as { id: number } | undefined)
-      : undefined;
-  return row?.id ?? null;
 }
 
 function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {

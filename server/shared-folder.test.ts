@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from './auth';
+import { issueToken } from './areas/users';
 import { DATABASE_FILE } from './db';
 import { saveAddress } from './areas/addresses';
 import { shortStock } from './areas/orders';

@@ -70,6 +70,7 @@ import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
 import { seedUsers } from './users/seed';
+import { userIdForToken } from './users/sessions';
 import { RECHARGE_PAYMENT_KIND, settleRecharge } from './recharge/recharge';
 import rechargeRoutes from './recharge/routes';
 import { rechargeSchema } from './recharge/schema';
@@ -91,7 +92,7 @@ import { storeSchema } from './store/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
-  defineArea({ name: 'users', schema: usersSchema, seed: seedUsers, routes: usersRoutes }),
+  defineArea({ name: 'users', schema: usersSchema, seed: seedUsers, routes: usersRoutes, userOfToken: userIdForToken }),
   defineArea({ name: 'profile', routes: profileRoutes }),
   defineArea({ name: 'catalog', schema: catalogSchema, versioned: catalogVersioned, seed: seedCatalog, routes: catalogRoutes }),
   defineArea({ name: 'goods-detail', schema: goodsDetailSchema, versioned: goodsDetailVersioned, seed: seedGoodsDetail, routes: goodsDetailRoutes }),

@@ -6,7 +6,7 @@ import { setSetting } from '../common';
 import { startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { SMS_MESSAGES } from './sms-codes';
-import { SIGN_IN_MESSAGES } from '../../auth';
+import { SIGN_IN_MESSAGES } from './sign-in-failures';
 import { USERS_MESSAGES } from './routes';
 
 const DEMO_PASSWORD = 'demo-pass-42';
