@@ -19,6 +19,7 @@ const sql = statements((db) => ({
   save: db.prepare('UPDATE users SET nickname = ?, sex = COALESCE(?, sex), birthday = COALESCE(?, birthday), updated_at = ? WHERE id = ?'),
   avatar: db.prepare('SELECT avatar FROM users WHERE id = ?'),
   setAvatar: db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?'),
+  card: db.prepare('SELECT id, mobile, nickname, username, avatar, amount, point FROM users WHERE id = ?'),
   shownAs: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
 }));
 
@@ -43,4 +44,19 @@ export function replaceAvatar(db: Database, userId: number, url: string): string
 /** The name others see of the user (the nickname, else the account name) and the avatar. */
 export function shownAs(db: Database, userId: number): { name: string; avatar: string } {
   return sql(db).shownAs.get(userId) as { name: string; avatar: string };
+}
+
+/** The user as the user centre and the sign-in screen show them: names, avatar, balance (cents) and points. */
+export interface UserCard {
+  id: number;
+  mobile: string;
+  nickname: string;
+  username: string;
+  avatar: string;
+  amount: number;
+  point: number;
+}
+
+export function userCard(db: Database, userId: number): UserCard | undefined {
+  return sql(db).card.get(userId) as UserCard | undefined;
 }
