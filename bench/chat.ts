@@ -24,7 +24,7 @@ import { hashPasswordSync } from '../server/auth';
 import { issueToken } from '../server/areas/users';
 import { startMall } from '../server/start';
 import { writeTransaction } from '../server/transaction';
-import { TestChatClient, type Frame } from '../server/areas/chat/test-client';
+import { TestChatClient, type Frame } from '../server/areas/chat';
 
 const ROOT = join(import.meta.dirname, '..');
 const CLIENTS = 1000;
@@ -51,7 +51,7 @@ async function prepare(dataDir: string): Promise<string[]> {
     const ids = writeTransaction(db, () =>
       Array.from({ length: CLIENTS }, (_, i) => Number(insert.run(`1770${String(i).padStart(7, '0')}`, hash, `压测${i}`, now, now).lastInsertRowid)),
     );
-    return ids.map((id) => issueToken(db, id, 'app'));
+    return ids.map((id) => issueToken(db, id, 'app', now));
   } finally {
     await mall.close();
   }

@@ -97,14 +97,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-const unixNow = () => Math.floor(Date.now() / 1000);
-
 /**
  * The user id that a token stands for (the `userOfToken` hook of the areas the
  * database was opened with): unknown, expired, revoked, or a disabled user give
  * null. Using a token renews its lifetime.
  */
-export function userIdForToken(db: Database, token: string, now = unixNow()): number | null {
+export function userIdForToken(db: Database, token: string, now: number): number | null {
   return areaHooks(db).userOfToken(db, token, now);
 }
 
@@ -120,7 +118,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function userFromRequest(req: FastifyRequest): AuthUser | null {
   const token = bearerToken(req);
   if (!token) return null;
-  const id = userIdForToken(req.server.db, token);
+  const id = userIdForToken(req.server.db, token, req.server.mall.now());
   return id === null ? null : { id, token };
 }
 

@@ -6,4 +6,4 @@ export { buildGoodsDetail, goodsOnSale } from './detail';
 export { favoritePage, removeFavorite } from './favorites';
 export type { FavoriteRow } from './favorites';
 export { addShopOwner, isShopOwner } from './shoppers';
-export { discountOf, hasSpecifications, nowSeconds, returnSkuStock, skuById, skuOf, skuPriceNow, takeSkuStock } from './sku-pricing';
+export { discountOf, hasSpecifications, returnSkuStock, skuById, skuOf, skuPriceNow, takeSkuStock } from './sku-pricing';

@@ -8,7 +8,7 @@ export { lineOf, shortStock } from './checkout-input';
 export type { DirectBuy, OrderKindHandlers } from './order-kinds';
 export type { OrderState, RefundFrom } from './order-states';
 export { goodsAndAmounts, lineRecord, listEntries, typeLabel } from './order-views';
-export { chinaTime, insertOrder, markOrderCompleted, markOrderReceived, markOrderRefunded, markOrderShipped, markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ordersToShip, ownOrder } from './orders';
+export { insertOrder, markOrderCompleted, markOrderReceived, markOrderRefunded, markOrderShipped, markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ordersToShip, ownOrder } from './orders';
 export type { OrderItemRow, OrderRow } from './orders';
 export type { PricingLine } from './pricing';
 export { setSeededOrderState } from './seed';

@@ -8,13 +8,15 @@ import type {
 } from '../../../src/api/contract/promotions';
 import { goodsRow, type GoodsRow } from '../catalog';
 import { buildGoodsDetail, goodsOnSale, skuById } from '../goods-detail';
+import { DAY, mallMidnight } from '../../mall-time';
 import { formatMoney } from '../../money';
 import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
+import { publicName } from '../users';
 import { openTeams } from './teams';
-import { chinaDay, currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
+import { currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
 export const LIST_PAGE_SIZE = 10;
 /** Open teams on one page of the group detail's carousel. */
@@ -121,8 +123,6 @@ export function promotionDetail(db: Database, kind: PromotionKind, id: number, u
   return {
     ...rest,
     item,
-    bonus: [],
-    activity: [],
     goods: {
       ...base.goods,
       id: row.id,
@@ -146,7 +146,7 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   const teams: OpenTeamRecord[] = openTeams(db, id, now, userId ?? 0).map((t) => ({
     id: t.id,
     avatar: t.avatar,
-    nickname: t.nickname,
+    nickname: publicName(t.nickname, t.username),
     people: t.size - t.members,
     now_time: now,
     start_time: t.created_at,
@@ -174,7 +174,7 @@ const KINDS: readonly PromotionKind[] = ['group', 'second', 'limit', 'point'];
  * starts or ends (or the day, with its slots, turns).
  */
 export function nextPromotionChange(db: Database, now: number): number {
-  let next = (chinaDay(now) + 1) * 86400 - 8 * 3600;
+  let next = mallMidnight(now) + DAY;
   for (const slot of daySlots(now)) {
     if (slot.start > now) next = Math.min(next, slot.start);
     if (slot.end > now) next = Math.min(next, slot.end);

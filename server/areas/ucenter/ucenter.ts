@@ -8,7 +8,7 @@ import { areaHooks } from '../../area';
 import { formatMoney } from '../../money';
 import { userCard } from '../users';
 
-export function ucenterRecord(db: Database, userId: number): Static<typeof UcenterRecord> | null {
+export function ucenterRecord(db: Database, userId: number, now: number): Static<typeof UcenterRecord> | null {
   const row = userCard(db, userId);
   if (!row) return null;
   const fields = areaHooks(db).usersRecord;
@@ -18,8 +18,8 @@ export function ucenterRecord(db: Database, userId: number): Static<typeof Ucent
     username: row.username,
     amount: formatMoney(row.amount),
     point: row.point,
-    coupon: fields.coupon(db, row.id),
+    coupon: fields.coupon(db, row.id, now),
     avatar: row.avatar,
-    order_count: fields.order_count(db, row.id),
+    order_count: fields.order_count(db, row.id, now),
   };
 }

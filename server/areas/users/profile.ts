@@ -3,6 +3,7 @@
 // picture others see beside the shopper's reviews.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
+import { publicName } from './public-name';
 
 export interface ProfileRow {
   username: string;
@@ -20,30 +21,30 @@ const sql = statements((db) => ({
   avatar: db.prepare('SELECT avatar FROM users WHERE id = ?'),
   setAvatar: db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?'),
   card: db.prepare('SELECT id, mobile, nickname, username, avatar, amount, point FROM users WHERE id = ?'),
-  shownAs: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
+  shownAs: db.prepare('SELECT nickname, username, avatar FROM users WHERE id = ?'),
 }));
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export function profileOf(db: Database, userId: number): ProfileRow {
   return sql(db).profile.get(userId) as ProfileRow;
 }
 
 /** Sets the nickname; a null sex or birthday keeps the stored one. */
-export function saveProfile(db: Database, userId: number, nickname: string, sex: number | null, birthday: string | null): void {
-  sql(db).save.run(nickname, sex, birthday, nowSeconds(), userId);
+export function saveProfile(db: Database, userId: number, nickname: string, sex: number | null, birthday: string | null, now: number): void {
+  sql(db).save.run(nickname, sex, birthday, now, userId);
 }
 
 /** Sets the avatar's address and returns the one it replaced. */
-export function replaceAvatar(db: Database, userId: number, url: string): string {
+export function replaceAvatar(db: Database, userId: number, url: string, now: number): string {
   const previous = (sql(db).avatar.get(userId) as { avatar: string }).avatar;
-  sql(db).setAvatar.run(url, nowSeconds(), userId);
+  sql(db).setAvatar.run(url, now, userId);
   return previous;
 }
 
-/** The name others see of the user (the nickname, else the account name) and the avatar. */
+/** The name others see of the user (`publicName`: the nickname, else the account name, phone numbers masked) and the avatar. */
 export function shownAs(db: Database, userId: number): { name: string; avatar: string } {
-  return sql(db).shownAs.get(userId) as { name: string; avatar: string };
+  const who = sql(db).shownAs.get(userId) as { nickname: string; username: string; avatar: string };
+  return { name: publicName(who.nickname, who.username), avatar: who.avatar };
 }
 
 /** The user as the user centre and the sign-in screen show them: names, avatar, balance (cents) and points. */

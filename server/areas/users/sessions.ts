@@ -36,13 +36,11 @@ export const TOKEN_RENEW_EVERY = 24 * 60 * 60;
 /** Sessions one user keeps; a new sign-in beyond ends the oldest. */
 export const SESSIONS_PER_USER = 10;
 
-const unixNow = () => Math.floor(Date.now() / 1000);
-
 /**
  * A new bearer token for the user; only its hash is stored. Expired and ended
  * tokens are removed, and the user keeps the newest `SESSIONS_PER_USER`.
  */
-export function issueToken(db: Database, userId: number, clientType = '', now = unixNow()): string {
+export function issueToken(db: Database, userId: number, clientType = '', now: number): string {
   const token = randomBytes(32).toString('hex');
   writeTransaction(db, () => {
     sql(db).removeSpentTokens.run(now);
@@ -66,7 +64,7 @@ export function revokeUserTokens(db: Database, userId: number): void {
  * The user id that a token stands for: unknown, expired, revoked, or a disabled
  * user give null. Using a token renews its lifetime.
  */
-export function userIdForToken(db: Database, token: string, now = unixNow()): number | null {
+export function userIdForToken(db: Database, token: string, now: number): number | null {
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = sql(db).userOfToken.get(tokenHash(token), now) as { token_id: number; id: number; expires_at: number } | undefined;
   if (!row) return null;

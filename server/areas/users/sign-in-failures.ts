@@ -4,8 +4,6 @@ import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 
-const unixNow = () => Math.floor(Date.now() / 1000);
-
 const sql = statements((db) => ({
   lockedUntil: db.prepare('SELECT locked_until FROM sign_in_failures WHERE mobile = ? AND address = ?'),
   failures: db.prepare('SELECT failures, locked_until, last_at FROM sign_in_failures WHERE mobile = ? AND address = ?'),
@@ -42,13 +40,13 @@ interface FailureRow {
 }
 
 /** Seconds left of the lockout of the phone number at the client address; 0 when it may sign in. */
-export function signInLockedFor(db: Database, mobile: string, address: string, now = unixNow()): number {
+export function signInLockedFor(db: Database, mobile: string, address: string, now: number): number {
   const row = sql(db).lockedUntil.get(mobile, address) as { locked_until: number } | undefined;
   return row && row.locked_until > now ? row.locked_until - now : 0;
 }
 
 /** Counts a wrong password from the address; the message tells the tries left or the lockout it earned. */
-export function recordSignInFailure(db: Database, mobile: string, address: string, now = unixNow()): string {
+export function recordSignInFailure(db: Database, mobile: string, address: string, now: number): string {
   return writeTransaction(db, () => {
     const row = sql(db).failures.get(mobile, address) as FailureRow | undefined;
     const earlier = row && now - row.last_at <= SIGN_IN_FAILURES_FORGOTTEN ? row.failures : 0;
