@@ -1,5 +1,6 @@
 // Goods details for the other areas: the detail record the promotion screens
-// build on, SKU prices and stock, and whether a shopper runs a goods' shop.
+// build on, SKU prices and stock, the goods reviews the reviews area writes,
+// the favourites list, and a shop's owners.
 // Other areas and the server's modules import this area only from here.
 export { addGoodsComment, commentStar } from './comments';
 export { buildGoodsDetail, goodsOnSale } from './detail';

@@ -1,8 +1,9 @@
 // Users for the other areas: the balance and points totals the wallet and
-// points areas keep in step with their ledgers, the profile, the user
-// centre's card, the name others see of a shopper, the bearer tokens, SMS codes for other forms (store
-// onboarding), the users record, and the demo members other seeds add. Other
-// areas and the server's modules import this area only from here.
+// points areas keep in step with their ledgers, the profile, the user centre's
+// card, the name others see of a shopper, the bearer tokens, SMS codes for
+// other forms (store onboarding), the users record, and the demo members other
+// seeds add. Other areas and the server's modules import this area only from
+// here.
 export { userNamed } from './accounts';
 export { addUserAmount, changeUserPoint, takeUserAmount, userAmount, userPoint } from './balances';
 export { profileOf, replaceAvatar, saveProfile, shownAs, userCard } from './profile';
