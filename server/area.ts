@@ -34,6 +34,12 @@ export type OrderEventHandler = (db: Database, orderId: number, now: number) => 
 
 /** The user a bearer token stands for at `now`, or null; using a token may renew it. */
 export type UserOfToken = (db: Database, token: string, now: number) => number | null;
+/**
+ * A listener of new accounts (a shopper registered); it runs inside the
+ * transaction that creates the account, so throwing rolls the account back.
+ */
+export type AccountCreatedHandler = (db: Database, userId: number, now: number) => void;
+
 /** Ends an area's background work; the mall waits for it on its way out. */
 export type StopWork = () => void | Promise<void>;
 
@@ -63,6 +69,8 @@ export interface AreaDefinition {
   orderKinds?: Record<string, OrderKindHandlers>;
   /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
   onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
+  /** What the area does for a newly registered shopper (the coupons area gives the newcomer's coupon). */
+  onAccountCreated?: AccountCreatedHandler;
   /**
    * Who a bearer token stands for, for `requireUser` and the chat's socket
    * (server/auth.ts): the user id, or null. Filled by the area that keeps the
@@ -90,6 +98,8 @@ export interface AreaHooks {
   /** The listeners of each order event, in list order. */
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
   userOfToken: UserOfToken;
+  /** The listeners of new accounts, in list order. */
+  onAccountCreated: readonly AccountCreatedHandler[];
 }
 
 const NOBODY: UserOfToken = () => null;
@@ -112,6 +122,7 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
   let userOfToken: UserOfToken = NOBODY;
   let tokenOwner: string | null = null;
+  const onAccountCreated: AccountCreatedHandler[] = [];
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -139,8 +150,9 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
       tokenOwner = area.name;
       userOfToken = area.userOfToken;
     }
+    if (area.onAccountCreated) onAccountCreated.push(area.onAccountCreated);
   }
-  return { usersRecord, onPaid, orderKinds, onOrder, userOfToken };
+  return { usersRecord, onPaid, orderKinds, onOrder, userOfToken, onAccountCreated };
 }
 
 /**
@@ -181,6 +193,7 @@ const NO_HOOKS: AreaHooks = {
   orderKinds: new Map(),
   onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
   userOfToken: NOBODY,
+  onAccountCreated: [],
 };
 
 /** Binds the areas' hooks to the database they were opened with. */
@@ -196,4 +209,9 @@ export function areaHooks(db: Database): AreaHooks {
 /** Tells the areas that listen what happened to an order (inside the change's transaction). */
 export function orderEvent(db: Database, event: OrderEvent, orderId: number, now: number): void {
   for (const handler of areaHooks(db).onOrder[event]) handler(db, orderId, now);
+}
+
+/** Tells the areas that listen that a shopper registered (inside the transaction that created the account). */
+export function accountCreated(db: Database, userId: number, now: number): void {
+  for (const handler of areaHooks(db).onAccountCreated) handler(db, userId, now);
 }

@@ -52,6 +52,9 @@ export const ARTICLE_CATEGORIES: [number, string][] = [
   [2, '购物攻略'],
 ];
 
+/** The cover of article n: cover n shows what article n is about (tools/pictures ARTICLE_SUBJECTS). */
+export const articleCover = (id: number): string => `/static/images/article/${id}.png`;
+
 /** Unix seconds of 10:00 China time on the day "YYYY-MM-DD". */
 const publishedAt = (date: string): number => Date.parse(`${date}T10:00:00+08:00`) / 1000;
 
@@ -67,7 +70,6 @@ export function seedArchives(db: Database): void {
   for (const [id, name] of ARTICLE_CATEGORIES) category.run(id, name, id);
   const article = db.prepare('INSERT INTO articles (id, cat_id, title, photo, content, hits, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)');
   for (const a of SEED_ARTICLES) {
-    // Eight covers are drawn; later articles reuse them.
-    article.run(a.id, a.cat, a.title, `/static/images/article/${((a.id - 1) % 8) + 1}.png`, articleHtml(a.body), a.hits, publishedAt(a.date));
+    article.run(a.id, a.cat, a.title, articleCover(a.id), articleHtml(a.body), a.hits, publishedAt(a.date));
   }
 }

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow } from '../catalog';
-import { hasSpecifications, isShopOwner, skuById, skuOf, skuPriceNow } from '../goods-detail';
+import { hasSpecifications, isShopOwner, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
@@ -192,7 +192,7 @@ export function cartPage(db: Database, userId: number, page: number, size = CART
       id: row.id,
       goods_id: row.goods_id,
       sku_id: sku?.sku_key ?? '',
-      photo: row.photo,
+      photo: skuPhoto(sku, row.photo),
       title: row.title,
       attr: sku?.spec_text ?? '',
       price: formatMoney(sku ? skuPriceNow(db, sku, row.goods_price, now) : row.goods_price),

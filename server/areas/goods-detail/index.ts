@@ -7,4 +7,4 @@ export { buildGoodsDetail, goodsOnSale } from './detail';
 export { favoritePage, removeFavorite } from './favorites';
 export type { FavoriteRow } from './favorites';
 export { addShopOwner, isShopOwner } from './shoppers';
-export { discountOf, hasSpecifications, returnSkuStock, skuById, skuOf, skuPriceNow, takeSkuStock } from './sku-pricing';
+export { discountOf, goodsPriceNow, hasSpecifications, nextDiscountChange, returnSkuStock, skuById, skuOf, skuPhoto, skuPriceNow, takeSkuStock } from './sku-pricing';

@@ -10,7 +10,7 @@ import { GOODS_ON_SALE, goodsRow, shopRow } from '../catalog';
 import { CART_MESSAGES, parseIdList } from '../cart';
 import { heldCoupons } from '../coupons';
 import { usableCards } from '../shopping-cards';
-import { discountOf, hasSpecifications, isShopOwner, skuById, skuOf, skuPriceNow } from '../goods-detail';
+import { discountOf, hasSpecifications, isShopOwner, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail';
 import { areaHooks } from '../../area';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
@@ -55,7 +55,7 @@ export function lineOf(db: Database, userId: number, goodsId: number, skuRowId: 
     shopId: goods.shop_id,
     shopName: shop?.name ?? '',
     title: goods.title,
-    photo: goods.photo,
+    photo: skuPhoto(sku, goods.photo),
     specText: sku.spec_text,
     unitPrice: skuPriceNow(db, sku, goods.price, now),
     unitPoint: 0,
