@@ -124,7 +124,7 @@ describeBrowser('checkout', () => {
     await page.screenshot({ path: `${SHOTS}/checkout-provider.png` });
     await sheet.getByRole('button', { name: '取消' }).click();
     const modal = page.locator('.mall-layer__modal');
-    await modal.getByText('支付失败,原因为: requestPayment:fail cancel').waitFor();
+    await modal.getByText('支付失败,原因为: 用户取消支付', { exact: true }).waitFor();
     await modal.getByRole('button', { name: '确定' }).click();
 
     const result = resultScreen(page);
