@@ -6,8 +6,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
-import type { SettleHandler } from './areas/payments/payments';
-import type { OrderKindHandlers } from './areas/orders/order-kinds';
+import type { SettleHandler } from './areas/payments';
+import type { OrderKindHandlers } from './areas/orders';
 import type { VersionedTables } from './content-version';
 import type { SeedContext } from './seed-context';
 
@@ -38,6 +38,8 @@ export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
  */
 export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
 
+/** The user a bearer token stands for at `now`, or null; using a token may renew it. */
+export type UserOfToken = (db: Database, token: string, now: number) => number | null;
 /**
  * A listener of new accounts (a shopper registered); it runs inside the
  * transaction that creates the account, so throwing rolls the account back.
@@ -82,6 +84,12 @@ export interface AreaDefinition {
   /** What the area does for a newly registered shopper (the coupons area gives the newcomer's coupon). */
   onAccountCreated?: AccountCreatedHandler;
   /**
+   * Who a bearer token stands for, for `requireUser` and the chat's socket
+   * (server/auth.ts): the user id, or null. Filled by the area that keeps the
+   * tokens (users); without it nobody is signed in.
+   */
+  userOfToken?: UserOfToken;
+  /**
    * The area's background work (timers, a socket server of its own): started
    * by `startAreas` once the mall is ready, before it listens; what it returns
    * stops it when the mall closes. Work a mall runs without (auto-ship at 0
@@ -103,9 +111,12 @@ export interface AreaHooks {
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
   /** The private upload folders and who may see their pictures. */
   privateUploads: ReadonlyMap<string, PrivateUploadReader>;
+  userOfToken: UserOfToken;
   /** The listeners of new accounts, in list order. */
   onAccountCreated: readonly AccountCreatedHandler[];
 }
+
+const NOBODY: UserOfToken = () => null;
 
 const UNFILLED: UsersRecordFields = {
   shop_count: () => 0,
@@ -125,6 +136,8 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
   const privateUploads = new Map<string, PrivateUploadReader>();
   const folderOwners = new Map<string, string>();
+  let userOfToken: UserOfToken = NOBODY;
+  let tokenOwner: string | null = null;
   const onAccountCreated: AccountCreatedHandler[] = [];
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
@@ -153,9 +166,14 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
       folderOwners.set(folder, area.name);
       privateUploads.set(folder, reader);
     }
+    if (area.userOfToken) {
+      if (tokenOwner) throw new Error(`bearer tokens are kept by ${tokenOwner} and ${area.name}`);
+      tokenOwner = area.name;
+      userOfToken = area.userOfToken;
+    }
     if (area.onAccountCreated) onAccountCreated.push(area.onAccountCreated);
   }
-  return { usersRecord, onPaid, orderKinds, onOrder, onAccountCreated, privateUploads };
+  return { usersRecord, onPaid, orderKinds, onOrder, userOfToken, onAccountCreated, privateUploads };
 }
 
 /**
@@ -196,6 +214,7 @@ const NO_HOOKS: AreaHooks = {
   orderKinds: new Map(),
   onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
   privateUploads: new Map(),
+  userOfToken: NOBODY,
   onAccountCreated: [],
 };
 

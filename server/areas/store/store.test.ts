@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addUser, rawGet, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { isShopOwner } from '../goods-detail/shoppers';
+import { isShopOwner } from '../goods-detail';
 import { testPicture } from '../../test-pictures';
 
 const PNG = await testPicture('png');

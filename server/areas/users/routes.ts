@@ -28,22 +28,12 @@ import {
   UpdateUserPasswordRequest,
 } from '../../../src/api/contract/users';
 import type { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecord } from '../../../src/api/contract/users';
-import {
-  NOT_SIGNED_IN,
-  clearSignInFailures,
-  currentUser,
-  HASHING_BUSY,
-  recordSignInFailure,
-  requireUser,
-  signInLockedFor,
-  userFromRequest,
-  verifyPassword,
-  SIGN_IN_MESSAGES,
-} from '../../auth';
+import { HASHING_BUSY, NOT_SIGNED_IN, currentUser, requireUser, userFromRequest, verifyPassword } from '../../auth';
 import { clientKey, takeAccountAttempt, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
-import { getSetting } from '../../settings';
-import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
+import { getSetting } from '../common';
+import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from './sms-codes';
+import { SIGN_IN_MESSAGES, clearSignInFailures, recordSignInFailure, signInLockedFor } from './sign-in-failures';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile, signInToken } from './accounts';
 import { buildUsersRecord } from './users-record';
 

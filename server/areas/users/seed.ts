@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../../auth';
-import { SEED_TIME } from '../../seed-context';
+import { DEMO_MOBILE, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 import type { SeedContext } from '../../seed-context';
+import { statements } from '../../statements';
 
-export const DEMO_USER_ID = 1;
-export const DEMO_MOBILE = '13800000000';
 /**
  * The demo account's balance before its seeded orders (cents). Two of them
  * are paid from it and stay paid (129.00 and 199.00), a third is paid and
@@ -36,4 +35,27 @@ export function seedUsers(db: Database, ctx: SeedContext): void {
     SEED_TIME,
     SEED_TIME,
   );
+}
+
+/** A shopper of the demo data who cannot sign in: no password, disabled. */
+export interface DemoMember {
+  id: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  /** The referrer's user id; 0 for none. */
+  spreadId: number;
+  createdAt: number;
+}
+
+const sql = statements((db) => ({
+  member: db.prepare(
+    `INSERT INTO users (id, mobile, password_hash, username, nickname, avatar, sex, amount, point, spread_id, status, created_at, updated_at)
+     VALUES (?, ?, '!', ?, ?, ?, 0, 0, 0, ?, 0, ?, ?)`,
+  ),
+}));
+
+/** Adds a demo member (the other areas' seeds: team leaders, referred shoppers); the account name is "u" and the phone number. */
+export function addDemoMember(db: Database, member: DemoMember): void {
+  sql(db).member.run(member.id, member.mobile, `u${member.mobile}`, member.nickname, member.avatar, member.spreadId, member.createdAt, member.createdAt);
 }
