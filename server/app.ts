@@ -15,7 +15,7 @@ import { Limiters, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
 import { mallClock } from './mall-time';
 import { ApiFailure, fail } from './reply';
-import { RAW_SECURITY_HEADERS, securityHeaders } from './security-headers';
+import { NOTHING_POLICY, RAW_SECURITY_HEADERS, REFERRER_POLICY, securityHeaders } from './security-headers';
 import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
@@ -163,7 +163,8 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    // A page a browser may show: it runs nothing and is framed by nobody.
+    return reply.code(404).header('Referrer-Policy', REFERRER_POLICY).header('Content-Security-Policy', NOTHING_POLICY).type('text/plain; charset=utf-8').send('Not Found');
   });
 
   const areas = opts.areas ?? mallAreas;

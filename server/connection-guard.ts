@@ -6,7 +6,7 @@
 //
 // When the server is at its cap, a new connection is not simply refused: the
 // connection that has been doing nothing the longest makes room for it, oldest
-// first by last use. A connection is doing nothing when it is idle between
+// first by last use (its opening or its latest request). A connection is doing nothing when it is idle between
 // requests, or has not finished sending the head of a request; a request being
 // answered (an upload on its way too) and an upgraded connection (a chat
 // WebSocket) are never closed to make room. Only when every connection is busy
@@ -14,7 +14,7 @@
 // lock other clients out: each new client pushes the stalest of them out.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { addressKey } from './limits';
 
@@ -36,13 +36,23 @@ export interface GuardOptions {
 
 interface Tracked {
   key: string;
-  /** Requests on it that are being answered. */
-  busy: number;
   /** The head of a first request arrived. */
   served: boolean;
   /** Handed over to another protocol (a WebSocket): no longer an HTTP connection to close. */
   upgraded: boolean;
   timer: NodeJS.Timeout | null;
+}
+
+/**
+ * Whether a request on the connection is being answered. Node's HTTP server
+ * keeps the answer in progress on its socket (`_httpMessage`, set from the
+ * moment a request's head has arrived until its answer is sent, pipelined
+ * requests waiting behind it): reading it costs the requests nothing, where a
+ * listener on every answer would. (The guard's tests hold a request on its way
+ * against the cap, so a Node that kept it elsewhere would fail them.)
+ */
+function answering(socket: Socket): boolean {
+  return (socket as Socket & { _httpMessage?: unknown })._httpMessage != null;
 }
 
 /** What one server's guard holds now. */
@@ -84,7 +94,7 @@ export function guardConnections(server: Server, caps: ConnectionCaps, opts: Gua
   /** Closes the least recently used connection that is doing nothing; false when every one is busy. */
   const makeRoom = (): boolean => {
     for (const [socket, tracked] of open) {
-      if (tracked.busy > 0 || tracked.upgraded) continue;
+      if (tracked.upgraded || answering(socket)) continue;
       forget(socket);
       socket.destroy();
       madeRoom++;
@@ -100,7 +110,7 @@ export function guardConnections(server: Server, caps: ConnectionCaps, opts: Gua
       socket.destroy();
       return;
     }
-    const tracked: Tracked = { key, busy: 0, served: false, upgraded: false, timer: null };
+    const tracked: Tracked = { key, served: false, upgraded: false, timer: null };
     tracked.timer = setTimeout(() => {
       tracked.timer = null;
       if (!tracked.served && !tracked.upgraded) socket.destroy();
@@ -111,7 +121,7 @@ export function guardConnections(server: Server, caps: ConnectionCaps, opts: Gua
     socket.once('close', () => forget(socket));
   });
 
-  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+  server.prependListener('request', (req: IncomingMessage) => {
     const socket = req.socket;
     const tracked = open.get(socket);
     if (!tracked) return;
@@ -120,12 +130,9 @@ export function guardConnections(server: Server, caps: ConnectionCaps, opts: Gua
       if (tracked.timer) clearTimeout(tracked.timer);
       tracked.timer = null;
     }
-    tracked.busy++;
-    res.once('close', () => {
-      tracked.busy--;
-      // Used just now: to the end of the line.
-      if (open.delete(socket)) open.set(socket, tracked);
-    });
+    // Used just now: to the end of the line.
+    open.delete(socket);
+    open.set(socket, tracked);
   });
 
   server.prependListener('upgrade', (req: IncomingMessage) => {

@@ -43,16 +43,17 @@ function rawHead(text: string): Promise<string> {
 }
 
 describe('every answer', () => {
-  it.each<[string, () => Promise<Response>]>([
-    ['an API answer', () => fetch(new URL('api/index/index?code=home', mall.url))],
-    ['an unknown API path', () => fetch(new URL('api/nothing', mall.url))],
-    ['malformed JSON', () => fetch(new URL('api/users/login', mall.url), { method: 'POST', body: '{', headers: { 'Content-Type': 'application/json' } })],
-    ['an uploaded picture', () => fetch(new URL(avatar.slice(1), mall.url))],
-    ['an asset of the app', () => fetch(new URL('assets/app.js', mall.url))],
-    ['an unknown file', () => fetch(new URL('nothing.txt', mall.url))],
-  ])('%s says nosniff, its referrer policy and a policy that allows nothing', async (_what, ask) => {
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['an API answer', () => fetch(new URL('api/index/index?code=home', mall.url)), false],
+    ['an unknown API path', () => fetch(new URL('api/nothing', mall.url)), false],
+    ['malformed JSON', () => fetch(new URL('api/users/login', mall.url), { method: 'POST', body: '{', headers: { 'Content-Type': 'application/json' } }), false],
+    ['an uploaded picture', () => fetch(new URL(avatar.slice(1), mall.url)), true],
+    ['an asset of the app', () => fetch(new URL('assets/app.js', mall.url)), true],
+    ['an unknown file', () => fetch(new URL('nothing.txt', mall.url)), true],
+  ])('%s says nosniff; a file a browser may open as a page also a referrer policy and a policy that allows nothing', async (_what, ask, document) => {
     const res = await ask();
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (!document) return;
     expect(res.headers.get('referrer-policy')).toBe('same-origin');
     expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
   });
@@ -74,6 +75,7 @@ describe('the pages of the app', () => {
 
   it.each(['', 'index.html', 'wap/', 'wap/index.html'])('/%s: scripts from here and the page\'s own inline script by its hash; framed from here only; the chat port', async (path) => {
     const p = await policy(path);
+    expect((await fetch(new URL(path, mall.url))).headers.get('referrer-policy')).toBe('same-origin');
     expect(p['script-src']).toEqual(["'self'", sha256(INLINE)]);
     expect(p['frame-ancestors']).toEqual(["'self'"]);
     expect(p['object-src']).toEqual(["'none'"]);

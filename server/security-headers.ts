@@ -1,8 +1,11 @@
 // Security headers. Every answer of the server (the API's, files, refusals
-// written straight on the socket) says `X-Content-Type-Options: nosniff` and
-// `Referrer-Policy: same-origin`, and carries a content security policy that
-// allows nothing (`default-src 'none'; frame-ancestors 'none'`): a JSON answer
-// or a picture opened as a page runs nothing and is framed by nobody.
+// written straight on the socket) says `X-Content-Type-Options: nosniff`. What a
+// browser may open as a document also says `Referrer-Policy: same-origin` and
+// carries a content security policy: files (uploads, pictures, the app's
+// assets) and refusals one that allows nothing (`default-src 'none';
+// frame-ancestors 'none'`), so a file opened as a page runs nothing and is
+// framed by nobody. (A JSON answer is no document: nosniff keeps it from being
+// read as one, and its bytes stay few.)
 //
 // The two pages of the app get their own policy (`pagePolicy`): scripts only
 // from this origin, plus the entry page's own inline script by its hash (read
@@ -22,16 +25,20 @@ export const REFERRER_POLICY = 'same-origin';
 /** The policy of every answer that is not a page of the app. */
 export const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-/** The headers every answer carries, as written on a raw socket. */
+/** The headers of a refusal written straight on a raw socket. */
 export const RAW_SECURITY_HEADERS = `X-Content-Type-Options: ${NOSNIFF}\r\nReferrer-Policy: ${REFERRER_POLICY}\r\nContent-Security-Policy: ${NOTHING_POLICY}\r\n`;
 
-/** Sets the headers of every answer first: a route or file handler may give its own policy after. */
+/** Sets nosniff on every answer first; files and pages add theirs (`fileHeaders`, `pagePolicy`). */
 export function securityHeaders(app: FastifyInstance): void {
   app.server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', NOSNIFF);
-    res.setHeader('Referrer-Policy', REFERRER_POLICY);
-    res.setHeader('Content-Security-Policy', NOTHING_POLICY);
   });
+}
+
+/** The headers of a file that a browser might open as a page (an upload, a picture, an asset). */
+export function fileHeaders(res: { setHeader(name: string, value: string): unknown }): void {
+  res.setHeader('Referrer-Policy', REFERRER_POLICY);
+  res.setHeader('Content-Security-Policy', NOTHING_POLICY);
 }
 
 /** The hashes ('sha256-…') of a page's inline scripts (those without `src`), as CSP sources. */

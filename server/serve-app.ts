@@ -7,11 +7,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { inlineScriptHashes, pagePolicy } from './security-headers';
+import { NOTHING_POLICY, REFERRER_POLICY, fileHeaders, inlineScriptHashes, pagePolicy } from './security-headers';
 
 export const NOT_BUILT_MESSAGE =
   'The Tessavo app has not been built yet: there is no index.html in the app folder.\n' +
   'Run `npm run build` (or `npm start`, which builds first) and reload this page.\n';
+
+const documentHeaders = { 'Referrer-Policy': REFERRER_POLICY, 'Content-Security-Policy': NOTHING_POLICY };
 
 /** The meta tag the app reads the chat port from (src/app/config.ts). */
 export const CHAT_PORT_META = 'tessavo-chat-port';
@@ -27,7 +29,7 @@ export function withChatPort(html: string, port: number): string {
 }
 
 function notBuilt(reply: FastifyReply): FastifyReply {
-  return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
+  return reply.code(503).headers(documentHeaders).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
 }
 
 export async function appRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
@@ -57,6 +59,7 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     reply
       .header('Cache-Control', 'no-cache')
       .header('Content-Security-Policy', appPolicy())
+      .header('Referrer-Policy', REFERRER_POLICY)
       .type('text/html; charset=utf-8')
       .send(withChatPort(page, app.mall.chatPort));
 
@@ -76,6 +79,7 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     setHeaders(res, path) {
       // Vite's hashed assets never change; pages must be checked on every load.
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      fileHeaders(res);
       if (path.endsWith('desktop.html')) res.setHeader('Content-Security-Policy', desktopPolicy());
       else if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', appPolicy());
     },

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_PICTURES_DIR, readPictureManifest } from './picture-files';
 import type { PictureFile } from './picture-files';
 import { sniffImage } from './image-kind';
+import { NOTHING_POLICY, REFERRER_POLICY } from './security-headers';
 
 interface CachedPicture {
   body: Buffer;
@@ -107,7 +108,8 @@ export async function picturesRoutes(app: FastifyInstance, opts: { dir?: string 
       .header('Cache-Control', CACHE_CONTROL)
       .header('ETag', picture.etag)
       .header('Vary', 'Accept')
-      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', REFERRER_POLICY)
+      .header('Content-Security-Policy', NOTHING_POLICY)
       // The poster painter draws these on a canvas; a site on another origin may too.
       .header('Access-Control-Allow-Origin', '*');
     const match = req.headers['if-none-match'];

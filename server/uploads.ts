@@ -27,6 +27,7 @@ import sharp from 'sharp';
 import { areaHooks } from './area';
 import { userFromRequest } from './auth';
 import { sniffImage } from './image-kind';
+import { NOTHING_POLICY, REFERRER_POLICY, fileHeaders } from './security-headers';
 import type { ImageKind } from './image-kind';
 import { ApiFailure } from './reply';
 
@@ -303,7 +304,7 @@ export const uploadsPlugin = fp(
         return !privateRoots.some((root) => file === root || file.startsWith(root + sep));
       },
       setHeaders(res) {
-        res.setHeader('X-Content-Type-Options', 'nosniff');
+        fileHeaders(res);
       },
     });
 
@@ -337,7 +338,8 @@ export const uploadsPlugin = fp(
         }
         return reply
           .header('Cache-Control', 'private, no-store')
-          .header('X-Content-Type-Options', 'nosniff')
+          .header('Referrer-Policy', REFERRER_POLICY)
+          .header('Content-Security-Policy', NOTHING_POLICY)
           .type(MIME[name.slice(name.lastIndexOf('.') + 1)])
           .send(body);
       });
