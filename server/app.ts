@@ -112,7 +112,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     clientErrorHandler: clientErrorAnswer,
     // A path Fastify cannot decode ("/api/%E0%A4%A") and the like.
     frameworkErrors: (_err, _req, reply) => {
-      void (reply as FastifyReply).code(400).send(fail('参数错误'));
+      void (reply as FastifyReply).code(400).header('X-Content-Type-Options', 'nosniff').send(fail('参数错误'));
     },
     // A client that sends its request slowly, or holds an idle connection, is cut
     // off (see MallLimits.timeouts); the socket's peer is the client address.

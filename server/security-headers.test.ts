@@ -64,6 +64,12 @@ describe('every answer', () => {
     expect(head).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
     expect(head).toMatch(/\r\nReferrer-Policy: same-origin\r\n/i);
   });
+
+  it('a path the router cannot decode', async () => {
+    const head = await rawHead('GET /api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
 });
 
 describe('the pages of the app', () => {

@@ -17,7 +17,6 @@
 // framed by this origin only (the desktop page frames it); the desktop page
 // by nobody.
 import { createHash } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 export const NOSNIFF = 'nosniff';
@@ -28,10 +27,16 @@ export const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
 /** The headers of a refusal written straight on a raw socket. */
 export const RAW_SECURITY_HEADERS = `X-Content-Type-Options: ${NOSNIFF}\r\nReferrer-Policy: ${REFERRER_POLICY}\r\nContent-Security-Policy: ${NOTHING_POLICY}\r\n`;
 
-/** Sets nosniff on every answer first; files and pages add theirs (`fileHeaders`, `pagePolicy`). */
+/**
+ * Sets nosniff on every answer, first; files and pages add theirs
+ * (`fileHeaders`, `pagePolicy`). Given to the reply, not to Node's answer:
+ * one header set on the answer ahead of the reply's turns every header of the
+ * reply into Node's slow path, which costs a fast route several per cent.
+ */
 export function securityHeaders(app: FastifyInstance): void {
-  app.server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
-    res.setHeader('X-Content-Type-Options', NOSNIFF);
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('X-Content-Type-Options', NOSNIFF);
+    done();
   });
 }
 
