@@ -6,7 +6,7 @@
 // keeps the screen it showed, at the column's sizes.
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demoSignIn, describeBrowser, skipAgreement, storeUser, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
+import { demoSignIn, describeBrowser, skipAgreement, storeUser, type TestMall, useMallAndBrowser, SHOTS, newContext } from './support/mall';
 
 const COLUMN = 450;
 const SHIRT = 1; // 59.00, 颜色 and 尺码: two of them twice stay within the demo balance
@@ -31,7 +31,7 @@ describeBrowser('windows wider than a phone', () => {
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   async function signedIn(shape: Shape): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await skipAgreement(context);
     await storeUser(context, await demoSignIn(mall));
     return { context, page: await context.newPage() };
@@ -98,7 +98,7 @@ describeBrowser('windows wider than a phone', () => {
   });
 
   it('a desktop window narrowed below the frame shows the app itself on the same screen; widened again, at the column\'s sizes', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);
     const page = await context.newPage();
     await page.goto(mall.url);

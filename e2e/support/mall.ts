@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startMall, type RunningMall, type StartOptions } from '../../server/start';
 import { defaults } from '../../server/config';
 import { DEMO_MOBILE } from '../../server/areas/users/seed';
@@ -82,9 +82,19 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 375, height: 812 };
 
-/** A fresh phone-sized browser context (its own storage: a new installation). */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+/**
+ * A browser context for a test: without the app's service worker, so every page
+ * comes from the server as it is now and never from a build a worker kept, unless
+ * the options say `serviceWorkers: 'allow'` (the installable app's own test, the
+ * bench's second visit). Every test and the bench open contexts through here (lint).
+ */
+export function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ serviceWorkers: 'block', ...options });
+}
+
+/** A fresh phone-sized browser context (its own storage: a new installation); `options` add to or change the phone's. */
+export async function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
   const page = await context.newPage();
   return { context, page };
 }
