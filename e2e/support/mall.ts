@@ -69,18 +69,35 @@ export function describeBrowser(name: string, fn: () => void): void {
   describe.skip(name, fn);
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function launchOptions() {
   if (!chromiumPath) throw new Error('Chromium not found');
-  return chromium.launch({
+  return {
     executablePath: chromiumPath,
     headless: true,
     // The sandbox is turned off only where Chromium cannot run with it: as root.
     chromiumSandbox: !isRoot,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 export const PHONE = { width: 375, height: 812 };
+
+const PHONE_OPTIONS: BrowserContextOptions = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/**
+ * A phone whose browser keeps its profile in `profileDir`: a browser of its own,
+ * not an incognito context, as Chromium's check that a web app can be installed
+ * needs. Its service workers are allowed; closing the context ends the browser.
+ */
+export async function launchProfilePhone(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...PHONE_OPTIONS });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
 
 /**
  * A browser context for a test: without the app's service worker, so every page
@@ -94,7 +111,7 @@ export function newContext(browser: Browser, options: BrowserContextOptions = {}
 
 /** A fresh phone-sized browser context (its own storage: a new installation); `options` add to or change the phone's. */
 export async function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
+  const context = await newContext(browser, { ...PHONE_OPTIONS, ...options });
   const page = await context.newPage();
   return { context, page };
 }
