@@ -1,5 +1,6 @@
-// The notes name files of the project in backticks; each one must exist, so a
-// renamed or removed module shows up here instead of in a newcomer's search.
+// The notes name files and code of the project in backticks; each file must
+// exist and each name must occur in the code, so a renamed or removed module,
+// function or constant shows up here instead of in a newcomer's search.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,7 +62,20 @@ function candidates(name: string, noteDir: string): string[] {
   return bases.flatMap((base) => [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]);
 }
 
+/** The names of the project's files; a bare file name (`schema.ts`, each area has one) passes when some file has it. */
+function fileNames(dir = ''): Set<string> {
+  const names = new Set<string>();
+  for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.') || MADE.test(entry.name)) continue;
+    if (entry.isDirectory()) for (const name of fileNames(dir ? `${dir}/${entry.name}` : entry.name)) names.add(name);
+    else names.add(entry.name);
+  }
+  return names;
+}
+
 describe('paths named in the notes', () => {
+  const names = fileNames();
+
   it('finds the paths in backticks and fenced folder maps, and leaves patterns and addresses alone', () => {
     const text = [
       'See `server/areas/orders/pricing.ts`, `@/app/utils`, `usePictureUpload`, `checkout.ts` and',
@@ -76,8 +90,54 @@ describe('paths named in the notes', () => {
   it.each(notes())('%s names only paths that exist', (note) => {
     const noteDir = posix(relative(ROOT, dirname(join(ROOT, note))));
     const missing = namedPaths(readFileSync(join(ROOT, note), 'utf8')).filter(
-      (name) => !candidates(name, noteDir).some((path) => existsSync(path)),
+      (name) => !candidates(name, noteDir).some((path) => existsSync(path)) && !(!name.includes('/') && names.has(name)),
     );
     expect(missing).toEqual([]);
   });
 });
+
+/** The code names of a note: backticked camelCase, PascalCase of two words or more, and CONSTANT_CASE. */
+export function namedCode(text: string): string[] {
+  const names = new Set<string>();
+  for (const [, span] of text.matchAll(/`([^`\n]+)`/g)) {
+    for (const [name] of span.matchAll(/(?<![\w\/-])(?:[a-z]+[A-Z]\w*|[A-Z][a-z0-9]+[A-Z]\w*|[A-Z][A-Z0-9]+_[A-Z0-9_]+)\b/g)) names.add(name);
+  }
+  return [...names];
+}
+
+/** Every word of the project's code: its sources, tests and configuration. */
+function codeWords(): Set<string> {
+  const words = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.') || MADE.test(entry.name)) continue;
+      const path = dir ? `${dir}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(ts|vue|js|cjs|html|css)$/.test(entry.name)) for (const [word] of readFileSync(join(ROOT, path), 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) words.add(word);
+    }
+  };
+  for (const top of ['src', 'server', 'e2e', 'test', 'tools', 'scripts', 'bench']) walk(top);
+  for (const file of readdirSync(ROOT).filter((f) => /\.(ts|js|html)$/.test(f))) {
+    for (const [word] of readFileSync(join(ROOT, file), 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) words.add(word);
+  }
+  return words;
+}
+
+describe('code named in the notes', () => {
+  const words = codeWords();
+
+  it('finds the names of functions, types and constants in backticks', () => {
+    expect(namedCode('`usePagedList({ fetch })`, `PageBase`, `QUANTITY_SETTLE_MS` (500), `ok`, `Code`, `h.answerModal(true)`, `a/b-Cd.ts`')).toEqual([
+      'usePagedList',
+      'PageBase',
+      'QUANTITY_SETTLE_MS',
+      'answerModal',
+    ]);
+  });
+
+  it.each(notes())('%s names only code that exists', (note) => {
+    const missing = namedCode(readFileSync(join(ROOT, note), 'utf8')).filter((name) => !words.has(name));
+    expect(missing).toEqual([]);
+  });
+});
+
