@@ -100,7 +100,7 @@ describe('paths named in the notes', () => {
 export function namedCode(text: string): string[] {
   const names = new Set<string>();
   for (const [, span] of text.matchAll(/`([^`\n]+)`/g)) {
-    for (const [name] of span.matchAll(/(?<![\w\/-])(?:[a-z]+[A-Z]\w*|[A-Z][a-z0-9]+[A-Z]\w*|[A-Z][A-Z0-9]+_[A-Z0-9_]+)\b/g)) names.add(name);
+    for (const [name] of span.matchAll(/(?<![\w/-])(?:[a-z]+[A-Z]\w*|[A-Z][a-z0-9]+[A-Z]\w*|[A-Z][A-Z0-9]+_[A-Z0-9_]+)\b/g)) names.add(name);
   }
   return [...names];
 }
