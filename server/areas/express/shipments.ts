@@ -88,11 +88,6 @@ export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment>
   });
 }
 
-/** A tracking event of a shipped order (the carrier's news), for the seed and the operator. */
-export function addTrackingEvent(db: Database, orderId: number, status: string, at: number): void {
-  sql(db).event.run(orderId, at, status);
-}
-
 /** Writes a shipment as the seed has it (the order's state is written by the orders seed). */
 export function seedShipment(db: Database, orderId: number, shipment: Shipment, events: [number, string][]): void {
   const first = events[0]?.[0] ?? 0;

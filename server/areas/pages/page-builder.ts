@@ -211,11 +211,6 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
   }
 }
 
-/** The blocks of a page as the app receives them. */
-export function pageBlocks(db: Database, pageId: number, now = Math.floor(Date.now() / 1000)): WidgetBlock[] {
-  return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
-}
-
 /**
  * The first Unix second at which the page shows something else without a write:
  * one of its coupons ends, or a promotion its strips link to starts or ends.
