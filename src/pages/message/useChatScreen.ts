@@ -10,7 +10,7 @@ import { useBusy } from '@/app/busy';
 import { codeOf, isOk } from '@/libs/utils/request';
 import { getMessageList, updateMessageInfo } from '@/api/messages';
 import { chatSocket } from '@/services/ChatSocket';
-import type { ListController } from '@/components/PagedList/list-controller';
+import type { ListController } from '@/components/pagedList/list-controller';
 import { pickPicture, uploadPicture } from '@/app/picture-upload';
 import { afterHistoryScroll, afterLiveScroll, joinMessages, newestId, type ShownMessage } from './chat-rules';
 
