@@ -4,8 +4,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetActivityDataRequest, GetActivityPrizeRequest } from '../../../src/api/contract/activity';
-import type { ActivityRecord, PrizeAnswer } from '../../../src/api/contract/activity';
+import { GetActivityDataRequest, GetActivityPrizeRequest } from '../../../src/api/contract/luckdraw';
+import type { ActivityRecord, PrizeAnswer } from '../../../src/api/contract/luckdraw';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { fail, ok } from '../../reply';

@@ -14,7 +14,7 @@ import * as storefront from './storefront';
 import * as ucenter from './ucenter';
 import * as users from './users';
 import { GetContentRequest, GetDetailRequest, GetListRequest } from './archives';
-import { GetActivityPrizeRequest, GetSignPointListRequest } from './activity';
+import { GetActivityPrizeRequest, GetSignPointListRequest } from './luckdraw';
 import { RegisterRequest } from './store';
 import { GetCommonDataRequest } from './common';
 import { SimpayTicketRequest } from './simpay';

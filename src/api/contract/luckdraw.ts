@@ -1,4 +1,4 @@
-// Daily sign-in and the lucky draw: requests of src/api/activity.ts and the
+// Daily sign-in and the lucky draw: requests of src/api/luckdraw.ts and the
 // answers the app reads.
 import Type from 'typebox';
 import { Id, NoParams, ObjectOrNull, Page, PageData } from './shared';

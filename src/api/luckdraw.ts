@@ -1,7 +1,7 @@
 // Activities and daily sign-in: one function per endpoint.
 import type { Static } from 'typebox';
 import { get, post } from '@/libs/utils/request';
-import type * as C from './contract/activity';
+import type * as C from './contract/luckdraw';
 import type { ParamsOf } from './contract/shared';
 import type { PageData } from './types';
 
