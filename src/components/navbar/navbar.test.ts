@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { defineComponent, h as render } from 'vue';
+import { defineComponent, h as render, type Component, type VNode } from 'vue';
 import { mount } from '@vue/test-utils';
 import Navbar from './Navbar.vue';
 import { usePageBase, type PageBase } from '@/app/page-base';
@@ -58,19 +58,16 @@ describe('navigation bar', () => {
   it("records its height in the PageBase of the screen or part that holds it, not in one further up", async () => {
     const app = await openApp({ launch: false, system: { statusBarHeight: 20, windowHeight: 700 } });
     const bases: Record<string, PageBase> = {};
-    const Part = defineComponent({
-      setup() {
-        bases.part = usePageBase();
-        return () => render(Navbar, { search: true });
+    // A screen with its bar, holding a part with a bar of its own.
+    const Holder: Component = defineComponent({
+      name: 'Holder',
+      props: { name: { type: String, required: true }, search: Boolean, inner: Boolean },
+      setup(props) {
+        bases[props.name] = usePageBase();
+        return (): VNode => render('div', [render(Navbar, { search: props.search }), props.inner ? render(Holder, { name: 'part', search: true }) : null]);
       },
     });
-    const Screen = defineComponent({
-      setup() {
-        bases.screen = usePageBase();
-        return () => render('div', [render(Navbar, { title: '屏幕' }), render(Part)]);
-      },
-    });
-    mount(Screen);
+    mount(Holder, { props: { name: 'screen', inner: true } });
     expect([bases.screen.screenHeight, bases.part.screenHeight]).toEqual([20 + 44, 20 + 44 + 44]);
     expect(bases.screen.getScreenHeight()).toBe(700 - 64 - app.platform.system().bottomReserved);
   });
