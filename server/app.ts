@@ -11,6 +11,7 @@ import { defaults } from './config';
 import { dbPlugin } from './db';
 import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
+import { mallClock } from './mall-time';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
@@ -124,8 +125,10 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
     chatPort: opts.chatPort ?? defaults.chatPort,
+    chatHost: opts.chatHost ?? '127.0.0.1',
+    chatLimits: opts.chatLimits ?? {},
     autoShipSeconds: opts.autoShipSeconds ?? 0,
-    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);

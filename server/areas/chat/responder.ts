@@ -28,20 +28,20 @@ export function responderOn(db: Database): boolean {
 }
 
 /** The shop's answer to the shopper's `count`-th message. */
-export function answerShopper(db: Database, userId: number, shopId: number, count: number): void {
+export function answerShopper(db: Database, userId: number, shopId: number, count: number, now: number): void {
   const hub = chatHub(db);
-  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content: REPLIES[(count - 1) % REPLIES.length] });
+  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content: REPLIES[(count - 1) % REPLIES.length] }, now);
   hub.publish(userId, { type: 'say', data: text });
   if (count % GOODS_CARD_EVERY !== 1) return;
   const goods = bestSellers(db, shopId);
   if (!goods.length) return;
   const goodsId = goods[Math.floor(count / GOODS_CARD_EVERY) % goods.length];
-  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId });
+  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId }, now);
   hub.publish(userId, { type: 'goods', data: card });
 }
 
-/** After a shopper's message: the shop answers in about a second, when the responder is on. */
-export function scheduleAnswer(db: Database, userId: number, shopId: number, delayMs = REPLY_DELAY_MS): void {
+/** After a shopper's message: the shop answers in about a second (at the mall clock's time then), when the responder is on. */
+export function scheduleAnswer(db: Database, userId: number, shopId: number, clock: () => number, delayMs = REPLY_DELAY_MS): void {
   if (!responderOn(db)) return;
   const count = shopperMessageCount(db, userId, shopId);
   let timers = pending.get(db);
@@ -50,7 +50,7 @@ export function scheduleAnswer(db: Database, userId: number, shopId: number, del
   const timer = setTimeout(() => {
     set.delete(timer);
     if (!db.open) return;
-    answerShopper(db, userId, shopId, count);
+    answerShopper(db, userId, shopId, count, clock());
   }, delayMs);
   timer.unref();
   set.add(timer);

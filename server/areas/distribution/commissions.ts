@@ -7,10 +7,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { CommissionEntry, MemberEntry, PromotionOrderEntry } from '../../../src/api/contract/distribution';
-import { MALL_UTC_OFFSET, mallDay } from '../../mall-time';
+import { DAY, mallMidnight, mallTime } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
-import { chinaTime, orderById } from '../orders/orders';
+import { orderById } from '../orders/orders';
+import { publicName } from '../users/public-name';
 
 /** Commission rates by level, in parts per thousand of the order's goods money (the paid amount less freight). */
 export const COMMISSION_RATES: Readonly<Record<1 | 2, number>> = { 1: 100, 2: 50 };
@@ -108,23 +109,10 @@ export function settledCommission(db: Database, userId: number): number {
   return (sql(db).settledSum.get(userId) as { n: number }).n;
 }
 
-const DAY = 86400;
-
-/** The start of the mall's day holding `now`. */
-export function chinaDayStart(now: number): number {
-  return mallDay(now) * DAY - MALL_UTC_OFFSET;
-}
-
 /** Commission (pending or settled) the user earned on the mall's day before `now`'s. */
 export function yesterdayCommission(db: Database, userId: number, now: number): number {
-  const today = chinaDayStart(now);
+  const today = mallMidnight(now);
   return (sql(db).earnedBetween.get(userId, today - DAY, today) as { n: number }).n;
-}
-
-/** A member's name as shown to the referrer: the nickname, else the phone with its middle hidden. */
-function memberName(nickname: string, mobile: string): string {
-  if (nickname) return nickname;
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
 const STATE_TEXT: Record<CommissionState, string> = { pending: '待结算', settled: '已结算', void: '已失效' };
@@ -149,8 +137,8 @@ export function commissionPage(db: Database, userId: number, page: number, size:
     pages: Math.ceil(n / size),
     list: rows.map((r) => ({
       id: r.id,
-      description: `${LEVEL_TEXT[r.level]}会员${memberName(r.nickname, r.mobile)}的订单 ${r.order_no}（${STATE_TEXT[r.status]}）`,
-      time: chinaTime(r.created_at),
+      description: `${LEVEL_TEXT[r.level]}会员${publicName(r.nickname, r.mobile)}的订单 ${r.order_no}（${STATE_TEXT[r.status]}）`,
+      time: mallTime(r.created_at),
       amount: formatMoney(r.amount),
       status: r.status,
     })),
@@ -167,8 +155,8 @@ export function promotionOrderPage(db: Database, userId: number, page: number, s
       order_no: r.order_no,
       amount: formatMoney(r.amount),
       avatar: r.avatar,
-      nickname: memberName(r.nickname, r.mobile),
-      time: chinaTime(r.created_at),
+      nickname: publicName(r.nickname, r.mobile),
+      time: mallTime(r.created_at),
     })),
   };
 }
@@ -189,8 +177,8 @@ export function memberPage(db: Database, userId: number, level: 1 | 2, page: num
     list: rows.map((r) => ({
       id: r.id,
       avatar: r.avatar,
-      nickname: memberName(r.nickname, r.mobile),
-      time: chinaTime(r.created_at),
+      nickname: publicName(r.nickname, r.mobile),
+      time: mallTime(r.created_at),
       order_nums: r.order_nums,
       sum_order_amount: formatMoney(r.order_amount),
     })),

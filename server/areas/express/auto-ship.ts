@@ -1,7 +1,10 @@
-// The demo's stand-in for a seller: every few seconds, paid orders that have
-// waited `afterSeconds` since payment are shipped with their tracking events.
-// Runs only when the mall is started with `autoShipSeconds` (npm start).
+// The demo's stand-in for a seller, the express area's background work: every
+// few seconds, paid orders that have waited `afterSeconds` (by the mall's clock)
+// since payment are shipped with their tracking events. Runs only when the mall
+// is started with `autoShipSeconds` (npm start).
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { StopWork } from '../../area';
 import { ApiFailure } from '../../reply';
 import { ordersToShip } from '../orders/orders';
 import { shipOrder } from './shipments';
@@ -10,7 +13,7 @@ import { shipOrder } from './shipments';
 export const AUTO_SHIP_CHECK_MS = 2000;
 
 /** Ships what is due now; returns the orders shipped. */
-export function shipDueOrders(db: Database, afterSeconds: number, now = Math.floor(Date.now() / 1000)): number[] {
+export function shipDueOrders(db: Database, afterSeconds: number, now: number): number[] {
   const shipped: number[] = [];
   for (const id of ordersToShip(db, now - afterSeconds)) {
     try {
@@ -24,13 +27,15 @@ export function shipDueOrders(db: Database, afterSeconds: number, now = Math.flo
   return shipped;
 }
 
-/** Starts the timer; the returned function stops it. */
-export function startAutoShip(db: Database, afterSeconds: number, onError: (err: unknown) => void): () => void {
+/** Starts the timer when the mall ships by itself (`autoShipSeconds` above 0); the returned function stops it. */
+export function startAutoShip(app: FastifyInstance): StopWork | undefined {
+  const afterSeconds = app.mall.autoShipSeconds;
+  if (afterSeconds <= 0) return undefined;
   const timer = setInterval(() => {
     try {
-      shipDueOrders(db, afterSeconds);
+      shipDueOrders(app.db, afterSeconds, app.mall.now());
     } catch (err) {
-      onError(err);
+      app.log.error({ err }, 'automatic shipping failed');
     }
   }, AUTO_SHIP_CHECK_MS);
   timer.unref();

@@ -2,7 +2,7 @@
 //   POST /users.order/express           the carrier and tracking events of a shipped order (signed in)
 //   POST /users.order/delivery          the goods and amounts for the receipt screen (signed in)
 //   POST /users.order/confirm_delivery  the goods arrived: shipped → received (signed in)
-// With `autoShipSeconds` set (npm start), paid orders ship by themselves (auto-ship.ts).
+// With `autoShipSeconds` set (npm start), paid orders ship by themselves (auto-ship.ts, the area's `start`).
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
@@ -10,21 +10,15 @@ import * as Orders from '../../../src/api/contract/orders';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { ok } from '../../reply';
-import { startAutoShip } from './auto-ship';
 import { EXPRESS_MESSAGES, confirmReceipt, deliveryRecord, trackingRecord } from './shipments';
 
 export default async function expressRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  if (app.mall.autoShipSeconds > 0) {
-    const stop = startAutoShip(app.db, app.mall.autoShipSeconds, (err) => app.log.error({ err }, 'automatic shipping failed'));
-    app.addHook('onClose', async () => stop());
-  }
-
   app.post(
     '/users.order/express',
     { preHandler: requireUser, schema: { body: Orders.GetOrderExpressRequest } },
-    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id)),
+    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id, app.mall.now())),
   );
 
   app.post(
@@ -37,7 +31,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
     '/users.order/confirm_delivery',
     { preHandler: requireUser, schema: { body: Orders.GetOrderConfirmDeliveryRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      confirmReceipt(app.db, currentUser(req).id, req.body.id);
+      confirmReceipt(app.db, currentUser(req).id, req.body.id, app.mall.now());
       return ok(null, EXPRESS_MESSAGES.received);
     },
   );

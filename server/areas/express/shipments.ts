@@ -10,7 +10,8 @@ import { goodsAndAmounts } from '../orders/order-views';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime, markOrderReceived, markOrderShipped, orderById, ownOrder, type OrderRow } from '../orders/orders';
+import { markOrderReceived, markOrderShipped, orderById, ownOrder, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
 
 export const EXPRESS_MESSAGES = {
   orderGone: '订单不存在',
@@ -77,7 +78,7 @@ function writeShipment(db: Database, orderId: number, shipment: Shipment, events
  * a carrier and waybill (chosen when not given) and its departure events.
  * Throws `ApiFailure` when the order is missing or not waiting to ship.
  */
-export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at = Math.floor(Date.now() / 1000)): Shipment {
+export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at: number): Shipment {
   return writeTransaction(db, (): Shipment => {
     if (!orderById(db, orderId)) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
     if (!markOrderShipped(db, orderId, at)) throw new ApiFailure(EXPRESS_MESSAGES.cannotShip);
@@ -114,7 +115,7 @@ function ownShippedOrder(db: Database, userId: number, orderId: number): { order
 }
 
 /** `data` of /users.order/express: the address, the carrier and the events, newest first. */
-export function trackingRecord(db: Database, userId: number, orderId: number, now = Math.floor(Date.now() / 1000)): Static<typeof OrderExpressRecord> {
+export function trackingRecord(db: Database, userId: number, orderId: number, now: number): Static<typeof OrderExpressRecord> {
   const { order, shipment } = ownShippedOrder(db, userId, orderId);
   const events = sql(db).events.all(orderId) as { time: number; status: string }[];
   const last = events[0]?.time ?? shipment.shipped_at;
@@ -129,8 +130,8 @@ export function trackingRecord(db: Database, userId: number, orderId: number, no
       expName: shipment.carrier,
       number: shipment.waybill,
       takeTime: durationText(Math.max(0, end - shipment.shipped_at)),
-      updateTime: chinaTime(last),
-      list: events.map((e) => ({ time: chinaTime(e.time), status: e.status })),
+      updateTime: mallTime(last),
+      list: events.map((e) => ({ time: mallTime(e.time), status: e.status })),
     },
   };
 }
@@ -148,7 +149,7 @@ export function deliveryRecord(db: Database, userId: number, orderId: number): S
  * The user confirms that the goods arrived: shipped → received, with the
  * carrier's last event. Before shipping it is refused with its own message.
  */
-export function confirmReceipt(db: Database, userId: number, orderId: number, at = Math.floor(Date.now() / 1000)): void {
+export function confirmReceipt(db: Database, userId: number, orderId: number, at: number): void {
   writeTransaction(db, () => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);

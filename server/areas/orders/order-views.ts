@@ -5,7 +5,8 @@ import type { OrderDetailRecord, OrderListEntry } from '../../../src/api/contrac
 import { formatMoney } from '../../money';
 import { walletBalance } from '../wallet/wallet';
 import { orderView, payStatusText } from './order-states';
-import { chinaTime, countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+import { countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+import { mallTime } from '../../mall-time';
 
 type ListEntry = Static<typeof OrderListEntry>;
 type Detail = Static<typeof OrderDetailRecord>;
@@ -36,7 +37,7 @@ export function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
     order_id: row.id,
     order_no: row.order_no,
     type: TYPE_LABELS[row.type] ?? '普通订单',
-    create_time: chinaTime(row.created_at),
+    create_time: mallTime(row.created_at),
     order_status: view.text,
     item: items.map((i) => ({ goods_id: i.goods_id, thumb_image: i.photo, title: i.title, price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
     order_amount: formatMoney(row.order_amount),
@@ -80,7 +81,7 @@ export function orderDetail(db: Database, row: OrderRow): Detail {
       nums: i.num,
     })),
     order_no: row.order_no,
-    create_time: chinaTime(row.created_at),
+    create_time: mallTime(row.created_at),
     type: TYPE_LABELS[row.type] ?? '普通订单',
     pay_status: payStatusText(row.status),
     pay_type: PAY_TYPE_LABELS[row.payment] ?? '',

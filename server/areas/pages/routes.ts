@@ -17,7 +17,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/index/index',
     { schema: { querystring: GetPageDataRequest } },
-    async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code)),
+    async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code, app.mall.now())),
   );
 
   app.get(
@@ -34,7 +34,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
       if (!found) return fail(PAGE_GONE);
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));
       if (!more) return noRows();
-      const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1);
+      const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1, app.mall.now());
       return rows.length ? page(rows, pages) : noRows();
     },
   );

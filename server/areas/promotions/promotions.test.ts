@@ -34,7 +34,7 @@ interface Shopper {
 function shopper(amount = 100000, point = 0): Shopper {
   const id = addUser(mall.db, String(phones++));
   mall.db.prepare('UPDATE users SET amount = ?, point = ? WHERE id = ?').run(amount, point, id);
-  saveAddress(mall.db, id, { id: 0, name: '李雷', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true });
+  saveAddress(mall.db, id, { id: 0, name: '李雷', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true }, mall.app.mall.now());
   return { id, token: mall.tokenFor(id) };
 }
 
@@ -94,9 +94,9 @@ describe('seckill', () => {
     const second = await create(s, buy(s, 'second', id), 'wechat');
     expect([first.body.code, second.body.code, slotLeft(id)]).toEqual([1, 1, 0]);
 
-    cancelOrder(mall.db, s.id, first.body.data.order_id);
+    cancelOrder(mall.db, s.id, first.body.data.order_id, mall.app.mall.now());
     expect(slotLeft(id)).toBe(2);
-    expect(() => cancelOrder(mall.db, s.id, first.body.data.order_id)).toThrow();
+    expect(() => cancelOrder(mall.db, s.id, first.body.data.order_id, mall.app.mall.now())).toThrow();
     expect(slotLeft(id)).toBe(2);
 
     expect(cancelOverdueSeckillOrders(mall.db, now())).not.toContain(second.body.data.order_id);
@@ -156,7 +156,7 @@ describe('group buying', () => {
 
     const second = team(id, 2, 1);
     const held = await create(s, buy(s, 'group', id, { kid: String(second) }), 'wechat');
-    cancelOrder(mall.db, s.id, held.body.data.order_id);
+    cancelOrder(mall.db, s.id, held.body.data.order_id, mall.app.mall.now());
     expect([members(second), teamStatus(second)]).toEqual([1, 'open']);
     expect((await create(other, buy(other, 'group', id, { kid: String(second) }))).body.code).toBe(1);
   });
@@ -222,6 +222,50 @@ describe('group buying', () => {
     expect(body.data.goods).toMatchObject({ id, goods_id: PLANTS, sell_price: '30.00', discount_price: '0.00' });
     expect(body.data).not.toHaveProperty('collect');
   });
+
+  it('tells a shopper the size of a team and the team they started or joined, with its members and time left', async () => {
+    const id = promotion('group', { team_size: 3, team_life: 3600 }, 3000);
+    const leader = shopper();
+    mall.db.prepare("UPDATE users SET nickname = '阿花' WHERE id = ?").run(leader.id);
+    const guest = await mall.get('/api/goods.group/view', { id });
+    expect([guest.body.data.group.size, guest.body.data.group.mine]).toEqual([3, null]);
+
+    const started = await create(leader, buy(leader, 'group', id, { kid: '0' }));
+    const teamId = (mall.db.prepare('SELECT team_id FROM group_members WHERE order_id = ?').get(started.body.data.order_id) as { team_id: number }).team_id;
+    const mine = (await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine;
+    expect(mine).toEqual({
+      id: teamId,
+      size: 3,
+      people: 2,
+      status: 'open',
+      paid: true,
+      members: [{ avatar: '', nickname: '阿花' }],
+      now_time: expect.any(Number),
+      start_time: expect.any(Number),
+      end_time: expect.any(Number),
+    });
+    expect(mine.end_time - mine.now_time).toBeGreaterThan(3500);
+    expect(mine.end_time - mine.now_time).toBeLessThanOrEqual(3600);
+
+    // Invited with the team's id: a shopper registered by phone, without a nickname, joins; both see the leader first.
+    const friend = shopper();
+    mall.db.prepare('UPDATE users SET username = mobile WHERE id = ?').run(friend.id);
+    const invited = (await mall.get('/api/goods.group/view', { id }, friend.token)).body.data.group;
+    expect(invited.mine).toBeNull();
+    expect(invited.list.flat().map((t: { id: number }) => t.id)).toContain(teamId);
+    expect((await create(friend, buy(friend, 'group', id, { kid: String(teamId) }), 'wechat')).body.code).toBe(1);
+    const phone = (mall.db.prepare('SELECT mobile FROM users WHERE id = ?').get(friend.id) as { mobile: string }).mobile;
+    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+    const seen = (await mall.get('/api/goods.group/view', { id }, friend.token)).body.data.group.mine;
+    expect(seen).toMatchObject({ id: teamId, people: 1, status: 'open', paid: false, members: [{ nickname: '阿花' }, { nickname: masked }] });
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine.members).toHaveLength(2);
+
+    // Settled teams stay in view for a day.
+    mall.db.prepare("UPDATE group_teams SET status = 'success', settled_at = ? WHERE id = ?").run(now(), teamId);
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine.status).toBe('success');
+    mall.db.prepare('UPDATE group_teams SET settled_at = ? WHERE id = ?').run(now() - 86401, teamId);
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine).toBeNull();
+  });
 });
 
 describe('limited purchase and points', () => {
@@ -263,8 +307,8 @@ describe('limited purchase and points', () => {
     // An order left unpaid: the freight-free points goods together with nothing to pay settles at once, so hold it unpaid by hand.
     const made = await create(s, buy(s, 'point', id), 'wechat');
     mall.db.prepare("UPDATE orders SET status = 'unpaid' WHERE id = ?").run(made.body.data.order_id);
-    cancelOrder(mall.db, s.id, made.body.data.order_id);
-    expect(() => cancelOrder(mall.db, s.id, made.body.data.order_id)).toThrow();
+    cancelOrder(mall.db, s.id, made.body.data.order_id, mall.app.mall.now());
+    expect(() => cancelOrder(mall.db, s.id, made.body.data.order_id, mall.app.mall.now())).toThrow();
     expect(mall.db.prepare('SELECT point FROM users WHERE id = ?').get(s.id)).toEqual({ point: 1000 });
   });
 
@@ -276,6 +320,26 @@ describe('limited purchase and points', () => {
     const byPrice = await mall.get('/api/goods.point/index', { type: 2, sort: 1 });
     const points = byPrice.body.data.list.map((e: { price: string }) => Number(e.price));
     expect(points).toEqual([...points].sort((x, y) => x - y));
+  });
+});
+
+describe('promotion details', () => {
+  it.each(['group', 'second', 'limit', 'point'])('a %s detail carries the goods\' promotion tags and coupons, with the shopper\'s received mark', async (kind) => {
+    const id = promotion(kind, kind === 'second' ? { slot: runningSlot(now()).key } : { team_size: 2, team_life: 600 }, 1000);
+    const s = shopper();
+    const goods = (await mall.get('/api/goods.index/view', { id: PLANTS }, s.token)).body.data;
+    expect(goods.activity.length).toBeGreaterThan(0);
+    expect(goods.bonus.length).toBeGreaterThan(0);
+    const coupon = goods.bonus[0].id as number;
+    expect((await mall.get('/api/bonus/receive', { id: coupon }, s.token)).body.code).toBe(1);
+
+    const { body } = await mall.get(`/api/goods.${kind}/view`, { id }, s.token);
+    expect(body.data.activity).toEqual(goods.activity);
+    expect(body.data.bonus.map((b: { id: number }) => b.id)).toEqual(goods.bonus.map((b: { id: number }) => b.id));
+    expect(body.data.bonus.find((b: { id: number }) => b.id === coupon)).toMatchObject({ is_receive: 1 });
+    // A guest sees them too, none received.
+    const guest = (await mall.get(`/api/goods.${kind}/view`, { id })).body.data;
+    expect(guest.bonus.find((b: { id: number }) => b.id === coupon)).toMatchObject({ is_receive: 0 });
   });
 });
 

@@ -18,7 +18,9 @@ import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
-import { chinaTime, markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
+import { publicName } from '../users/public-name';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',
@@ -69,7 +71,7 @@ const sql = statements((db) => ({
   link: db.prepare('SELECT item_id, order_id, comment_id, follow_up_id FROM order_reviews WHERE item_id = ?'),
   star: db.prepare('SELECT star FROM goods_comments WHERE id = ?'),
   unreviewed: db.prepare('SELECT i.* FROM order_items i WHERE i.order_id = ? AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.item_id = i.id) ORDER BY i.id'),
-  reviewer: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
+  reviewer: db.prepare('SELECT nickname, username, avatar FROM users WHERE id = ?'),
   comment: db.prepare(
     `INSERT INTO goods_comments (goods_id, parent_id, user_id, username, avatar, star, content, images, spec_text, created_at)
      VALUES (@goods_id, @parent_id, @user_id, @username, @avatar, @star, @content, @images, @spec_text, @created_at)`,
@@ -147,7 +149,7 @@ export function commentRecord(db: Database, userId: number, itemId: number): { i
 }
 
 /** Records a picture stored for a line the user may still review or follow up; throws when the line takes none. */
-export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at = Math.floor(Date.now() / 1000)): void {
+export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at: number): void {
   writeTransaction(db, () => {
     const line = ownLine(db, userId, itemId);
     nextStep(db, line);
@@ -179,13 +181,14 @@ function takePictures(db: Database, userId: number, item: Item): string[] {
 function writeComment(db: Database, userId: number, line: LineRow, item: Item, parentId: number, star: number, at: number): number {
   const content = reviewText(item);
   const images = takePictures(db, userId, item);
-  const who = sql(db).reviewer.get(userId) as { name: string; avatar: string };
+  const who = sql(db).reviewer.get(userId) as { nickname: string; username: string; avatar: string };
   return Number(
     sql(db).comment.run({
       goods_id: line.goods_id,
       parent_id: parentId,
       user_id: userId,
-      username: who.name,
+      // Kept as others will see it: an account named by its phone shows the phone masked.
+      username: publicName(who.nickname, who.username),
       avatar: who.avatar,
       star,
       content,
@@ -206,7 +209,7 @@ function completeIfDone(db: Database, orderId: number, at: number): void {
 }
 
 /** /users.order/do_evaluate: reviews of lines of one received order; the order completes when every line is reviewed. */
-export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at = Math.floor(Date.now() / 1000)): void {
+export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at: number): void {
   writeTransaction(db, () => {
     reviewableOrder(db, userId, orderId);
     const seen = new Set<number>();
@@ -223,7 +226,7 @@ export function reviewOrder(db: Database, userId: number, orderId: number, items
 }
 
 /** /users.comments/update: the line's review when it has none, else its one follow-up. */
-export function updateComment(db: Database, userId: number, itemId: number, item: Item, at = Math.floor(Date.now() / 1000)): 'review' | 'follow_up' {
+export function updateComment(db: Database, userId: number, itemId: number, item: Item, at: number): 'review' | 'follow_up' {
   return writeTransaction(db, (): 'review' | 'follow_up' => {
     if (item.id !== itemId) throw new ApiFailure(REVIEW_MESSAGES.lineGone);
     const line = ownLine(db, userId, itemId);
@@ -249,7 +252,7 @@ export function commentsPage(db: Database, userId: number, tab: 1 | 2, page: num
     const link = reviewedTab ? linkOf(db, line.id) : undefined;
     return {
       type: typeLabel({ type: line.order_type }),
-      create_time: chinaTime(line.order_created),
+      create_time: mallTime(line.order_created),
       order_status: !reviewedTab ? '待评价' : link?.follow_up_id ? '已追评' : '已评价',
       item: [{ goods_id: line.goods_id, thumb_image: line.photo, title: line.title, price: formatMoney(line.price), spec: line.spec_text, nums: line.num }],
       comments_id: line.id,

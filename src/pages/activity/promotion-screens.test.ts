@@ -43,12 +43,12 @@ describe('promotion detail buttons', () => {
     ['pages/activity/second/view?id=101', '/goods.second/view', '立即抢购', 'second'],
     ['pages/activity/limit/view?id=101', '/goods.limit/view', '立即抢购', 'limit'],
     ['pages/activity/point/view?id=101', '/goods.point/view', '立即兑换', 'point'],
-  ])('%s: before the start "活动已结束！", while it runs the hand-over, after the end "活动已结束！" again', async (route, path, action, type) => {
+  ])('%s: before the start "活动尚未开始", while it runs the hand-over, after the end "活动已结束！"', async (route, path, action, type) => {
     const h = await openDetail(route, path, detail({ now_time: 1000, start_time: 1005, end_time: 1010, min_count: 1, max_count: 5 }));
     await h.advance(1000);
     expect(h.find('.mall-countdown')!.textContent).toMatch(/距开始仅剩：/);
     await h.tap(action);
-    expect(h.toasts()).toEqual(['活动已结束！']);
+    expect(h.toasts()).toEqual(['活动尚未开始']);
     expect(h.find('.mall-sku__sheet')).toBeNull();
 
     await h.advance(5000);
@@ -62,7 +62,7 @@ describe('promotion detail buttons', () => {
     await h.advance(6000);
     expect(h.find('.mall-countdown')!.textContent).toContain('活动已结束');
     await h.tap(action);
-    expect(h.toasts()).toEqual(['活动已结束！', '活动已结束！']);
+    expect(h.toasts()).toEqual(['活动尚未开始', '活动已结束！']);
   });
 
   it('"直接购买" opens the ordinary goods, even when the activity is over; signed out both buttons show the prompt first', async () => {
@@ -121,6 +121,51 @@ describe('promotion detail buttons', () => {
   });
 });
 
+describe('a promotion whose start is the server time', () => {
+  it.each([
+    ['pages/activity/second/view?id=101', '/goods.second/view', '立即抢购'],
+    ['pages/activity/point/view?id=101', '/goods.point/view', '立即兑换'],
+  ])('%s has started: the end label, and the main button opens the selector', async (route, path, action) => {
+    const h = await openDetail(route, path, detail({ now_time: 1000, start_time: 1000, end_time: 4600 }));
+    await h.advance(1000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：/);
+    await h.tap(action);
+    expect(h.toasts()).toEqual([]);
+    expect(h.find('.mall-sku__sheet')).not.toBeNull();
+  });
+});
+
+describe('promotion detail tags and coupons', () => {
+  const coupon = { id: 31, price: '20', type: '满199元可用', name: '店铺满减券', time: '2030-01-01', coupon_type: 1, is_receive: 0 };
+
+  it.each([
+    ['pages/activity/group/view?id=101', '/goods.group/view'],
+    ['pages/activity/second/view?id=101', '/goods.second/view'],
+    ['pages/activity/limit/view?id=101', '/goods.limit/view'],
+    ['pages/activity/point/view?id=101', '/goods.point/view'],
+  ])('%s shows the tags and the coupon row, whose popup receives a coupon', async (route, path) => {
+    const data = detail({}, { activity: { a: { text: '满199减20' }, b: { text: '自营包邮' } }, bonus: [{ ...coupon }], group: { count: 0, list: [] } });
+    const h = await openDetail(route, path, data);
+    expect(h.all('.mall-detail__tag').map((t) => t.textContent)).toEqual(['满199减20', '自营包邮']);
+    expect(h.find('.mall-bonus-box__sheet')).toBeNull();
+    await h.tap('请选择');
+    const sheet = h.find('.mall-bonus-box__sheet')!;
+    expect(sheet.textContent).toContain('店铺满减券');
+    expect(sheet.textContent).toContain('部分商品可用');
+    h.platform.answerOnce('/bonus/receive', ok(0, '领取成功'));
+    await h.tapSelector('.mall-coupon-list__corner');
+    expect(h.lastRequest('/bonus/receive')?.data).toMatchObject({ id: 31 });
+    expect(h.find('.mall-coupon-list__corner')!.textContent).toBe('已领');
+    expect(h.toasts()).toEqual(['领取成功']);
+  });
+
+  it('an answer without tags or coupons shows neither', async () => {
+    const h = await openDetail('pages/activity/second/view?id=101', '/goods.second/view', detail());
+    expect(h.find('.mall-detail__tags')).toBeNull();
+    expect(h.has('请选择')).toBe(false);
+  });
+});
+
 describe('group buying detail', () => {
   const team = (id: number, people: number) => ({ id, avatar: '', nickname: `团长${id}`, people, now_time: 1000, start_time: 900, end_time: 1309 });
 
@@ -138,6 +183,72 @@ describe('group buying detail', () => {
     await h.tap('发起拼单');
     await h.tap('发起拼单');
     expect(handedOver(h)).toEqual({ id: '1', sku_id: '', num: '1', type: 'group', kid: '8' });
+  });
+
+  it.each([
+    ['before its start', { now_time: 1000, start_time: 1100, end_time: 4600 }, '活动尚未开始'],
+    ['after its end', { now_time: 5000, start_time: 900, end_time: 4600 }, '活动已结束！'],
+  ])('"发起拼单" %s: the reason is told and nothing opens', async (_n, times, toast) => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1, ...times }, { group: { count: 0, list: [] } }));
+    await h.advance(1000);
+    await h.tap('发起拼单');
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.find('.mall-sku__sheet')).toBeNull();
+  });
+
+  const mine = (over: Record<string, unknown> = {}) => ({
+    id: 42, size: 3, people: 1, status: 'open', paid: true, now_time: 1000, start_time: 900, end_time: 4600,
+    members: [{ avatar: '', nickname: '阿花' }, { avatar: '/static/images/avatar/3.png', nickname: '139****2222' }],
+    ...over,
+  });
+
+  it('shows the team size and the shopper\'s team with its members and time left; "邀请好友" shares a link that chooses it', async () => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1 }, { group: { count: 1, list: [[team(7, 1)]], size: 3, mine: mine() } }));
+    expect(h.find('.mall-detail__price-tag')!.textContent).toBe('3人团');
+    const section = h.find('.mall-my-team')!;
+    expect(section.querySelector('.mall-my-team__title')!.textContent).toBe('我的拼团');
+    expect(section.querySelector('.mall-my-team__state')!.textContent).toBe('拼团中');
+    expect([...section.querySelectorAll('.mall-my-team__name')].map((e) => e.textContent)).toEqual(['阿花', '139****2222', '待加入']);
+    expect(section.textContent).toContain('还差1人成团');
+    await h.advance(1000);
+    expect(section.querySelector('.mall-my-team__time')!.textContent!.replace(/\s/g, '')).toBe('剩余01:00:00');
+
+    await h.tapSelector('.mall-my-team__invite');
+    await h.tap('微信');
+    expect(h.platform.shares.map((s) => s.href)).toEqual([expect.stringMatching(/wap\/pages\/activity\/group\/view\?id=1&kid=42$/)]);
+    await h.tapSelector('.mall-my-team__invite');
+    await h.tap('商品海报');
+    const qr = h.platform.posters[0].ops.find((o) => o.type === 'qrcode') as { text: string };
+    expect(qr.text).toMatch(/pages\/activity\/group\/view\?id=1&kid=42$/);
+  });
+
+  it.each([
+    [{ paid: false }, '待付款', true],
+    [{ status: 'success', people: 0 }, '拼团成功', false],
+    [{ status: 'failed' }, '拼团失败', false],
+  ])('the shopper\'s team %j reads "%s"; only a forming team invites', async (over, text, invites) => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1 }, { group: { count: 0, list: [], size: 3, mine: mine(over) } }));
+    expect(h.find('.mall-my-team__state')!.textContent).toBe(text);
+    expect(h.find('.mall-my-team__invite') !== null).toBe(invites);
+    await h.tap('分享');
+    await h.tap('微信');
+    expect(h.platform.shares[0].href).toMatch(invites ? /&kid=42$/ : /view\?id=1$/);
+  });
+
+  it('opened from an invitation, shows its team first and chosen, and "发起拼单" joins it', async () => {
+    const h = await openDetail(
+      'pages/activity/group/view?id=1&kid=9',
+      '/goods.group/view',
+      detail({ id: 1 }, { group: { count: 3, list: [[team(7, 1), team(8, 2)], [team(9, 1)]], size: 3, mine: null } }),
+    );
+    expect(h.find('.mall-my-team')).toBeNull();
+    const first = h.find('.mall-teams__row')!;
+    expect(first.querySelector('.mall-teams__name')!.textContent).toBe('团长9');
+    expect(first.querySelector('.mall-teams__join')!.textContent).toBe('已选择');
+    expect(h.all('.mall-teams__row').map((r) => r.querySelector('.mall-teams__name')!.textContent)).toEqual(['团长9', '团长7', '团长8']);
+    await h.tap('发起拼单');
+    await h.tap('发起拼单');
+    expect(handedOver(h)).toEqual({ id: '1', sku_id: '', num: '1', type: 'group', kid: '9' });
   });
 
   it('without open teams hides their section, keeps the steps and opens a new team with kid 0', async () => {

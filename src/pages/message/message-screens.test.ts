@@ -97,11 +97,32 @@ describe('opening the chat', () => {
     expect(h.text()).toContain('没有更多消息了');
   });
 
-  it('without a shop id: no history asked, no connection opened', async () => {
+  it('without a shop id: connects with kf_id 0, signs in without a "kf" frame and pulls the history', async () => {
     const h = await openApp({ route: 'pages/message/view', user: true, launch: false, answers: { '/users.message/get_message_list': noRows } });
+    socket(h).serverOpen();
     await h.flush();
-    expect(h.requests('/users.message/get_message_list')).toEqual([]);
+    expect(h.platform.sockets).toHaveLength(1);
+    expect(frames(socket(h))).toEqual([{ type: 'login', auth: 'Bearer test-token', kf_id: 0 }]);
+    expect(h.requests('/users.message/get_message_list').map((r) => r.data)).toEqual([{ page: 0, kf_id: 0 }]);
+    expect(marks(h)).toEqual([]);
+    expect(h.text()).toContain('没有更多消息了');
+  });
+
+  it('without a stored user: one sign-in screen, whatever else is refused; Back from it and from the chat leave', async () => {
+    const refused = body({ code: -1001, msg: '请先登录', data: null });
+    const h = await openApp({
+      route: CHAT,
+      launch: false,
+      answers: { '/users.message/get_message_list': refused, '/users.message/update_message': refused, '/index/index': ok([]) },
+    });
+    await h.advance(1000);
+    expect(h.stack()).toEqual(['pages/index/index', CHAT, 'pages/public/login']);
     expect(h.platform.sockets).toHaveLength(0);
+    await h.back();
+    await h.advance(1000);
+    expect(h.stack()).toEqual(['pages/index/index', CHAT]);
+    await h.back();
+    expect(h.stack()).toEqual(['pages/index/index']);
   });
 
   it('a failed history load adds nothing and can be pulled again', async () => {
@@ -140,6 +161,14 @@ describe('live frames', () => {
     await push(h, { type: 'say', data: msg({ id: 9, content: '<img src=x onerror="alert(1)"><b>粗</b>' }) });
     expect(h.find('.mall-chat__bubble')!.textContent).toBe('<img src=x onerror="alert(1)"><b>粗</b>');
     expect(h.all('.mall-chat__row img, .mall-chat__row b')).toEqual([]);
+  });
+
+  it('a sender\'s picture is drawn only when the message has one', async () => {
+    const h = await openChat();
+    await push(h, { type: 'say', data: msg({ id: 30, avatar: '/static/images/shop/4.png' }) });
+    await push(h, { type: 'say', data: msg({ id: 31, avatar: '', sClass: 'r' }) });
+    const rows = h.all('.mall-chat__row');
+    expect(rows.map((r) => [...r.querySelectorAll('.mall-chat__avatar')].map((a) => a.getAttribute('src')))).toEqual([['https://mall.test/static/images/shop/4.png'], []]);
   });
 
   it('pictures are shown only from our server\'s picture addresses', async () => {
@@ -268,6 +297,31 @@ describe('the connection across reconnects and visits', () => {
     expect(socket(h).sent.at(-1)).toBe('{"type":"pong"}');
     await h.advance(10000);
     expect(h.platform.sockets).toHaveLength(2);
+  });
+
+  it('covered by another screen: a dropped connection is tried once, then left; back on the chat it connects at once', async () => {
+    const h = await openChat();
+    await h.push('/pages/goods/view?id=12');
+    socket(h).serverClose();
+    await h.advance(3000);
+    expect(h.platform.sockets).toHaveLength(2);
+    socket(h).serverClose();
+    await h.advance(30000);
+    expect(h.platform.sockets).toHaveLength(2);
+    await h.back();
+    expect(h.platform.sockets).toHaveLength(3);
+    socket(h).serverOpen();
+    await h.flush();
+    expect(frames(socket(h)).slice(0, 2)).toEqual([
+      { type: 'login', auth: 'Bearer test-token', kf_id: SHOP },
+      { type: 'kf', kf_id: SHOP },
+    ]);
+    // On top again, a drop is retried every time, as before.
+    for (let n = 4; n <= 5; n++) {
+      socket(h).serverClose();
+      await h.advance(3000);
+      expect(h.platform.sockets).toHaveLength(n);
+    }
   });
 
   it('leaving closes the socket and arms nothing; coming back opens a fresh one with one handler each', async () => {
