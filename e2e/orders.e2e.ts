@@ -11,7 +11,7 @@ import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('orders and after-sales', () => {
   let mall: TestMall;

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
 import { ucenterRecord } from '../server/areas/ucenter/ucenter';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('user centre and wallet', () => {
   let mall: TestMall;

@@ -1,7 +1,7 @@
 // What the mall app is built from, and the part of it handlers read at run time.
 import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
-import type { ChatLimits } from './areas/chat/socket-server';
+import type { ChatLimits } from './areas/chat';
 import type { ThemeName } from './config';
 import type { LimitOverrides } from './limits';
 

@@ -5,7 +5,7 @@
 // a shopper who has gone meanwhile finds it unread on the message list.
 // It runs while the setting `chat_responder` is "on" (the demo seed's value).
 import type { Database } from 'better-sqlite3';
-import { getSetting } from '../../settings';
+import { getSetting } from '../common';
 import { chatHub } from './hub';
 import { SENDER_SHOP, addMessage, bestSellers, shopperMessageCount } from './messages';
 

@@ -5,8 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { cancelOrder } from '../orders/checkout';
+import { saveAddress } from '../addresses';
+import { cancelOrder } from '../orders';
 import { SEED_TIME } from '../../seed-context';
 import { cancelOverdueSeckillOrders, PROMOTION_MESSAGES, SECOND_PAY_MINUTES } from './promotion-orders';
 import { expireTeams, TEAM_MESSAGES } from './teams';

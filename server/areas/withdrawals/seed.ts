@@ -3,8 +3,7 @@
 // is what they left, so they write no ledger rows of their own. Refusing the
 // waiting one later gives its amount back with a ledger row, like any refusal.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { DEMO_USER_ID } from '../users/seed';
+import { DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 import type { WithdrawalRow } from './withdrawals';
 
 const DAY = 86400;

@@ -6,8 +6,8 @@ import { addUser, makeTempDir, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { runCli } from '../../cli';
 import { openMallDatabase } from '../../db';
-import { DEMO_USER_ID } from '../users/seed';
-import { creditWallet, walletBalance, walletLogs } from '../wallet/wallet';
+import { DEMO_USER_ID } from '../../seed-context';
+import { creditWallet, walletBalance, walletLogs } from '../wallet';
 import { WITHDRAWAL_MESSAGES } from './withdrawals';
 
 let mall: TestMall;

@@ -1,14 +1,15 @@
-// SMS codes of the demo mall: six digits, valid for 10 minutes, used up by their
+// SMS codes of the demo mall (table sms_codes; store onboarding checks its codes
+// through the area's index): six digits, valid for 10 minutes, used up by their
 // first successful use, at most one request a minute and ten a day per phone
 // number (the route also limits the requests per client address). The demo
 // mall sends nothing: the code goes to the server log (or is the fixed code of
 // the SMS_FIXED_CODE setting, for tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { SmsPurpose } from '../src/api/contract/users';
-import { ApiFailure } from './reply';
-import { statements } from './statements';
-import { writeTransaction } from './transaction';
+import type { SmsPurpose } from '../../../src/api/contract/users';
+import { ApiFailure } from '../../reply';
+import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 const sql = statements((db) => ({
   lastRequest: db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?'),
