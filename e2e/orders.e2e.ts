@@ -156,6 +156,9 @@ describeBrowser('orders and after-sales', () => {
     await again.locator('textarea').fill('还没发货，请再处理一下');
     await again.getByRole('button', { name: '申请退款' }).click();
     await page.getByText('退款申请已提交，请等待商家处理').waitFor();
+    // The screen moves on to the order detail after the notice; going to the
+    // refund screen before that would be undone by the move.
+    await screen(page, 'pages/order/detail').getByText('订单编号：').waitFor();
 
     operator('refund', 'approve', String(paid.id));
     expect(statusOf(paid.id)).toBe('refunded');
