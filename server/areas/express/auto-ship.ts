@@ -1,16 +1,19 @@
-// The demo's stand-in for a seller: every few seconds, paid orders that have
-// waited `afterSeconds` since payment are shipped with their tracking events.
-// Runs only when the mall is started with `autoShipSeconds` (npm start).
+// The demo's stand-in for a seller and its carrier: every few seconds, paid
+// orders that have waited `afterSeconds` since payment are shipped (a group
+// order once its team is full), and the parcels on their way get the tracking
+// events that are due (tracking.ts). Runs only when the mall is started with
+// `autoShipSeconds` (npm start), by the mall's clock.
 import type { Database } from 'better-sqlite3';
 import { ApiFailure } from '../../reply';
 import { ordersToShip } from '../orders/orders';
 import { shipOrder } from './shipments';
+import { advanceTracking } from './tracking';
 
 /** How often the demo looks for orders to ship. */
 export const AUTO_SHIP_CHECK_MS = 2000;
 
 /** Ships what is due now; returns the orders shipped. */
-export function shipDueOrders(db: Database, afterSeconds: number, now = Math.floor(Date.now() / 1000)): number[] {
+export function shipDueOrders(db: Database, afterSeconds: number, now: number): number[] {
   const shipped: number[] = [];
   for (const id of ordersToShip(db, now - afterSeconds)) {
     try {
@@ -24,11 +27,17 @@ export function shipDueOrders(db: Database, afterSeconds: number, now = Math.flo
   return shipped;
 }
 
+/** One round of the demo's seller and carrier at `now`. */
+export function autoShipRound(db: Database, afterSeconds: number, now: number): void {
+  shipDueOrders(db, afterSeconds, now);
+  advanceTracking(db, now);
+}
+
 /** Starts the timer; the returned function stops it. */
-export function startAutoShip(db: Database, afterSeconds: number, onError: (err: unknown) => void): () => void {
+export function startAutoShip(db: Database, afterSeconds: number, now: () => number, onError: (err: unknown) => void): () => void {
   const timer = setInterval(() => {
     try {
-      shipDueOrders(db, afterSeconds);
+      autoShipRound(db, afterSeconds, now());
     } catch (err) {
       onError(err);
     }

@@ -2,7 +2,8 @@
 //   POST /users.order/express           the carrier and tracking events of a shipped order (signed in)
 //   POST /users.order/delivery          the goods and amounts for the receipt screen (signed in)
 //   POST /users.order/confirm_delivery  the goods arrived: shipped → received (signed in)
-// With `autoShipSeconds` set (npm start), paid orders ship by themselves (auto-ship.ts).
+// With `autoShipSeconds` set (npm start), paid orders ship by themselves and
+// their tracking moves on every few minutes (auto-ship.ts, tracking.ts).
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
@@ -17,7 +18,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   if (app.mall.autoShipSeconds > 0) {
-    const stop = startAutoShip(app.db, app.mall.autoShipSeconds, (err) => app.log.error({ err }, 'automatic shipping failed'));
+    const stop = startAutoShip(app.db, app.mall.autoShipSeconds, () => app.mall.now(), (err) => app.log.error({ err }, 'automatic shipping failed'));
     app.addHook('onClose', async () => stop());
   }
 

@@ -1,15 +1,16 @@
 // The promotions' clock work, run when the server is ready and then every
-// SWEEP_MS: teams whose time ran out fail (and are refunded), seckill orders
-// left unpaid give their units back, and the demo's open teams are topped up.
+// SWEEP_MS: teams whose time ran out fail (and are refunded), seckill and
+// group orders left unpaid give their units and seats back, and the demo's
+// open teams are topped up.
 import type { Database } from 'better-sqlite3';
 import { topUpDemoTeams } from './demo-teams';
-import { cancelOverdueSeckillOrders } from './promotion-orders';
+import { cancelOverdueOrders } from './promotion-orders';
 import { expireTeams } from './teams';
 
 export const SWEEP_MS = 15000;
 
 export function sweepPromotions(db: Database, now = Math.floor(Date.now() / 1000)): void {
   expireTeams(db, now);
-  cancelOverdueSeckillOrders(db, now);
+  cancelOverdueOrders(db, now);
   topUpDemoTeams(db, now);
 }
