@@ -16,6 +16,7 @@ import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
+import { terminalSms } from './sms';
 
 export type { MallOptions } from './options';
 
@@ -123,6 +124,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     uploadsDir: join(dataDir, 'uploads'),
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
+    sms: opts.sms ?? terminalSms(),
     chatPort: opts.chatPort ?? defaults.chatPort,
     autoShipSeconds: opts.autoShipSeconds ?? 0,
     now: () => Math.floor((opts.clock ?? Date.now)() / 1000),

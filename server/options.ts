@@ -3,6 +3,7 @@ import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
 import type { ThemeName } from './config';
 import type { LimitOverrides } from './limits';
+import type { SmsSender } from './sms';
 
 export interface MallOptions {
   /** Holds the SQLite file (mall.sqlite) and uploads/. */
@@ -13,6 +14,11 @@ export interface MallOptions {
   picturesDir?: string;
   /** When set, every SMS code is this text and no SMS is "sent" (demo and tests). */
   smsFixedCode?: string;
+  /**
+   * Sends SMS codes (an SMS service). Without one, as in the demo, each code is
+   * printed as a line of its own on the mall's standard output (never logged).
+   */
+  sms?: SmsSender;
   /** Fastify logger options (false or omitted: no logging). Secrets are redacted in any case. */
   logger?: boolean | Exclude<FastifyServerOptions['logger'], undefined | boolean>;
   /** Theme of a fresh database; default "claret". */
@@ -42,6 +48,8 @@ export interface MallConfig {
   uploadsDir: string;
   distDir: string;
   smsFixedCode?: string;
+  /** Sends the codes that are not the fixed one (see `MallOptions.sms`). */
+  sms: SmsSender;
   chatPort: number;
   /** See `MallOptions.autoShipSeconds`; 0 is off. */
   autoShipSeconds: number;
