@@ -127,6 +127,7 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     sms: opts.sms ?? terminalSms(),
     chatPort: opts.chatPort ?? defaults.chatPort,
     autoShipSeconds: opts.autoShipSeconds ?? 0,
+    lampTeamSeconds: opts.lampTeamSeconds,
     now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };

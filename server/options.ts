@@ -36,6 +36,11 @@ export interface MallOptions {
    * tracking events, as a seller would. 0 or omitted: off (tests); `npm start` turns it on.
    */
   autoShipSeconds?: number;
+  /**
+   * Demo: seconds a team started on the desk lamp (group goods 6) stays open
+   * (the seed's 600 when omitted); set at start, so that a team can be seen to fail.
+   */
+  lampTeamSeconds?: number;
   /** The mall's clock in milliseconds since 1970 (default `Date.now`); tests set the day. */
   clock?: () => number;
   /** A whole number from 0 to below `max` (default `crypto.randomInt`); tests fix the draws. */
@@ -53,6 +58,8 @@ export interface MallConfig {
   chatPort: number;
   /** See `MallOptions.autoShipSeconds`; 0 is off. */
   autoShipSeconds: number;
+  /** See `MallOptions.lampTeamSeconds`; undefined keeps the stored team time. */
+  lampTeamSeconds?: number;
   /** The mall's time in Unix seconds (see `MallOptions.clock`). */
   now(): number;
   /** A whole number from 0 to below `max` (see `MallOptions.randomInt`). */

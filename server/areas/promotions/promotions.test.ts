@@ -14,6 +14,8 @@ import { SEED_TIME } from '../../seed-context';
 import { cancelOverdueOrders, PROMOTION_MESSAGES, UNPAID_HOLD_MINUTES } from './promotion-orders';
 import { expireTeams, TEAM_MESSAGES, TEAM_PROGRESS } from './teams';
 import { daySlots, runningSlot } from './windows';
+import { SHORT_TEAM_LIFE, SHORT_TEAM_PROMOTION } from './seed';
+import { readEnv } from '../../config';
 
 let mall: TestMall;
 let phones = 13600000000;
@@ -290,6 +292,31 @@ describe('group buying', () => {
     expect([orderStatus(held), members(teamId), teamStatus(teamId), skuStock(PLANTS)]).toEqual(['cancelled', 1, 'open', stock]);
     expect((await create(other, buy(other, 'group', id, { kid: String(teamId) }))).body.code).toBe(1);
     expect(teamStatus(teamId)).toBe('success');
+  });
+
+  it.each<[Record<string, string>, number | string]>([
+    [{}, SHORT_TEAM_LIFE],
+    [{ LAMP_TEAM_SECONDS: '30' }, 30],
+    [{ LAMP_TEAM_SECONDS: '0' }, 'LAMP_TEAM_SECONDS must be a whole number of seconds from 1 to 86400, got "0"'],
+    [{ LAMP_TEAM_SECONDS: 'ten' }, 'LAMP_TEAM_SECONDS must be a whole number of seconds from 1 to 86400, got "ten"'],
+  ])('reads the desk lamp\'s team time %j as %s', (env, expected) => {
+    if (typeof expected === 'number') expect(readEnv(env).lampTeamSeconds).toBe(expected);
+    else expect(() => readEnv(env)).toThrow(expected);
+  });
+
+  it('opens the desk lamp\'s teams for the time the mall was started with', async () => {
+    const lamp = await startTestMall({ lampTeamSeconds: 45 });
+    try {
+      const token = lamp.tokenFor(1);
+      const sku = (lamp.db.prepare("SELECT s.sku_id FROM promotion_skus s WHERE s.promotion_id = ? ORDER BY s.sku_id LIMIT 1").get(SHORT_TEAM_PROMOTION) as { sku_id: number }).sku_id;
+      const key = (lamp.db.prepare('SELECT sku_key FROM goods_skus WHERE id = ?').get(sku) as { sku_key: string }).sku_key;
+      const made = await lamp.post('/api/cart/create', { source: 4, payment: 'wechat', id: String(SHORT_TEAM_PROMOTION), type: 'group', kid: '0', sku_id: key, num: 1 }, token);
+      expect(made.body.code).toBe(1);
+      const t = lamp.db.prepare('SELECT t.created_at, t.expires_at FROM group_members m JOIN group_teams t ON t.id = m.team_id WHERE m.order_id = ?').get(made.body.data.order_id) as { created_at: number; expires_at: number };
+      expect(t.expires_at - t.created_at).toBe(45);
+    } finally {
+      await lamp.close();
+    }
   });
 
   it('shows the open teams that can be joined, without the viewer\'s own', async () => {

@@ -36,6 +36,7 @@ const COLUMNS = 'id, kind, goods_id, starts_at, ends_at, period, slot, team_size
 
 const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE id = ? AND kind = ? AND status = 1`),
+  teamLife: db.prepare("UPDATE promotions SET team_life = ? WHERE id = ? AND kind = 'group' AND team_life <> ?"),
   ofKind: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE kind = ? AND status = 1 ORDER BY sort, id`),
   ofGoods: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE kind = ? AND goods_id = ? AND status = 1 ORDER BY sort, id`),
   skus: db.prepare(
@@ -53,6 +54,11 @@ const sql = statements((db) => ({
   addSold: db.prepare('UPDATE promotions SET sold = sold + ? WHERE id = ?'),
   takeSold: db.prepare('UPDATE promotions SET sold = MAX(sold - ?, 0) WHERE id = ?'),
 }));
+
+/** How long teams newly opened on the group-buying promotion stay open (the teams open already keep their end). */
+export function setTeamLife(db: Database, promotionId: number, seconds: number): void {
+  sql(db).teamLife.run(seconds, promotionId, seconds);
+}
 
 export function promotionById(db: Database, kind: PromotionKind, id: number): PromotionRow | undefined {
   return sql(db).byId.get(id, kind) as PromotionRow | undefined;

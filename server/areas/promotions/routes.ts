@@ -20,6 +20,8 @@ import * as P from '../../../src/api/contract/promotions';
 import { userFromRequest } from '../../auth';
 import { fail, noRows, ok, page } from '../../reply';
 import { couponCentrePage, sharedCoupon } from './coupon-centre';
+import { setTeamLife } from './promotions';
+import { SHORT_TEAM_PROMOTION } from './seed';
 import { sweepPromotions, SWEEP_MS } from './sweep';
 import { groupDetail, groupList, promotionDetail, secondHeader, secondList, sortedList } from './views';
 
@@ -39,10 +41,12 @@ export default async function promotionsRoutes(fastify: FastifyInstance): Promis
 
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    sweepPromotions(app.db);
+    // The demo's desk-lamp teams last as long as LAMP_TEAM_SECONDS says.
+    if (app.mall.lampTeamSeconds !== undefined) setTeamLife(app.db, SHORT_TEAM_PROMOTION, app.mall.lampTeamSeconds);
+    sweepPromotions(app.db, app.mall.now());
     timer = setInterval(() => {
       try {
-        sweepPromotions(app.db);
+        sweepPromotions(app.db, app.mall.now());
       } catch (err) {
         app.log.error({ err }, 'promotions sweep failed');
       }

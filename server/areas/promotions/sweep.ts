@@ -9,7 +9,7 @@ import { expireTeams } from './teams';
 
 export const SWEEP_MS = 15000;
 
-export function sweepPromotions(db: Database, now = Math.floor(Date.now() / 1000)): void {
+export function sweepPromotions(db: Database, now: number): void {
   expireTeams(db, now);
   cancelOverdueOrders(db, now);
   topUpDemoTeams(db, now);
