@@ -9,6 +9,6 @@ import { scheduleAnswer } from './responder';
 export function shopperSays(db: Database, userId: number, shopId: number, type: MessageType, content: string): ChatMessage {
   const message = addMessage(db, { userId, shopId, sender: SENDER_SHOPPER, type, content });
   chatHub(db).publish(userId, { type: 'say', data: message });
-  scheduleAnswer(db, userId, shopId);
+  scheduleAnswer(db, userId, shopId, type === 'text' ? content : '');
   return message;
 }
