@@ -50,7 +50,7 @@ async function prepare(dataDir: string): Promise<string[]> {
     const ids = writeTransaction(db, () =>
       Array.from({ length: CLIENTS }, (_, i) => Number(insert.run(`1770${String(i).padStart(7, '0')}`, hash, `压测${i}`, now, now).lastInsertRowid)),
     );
-    return ids.map((id) => issueToken(db, id, 'app'));
+    return ids.map((id) => issueToken(db, id, 'app', now));
   } finally {
     await mall.close();
   }

@@ -153,7 +153,7 @@ describeBrowser('live chat', () => {
     await mall.chat.close();
     await expect.poll(() => sockets[0].isClosed()).toBe(true);
     // The shop writes while the shopper's connection is down.
-    addMessage(mall.app.db, { userId: DEMO_USER, shopId: SHOP, sender: SENDER_SHOP, type: 'text', content: '断线期间店铺的回复' });
+    addMessage(mall.app.db, { userId: DEMO_USER, shopId: SHOP, sender: SENDER_SHOP, type: 'text', content: '断线期间店铺的回复' }, mall.app.mall.now());
     await mall.chat.listen(port);
 
     await expect.poll(() => sockets.length, { timeout: 6000 }).toBe(2);

@@ -110,7 +110,7 @@ describeBrowser('distribution', () => {
     expect(friendId.spread_id).toBe(DEMO_USER_ID);
 
     // The friend, with an address, buys the coffee cups (69.00) with 微信.
-    saveAddress(db(), friendId.id, { id: 0, name: '林小友', tel: '13912340001', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true });
+    saveAddress(db(), friendId.id, { id: 0, name: '林小友', tel: '13912340001', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true }, mall.app.mall.now());
     await fp.goto(new URL('#/pages/goods/view?id=20', mall.url).toString());
     const detail = screen(fp, 'pages/goods/view');
     await detail.locator('.mall-detail__title').waitFor();

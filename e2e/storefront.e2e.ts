@@ -144,7 +144,7 @@ describeBrowser('storefront', () => {
   });
 
   it('a signed-in shopper follows and unfollows a shop', async () => {
-    const record = buildUsersRecord(mall.app.db, 1, issueToken(mall.app.db, 1, 'app'));
+    const record = buildUsersRecord(mall.app.db, 1, issueToken(mall.app.db, 1, 'app', mall.app.mall.now()), mall.app.mall.now());
     const { context, page } = await guestPhone();
     await context.addInitScript((text: string) => {
       if (!localStorage.getItem('tessavo:users')) localStorage.setItem('tessavo:users', text);

@@ -34,7 +34,7 @@ describeBrowser('user centre and wallet', () => {
     const { context, page } = await signedInPhone();
     await openTab(page);
     const ucenter = screen(page, 'pages/ucenter/index');
-    const counts = ucenterRecord(db(), DEMO_USER_ID)!.order_count;
+    const counts = ucenterRecord(db(), DEMO_USER_ID, mall.app.mall.now())!.order_count;
     await expect.poll(() => ucenter.locator('.mall-ucenter__value').allTextContents()).toEqual(['500.00', '1200', '2']);
     expect(await ucenter.locator('.mall-ucenter__name').textContent()).toBe(DEMO_MOBILE);
     const badges = await ucenter.locator('.mall-ucenter__order').evaluateAll((els) => els.map((e) => e.querySelector('.mall-ucenter__badge')?.textContent ?? ''));

@@ -11,6 +11,7 @@ import { defaults } from './config';
 import { dbPlugin } from './db';
 import { Limiters, capConnections, capRequestsPerSocket, resolveLimits } from './limits';
 import type { MallConfig, MallOptions } from './options';
+import { mallClock } from './mall-time';
 import { ApiFailure, fail } from './reply';
 import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
@@ -126,9 +127,11 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     smsFixedCode: opts.smsFixedCode,
     sms: opts.sms ?? terminalSms(),
     chatPort: opts.chatPort ?? defaults.chatPort,
+    chatHost: opts.chatHost ?? '127.0.0.1',
+    chatLimits: opts.chatLimits ?? {},
     autoShipSeconds: opts.autoShipSeconds ?? 0,
     lampTeamSeconds: opts.lampTeamSeconds,
-    now: () => Math.floor((opts.clock ?? Date.now)() / 1000),
+    now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };
   app.decorate('mall', mall);

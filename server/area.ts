@@ -1,10 +1,10 @@
-// What a server area is: its name, tables, seed, routes and the hooks it fills
-// for other areas. The list of areas is server/areas/index.ts; the database is
-// opened with it (tables in list order, seeds in list order) and the hooks are
-// bound to that database, so a test can run a mall with an area added or
-// replaced without touching the others.
+// What a server area is: its name, tables, seed, routes, background work and
+// the hooks it fills for other areas. The list of areas is server/areas/index.ts;
+// the database is opened with it (tables in list order, seeds in list order) and
+// the hooks are bound to that database, so a test can run a mall with an area
+// added or replaced without touching the others.
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
 import type { SettleHandler } from './areas/payments/payments';
 import type { OrderKindHandlers } from './areas/orders/order-kinds';
@@ -13,14 +13,14 @@ import type { SeedContext } from './seed-context';
 
 export type OrderCount = UsersRecord['order_count'];
 
-/** The fields of the users record that belong to other areas than users. */
+/** The fields of the users record that belong to other areas than users (`now`: the mall clock's time). */
 export interface UsersRecordFields {
   /** Number of goods in the user's cart. */
-  shop_count(db: Database, userId: number): number;
+  shop_count(db: Database, userId: number, now: number): number;
   /** Number of coupons the user holds. */
-  coupon(db: Database, userId: number): number;
+  coupon(db: Database, userId: number, now: number): number;
   /** Order counts by state: a 待付款, b 待发货, c 待收货, d 待评价. */
-  order_count(db: Database, userId: number): OrderCount;
+  order_count(db: Database, userId: number, now: number): OrderCount;
 }
 
 /** What happened to an order, as the order area reports it to the others. */
@@ -31,6 +31,9 @@ export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
  * change, so throwing rolls the change back.
  */
 export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
+
+/** Ends an area's background work; the mall waits for it on its way out. */
+export type StopWork = () => void | Promise<void>;
 
 export interface AreaDefinition {
   /**
@@ -58,6 +61,13 @@ export interface AreaDefinition {
   orderKinds?: Record<string, OrderKindHandlers>;
   /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
   onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
+  /**
+   * The area's background work (timers, a socket server of its own): started
+   * by `startAreas` once the mall is ready, before it listens; what it returns
+   * stops it when the mall closes. Work a mall runs without (auto-ship at 0
+   * seconds) returns nothing. Times come from `app.mall.now()`.
+   */
+  start?: (app: FastifyInstance) => StopWork | void | Promise<StopWork | void>;
 }
 
 export function defineArea(area: AreaDefinition): AreaDefinition {
@@ -113,6 +123,37 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
     }
   }
   return { usersRecord, onPaid, orderKinds, onOrder };
+}
+
+/**
+ * Starts the areas' background work in list order and returns what stops it
+ * all, in the reverse order. When one fails to start, those already started are
+ * stopped again and the error is thrown.
+ */
+export async function startAreas(app: FastifyInstance, areas: readonly AreaDefinition[]): Promise<StopWork> {
+  const stops: StopWork[] = [];
+  // Every work is stopped even when one fails to; the first failure is thrown after.
+  const stopAll = async (): Promise<void> => {
+    let failure: unknown = null;
+    for (const stop of stops.splice(0).reverse()) {
+      try {
+        await stop();
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (failure !== null) throw failure;
+  };
+  try {
+    for (const area of areas) {
+      const stop = await area.start?.(app);
+      if (stop) stops.push(stop);
+    }
+  } catch (err) {
+    await stopAll();
+    throw err;
+  }
+  return stopAll;
 }
 
 const bound = new WeakMap<Database, AreaHooks>();

@@ -71,7 +71,7 @@ describe('tokens', () => {
   afterAll(() => mall.close());
 
   it('stores only the SHA-256 of a token, in the table and in the file', () => {
-    const token = issueToken(mall.db, 1, 'app');
+    const token = issueToken(mall.db, 1, 'app', mall.app.mall.now());
     const row = mall.db.prepare('SELECT token_hash FROM user_tokens ORDER BY id DESC LIMIT 1').get() as { token_hash: string };
     expect(row.token_hash).toBe(createHash('sha256').update(token).digest('hex'));
     mall.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -79,19 +79,19 @@ describe('tokens', () => {
   });
 
   it('gives every sign-in its own token, each ending on its own', () => {
-    const first = issueToken(mall.db, 1);
-    const second = issueToken(mall.db, 1);
+    const first = issueToken(mall.db, 1, '', mall.app.mall.now());
+    const second = issueToken(mall.db, 1, '', mall.app.mall.now());
     expect(first).not.toBe(second);
     revokeToken(mall.db, first);
-    expect([userIdForToken(mall.db, first), userIdForToken(mall.db, second)]).toEqual([null, 1]);
+    expect([userIdForToken(mall.db, first, mall.app.mall.now()), userIdForToken(mall.db, second, mall.app.mall.now())]).toEqual([null, 1]);
   });
 
   it('ends all tokens of one user and no others', () => {
     const other = addUser(mall.db, '13900000001');
-    const mine = issueToken(mall.db, other);
-    const demo = issueToken(mall.db, 1);
+    const mine = issueToken(mall.db, other, '', mall.app.mall.now());
+    const demo = issueToken(mall.db, 1, '', mall.app.mall.now());
     revokeUserTokens(mall.db, other);
-    expect([userIdForToken(mall.db, mine), userIdForToken(mall.db, demo)]).toEqual([null, 1]);
+    expect([userIdForToken(mall.db, mine, mall.app.mall.now()), userIdForToken(mall.db, demo, mall.app.mall.now())]).toEqual([null, 1]);
   });
 
   const expiryOf = (token: string) =>
@@ -102,33 +102,33 @@ describe('tokens', () => {
 
   it('end a lifetime after their last use, answer -1001 then, and are removed', async () => {
     const stale = issueToken(mall.db, 1, 'app', now() - TOKEN_LIFETIME - 1);
-    expect(userIdForToken(mall.db, stale)).toBeNull();
+    expect(userIdForToken(mall.db, stale, mall.app.mall.now())).toBeNull();
     expect((await mall.get('/api/ucenter/get_setting', {}, stale)).body.code).toBe(-1001);
-    issueToken(mall.db, 1);
+    issueToken(mall.db, 1, '', mall.app.mall.now());
     expect(expiryOf(stale)).toBeUndefined();
   });
 
   it('renew their lifetime by use, writing at most once a day', () => {
     const old = issueToken(mall.db, 1, 'app', now() - TOKEN_RENEW_EVERY - 60);
-    expect(userIdForToken(mall.db, old)).toBe(1);
+    expect(userIdForToken(mall.db, old, mall.app.mall.now())).toBe(1);
     expect(expiryOf(old)).toBeGreaterThanOrEqual(now() + TOKEN_LIFETIME - 5);
     const fresh = issueToken(mall.db, 1, 'app', now() - 60);
     const before = expiryOf(fresh);
-    expect(userIdForToken(mall.db, fresh)).toBe(1);
+    expect(userIdForToken(mall.db, fresh, mall.app.mall.now())).toBe(1);
     expect(expiryOf(fresh)).toBe(before);
   });
 
   it('keep the newest sessions of a user: one sign-in more ends the oldest, and no other user\'s', () => {
     const user = addUser(mall.db, '13900000009');
-    const demo = issueToken(mall.db, 1);
-    const tokens = Array.from({ length: SESSIONS_PER_USER + 1 }, () => issueToken(mall.db, user));
-    expect(tokens.map((t) => userIdForToken(mall.db, t))).toEqual([null, ...Array(SESSIONS_PER_USER).fill(user)]);
+    const demo = issueToken(mall.db, 1, '', mall.app.mall.now());
+    const tokens = Array.from({ length: SESSIONS_PER_USER + 1 }, () => issueToken(mall.db, user, '', mall.app.mall.now()));
+    expect(tokens.map((t) => userIdForToken(mall.db, t, mall.app.mall.now()))).toEqual([null, ...Array(SESSIONS_PER_USER).fill(user)]);
     expect(mall.db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = ?').get(user)).toEqual({ n: SESSIONS_PER_USER });
-    expect(userIdForToken(mall.db, demo)).toBe(1);
+    expect(userIdForToken(mall.db, demo, mall.app.mall.now())).toBe(1);
   });
 
   it('guards signed-in routes with -1001 "请先登录"', async () => {
-    const token = issueToken(mall.db, 1);
+    const token = issueToken(mall.db, 1, '', mall.app.mall.now());
     const ticket = { ticket: '0'.repeat(32) };
     expect((await mall.get('/api/simpay/ticket', ticket)).body).toEqual({ code: -1001, msg: '请先登录', data: null });
     expect((await mall.get('/api/simpay/ticket', ticket, token)).body).toEqual({ code: 0, msg: '支付单不存在', data: null });

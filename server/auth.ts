@@ -134,13 +134,11 @@ export const TOKEN_RENEW_EVERY = 24 * 60 * 60;
 /** Sessions one user keeps; a new sign-in beyond ends the oldest. */
 export const SESSIONS_PER_USER = 10;
 
-const unixNow = () => Math.floor(Date.now() / 1000);
-
 /**
  * A new bearer token for the user; only its hash is stored. Expired and ended
  * tokens are removed, and the user keeps the newest `SESSIONS_PER_USER`.
  */
-export function issueToken(db: Database, userId: number, clientType = '', now = unixNow()): string {
+export function issueToken(db: Database, userId: number, clientType = '', now: number): string {
   const token = randomBytes(32).toString('hex');
   writeTransaction(db, () => {
     sql(db).removeSpentTokens.run(now);
@@ -164,7 +162,7 @@ export function revokeUserTokens(db: Database, userId: number): void {
  * The user id that a token stands for: unknown, expired, revoked, or a disabled
  * user give null. Using a token renews its lifetime.
  */
-export function userIdForToken(db: Database, token: string, now = unixNow()): number | null {
+export function userIdForToken(db: Database, token: string, now: number): number | null {
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = sql(db).userOfToken.get(tokenHash(token), now) as { token_id: number; id: number; expires_at: number } | undefined;
   if (!row) return null;
@@ -184,7 +182,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function userFromRequest(req: FastifyRequest): AuthUser | null {
   const token = bearerToken(req);
   if (!token) return null;
-  const id = userIdForToken(req.server.db, token);
+  const id = userIdForToken(req.server.db, token, req.server.mall.now());
   return id === null ? null : { id, token };
 }
 
@@ -231,13 +229,13 @@ interface FailureRow {
 }
 
 /** Seconds left of the lockout of the phone number at the client address; 0 when it may sign in. */
-export function signInLockedFor(db: Database, mobile: string, address: string, now = unixNow()): number {
+export function signInLockedFor(db: Database, mobile: string, address: string, now: number): number {
   const row = sql(db).lockedUntil.get(mobile, address) as { locked_until: number } | undefined;
   return row && row.locked_until > now ? row.locked_until - now : 0;
 }
 
 /** Counts a wrong password from the address; the message tells the tries left or the lockout it earned. */
-export function recordSignInFailure(db: Database, mobile: string, address: string, now = unixNow()): string {
+export function recordSignInFailure(db: Database, mobile: string, address: string, now: number): string {
   return writeTransaction(db, () => {
     const row = sql(db).failures.get(mobile, address) as FailureRow | undefined;
     const earlier = row && now - row.last_at <= SIGN_IN_FAILURES_FORGOTTEN ? row.failures : 0;

@@ -27,11 +27,11 @@ import {
   pendingCommissionWithdrawals,
   refuseCommissionWithdrawal,
 } from './areas/distribution/commission-withdrawals';
-import { chinaTime } from './areas/orders/orders';
 import { formatMoney } from './money';
 import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
 import { shipOrder } from './areas/express/shipments';
 import { reviewApplication } from './areas/store/store';
+import { mallClock, mallTime } from './mall-time';
 
 export interface CliOutput {
   out(line: string): void;
@@ -96,8 +96,8 @@ function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: Database; da
 interface WithdrawalBook {
   pending(db: Database): WithdrawalRow[];
   byId(db: Database, id: number): WithdrawalRow | undefined;
-  approve(db: Database, id: number): SettleOutcome;
-  refuse(db: Database, id: number, reason: string): SettleOutcome;
+  approve(db: Database, id: number, now: number): SettleOutcome;
+  refuse(db: Database, id: number, reason: string, now: number): SettleOutcome;
   /** What a refusal does with the amount. */
   refused: string;
 }
@@ -105,21 +105,21 @@ interface WithdrawalBook {
 const WALLET_WITHDRAWALS: WithdrawalBook = {
   pending: pendingWithdrawals,
   byId: withdrawal,
-  approve: (db, id) => approveWithdrawal(db, id),
-  refuse: (db, id, reason) => refuseWithdrawal(db, id, reason),
+  approve: approveWithdrawal,
+  refuse: refuseWithdrawal,
   refused: 'refused, the amount is back in the balance',
 };
 
 const COMMISSION_WITHDRAWALS: WithdrawalBook = {
   pending: pendingCommissionWithdrawals,
   byId: commissionWithdrawal,
-  approve: (db, id) => approveCommissionWithdrawal(db, id),
-  refuse: (db, id, reason) => refuseCommissionWithdrawal(db, id, reason),
+  approve: approveCommissionWithdrawal,
+  refuse: refuseCommissionWithdrawal,
   refused: 'refused, the commission can be withdrawn again',
 };
 
 /** withdraw list | withdraw approve <id> | withdraw refuse <id> [reason...] (and the same for spread-withdraw) */
-function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book: WithdrawalBook = WALLET_WITHDRAWALS): number {
+function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, now: number, book: WithdrawalBook = WALLET_WITHDRAWALS): number {
   const [verb, idText, ...rest] = args;
   if (verb === 'list' && args.length === 1) {
     const opened = openDatabase(env, io);
@@ -127,7 +127,7 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book
     try {
       const rows = book.pending(opened.db);
       if (!rows.length) io.out('no withdrawals are waiting');
-      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${chinaTime(r.created_at)}`);
+      for (const r of rows) io.out(`${r.id}\tuser ${r.user_id}\t${formatMoney(r.amount)}\t${r.bank_type}\t${r.holder}\t${r.card_no}\t${mallTime(r.created_at)}`);
       return 0;
     } finally {
       opened.db.close();
@@ -147,7 +147,7 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book
   if (!opened) return 1;
   const { db } = opened;
   try {
-    const outcome = verb === 'approve' ? book.approve(db, id) : book.refuse(db, id, reason);
+    const outcome = verb === 'approve' ? book.approve(db, id, now) : book.refuse(db, id, reason, now);
     if (outcome === 'missing') {
       io.err(`no withdrawal ${id}`);
       return 1;
@@ -164,7 +164,7 @@ function runWithdraw(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, book
   }
 }
 
-type Operation = (db: Database) => string;
+type Operation = (db: Database, now: number) => string;
 
 const orderIdOf = (text: string | undefined): number => (text !== undefined && /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : 0);
 
@@ -175,8 +175,8 @@ function orderOperation(args: string[]): Operation | null {
     const [order, carrier, waybill] = rest;
     const id = orderIdOf(order);
     if (!id) return null;
-    return (db) => {
-      const s = shipOrder(db, id, { carrier, waybill });
+    return (db, now) => {
+      const s = shipOrder(db, id, { carrier, waybill }, now);
       return `order ${id} shipped: ${s.carrier} ${s.waybill}`;
     };
   }
@@ -184,8 +184,8 @@ function orderOperation(args: string[]): Operation | null {
     const [verb, order, ...reason] = rest;
     const id = orderIdOf(order);
     if (!id || (verb === 'approve' && reason.length > 0)) return null;
-    return (db) => {
-      const d = verb === 'approve' ? approveRefund(db, id) : refuseRefund(db, id, reason.join(' '));
+    return (db, now) => {
+      const d = verb === 'approve' ? approveRefund(db, id, now) : refuseRefund(db, id, reason.join(' '), now);
       return `order ${id} refund ${verb === 'approve' ? 'approved' : 'refused'}: ${d.reply}`;
     };
   }
@@ -202,7 +202,7 @@ function userNamed(db: Database, named: string): number | null {
   return row?.id ?? null;
 }
 
-function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
+function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, now: number): number {
   const [, decision, named, ...reasonWords] = args;
   if ((decision !== 'approve' && decision !== 'refuse') || !named || (decision === 'approve' && reasonWords.length)) {
     io.err(usage());
@@ -215,7 +215,7 @@ function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number
       return 1;
     }
     const reason = reasonWords.join(' ').trim();
-    const result = reviewApplication(db, userId, decision, reason, Math.floor(Date.now() / 1000));
+    const result = reviewApplication(db, userId, decision, reason, now);
     switch (result.outcome) {
       case 'approved':
         io.out(`approved: user ${userId} runs shop ${result.shopId}`);
@@ -233,11 +233,12 @@ function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number
   });
 }
 
-/** Runs one command; the exit status is the result. */
-export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): number {
-  if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io);
-  if (args[0] === 'spread-withdraw') return runWithdraw(args.slice(1), env, io, COMMISSION_WITHDRAWALS);
-  if (args[0] === 'store') return runStore(args, env, io);
+/** Runs one command at the mall clock's time (`clock`, Unix seconds); the exit status is the result. */
+export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, clock: () => number = mallClock()): number {
+  const now = clock();
+  if (args[0] === 'withdraw') return runWithdraw(args.slice(1), env, io, now);
+  if (args[0] === 'spread-withdraw') return runWithdraw(args.slice(1), env, io, now, COMMISSION_WITHDRAWALS);
+  if (args[0] === 'store') return runStore(args, env, io, now);
   const [command, key, value, ...extra] = args;
   if (command === 'ship' || command === 'refund') {
     const operation = orderOperation(args);
@@ -247,7 +248,7 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput): n
     }
     return withDatabase(env, io, (db) => {
       try {
-        io.out(operation(db));
+        io.out(operation(db, now));
         return 0;
       } catch (err) {
         if (!(err instanceof ApiFailure)) throw err;

@@ -22,7 +22,7 @@ let token: string;
 beforeAll(async () => {
   const dataDir = makeTempDir();
   app = await buildApp({ dataDir, distDir: `${dataDir}/no-dist` });
-  token = issueToken(app.db, 1, 'app');
+  token = issueToken(app.db, 1, 'app', app.mall.now());
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,7 @@
 // What the mall app is built from, and the part of it handlers read at run time.
 import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
+import type { ChatLimits } from './areas/chat/socket-server';
 import type { ThemeName } from './config';
 import type { LimitOverrides } from './limits';
 import type { SmsSender } from './sms';
@@ -25,8 +26,12 @@ export interface MallOptions {
   theme?: ThemeName;
   /** Password of the seeded demo account; default "tessavo123". */
   demoPassword?: string;
-  /** Port of the chat WebSocket; default 2348. */
+  /** Port of the chat WebSocket; default 2348 (0: any free port). */
   chatPort?: number;
+  /** Address the chat WebSocket listens on; default 127.0.0.1 (`startMall`: the mall's host). */
+  chatHost?: string;
+  /** Limits of the chat connections (the benchmark lets one address hold many). */
+  chatLimits?: Partial<ChatLimits>;
   /** The areas of the mall; default the list of server/areas/index.ts (tests add or replace one). */
   areas?: readonly AreaDefinition[];
   /** What one client may ask, and the request cut-offs; default `DEFAULT_LIMITS` (server/limits.ts). */
@@ -55,12 +60,18 @@ export interface MallConfig {
   smsFixedCode?: string;
   /** Sends the codes that are not the fixed one (see `MallOptions.sms`). */
   sms: SmsSender;
+  /** The chat's port: the one asked for until its server listens, then the one it got. */
   chatPort: number;
+  chatHost: string;
+  chatLimits: Partial<ChatLimits>;
   /** See `MallOptions.autoShipSeconds`; 0 is off. */
   autoShipSeconds: number;
   /** See `MallOptions.lampTeamSeconds`; undefined keeps the stored team time. */
   lampTeamSeconds?: number;
-  /** The mall's time in Unix seconds (see `MallOptions.clock`). */
+  /**
+   * The mall's clock, in Unix seconds (see `MallOptions.clock`): the one time
+   * the routes, the background work and the chat read. A test may replace it.
+   */
   now(): number;
   /** A whole number from 0 to below `max` (see `MallOptions.randomInt`). */
   randomInt(max: number): number;

@@ -55,7 +55,7 @@ describe('two servers on one data folder', () => {
   it('take 2,000 concurrent cart adds between them without "database is locked" and without a lost write', async () => {
     const shoppers = Array.from({ length: 10 }, (_, i) => {
       const id = addUser(db, `1390000${String(i).padStart(4, '0')}`);
-      return { id, token: issueToken(db, id, 'app') };
+      return { id, token: issueToken(db, id, 'app', Math.floor(Date.now() / 1000)) };
     });
     const perShopper = 200;
     // Goods 12 has no options and 2,000 in stock, so every add of one unit fits.
@@ -83,8 +83,8 @@ describe('two servers on one data folder', () => {
     const buyers = Array.from({ length: 12 }, (_, i) => {
       const id = addUser(db, `1380001${String(i).padStart(4, '0')}`);
       db.prepare('UPDATE users SET amount = 100000 WHERE id = ?').run(id);
-      saveAddress(db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: true });
-      return { id, token: issueToken(db, id, 'app') };
+      saveAddress(db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: true }, Math.floor(Date.now() / 1000));
+      return { id, token: issueToken(db, id, 'app', Math.floor(Date.now() / 1000)) };
     });
     const answers = await Promise.all(
       buyers.map((b, i) => post(urls[i % 2], 'api/cart/create', { id: '28', type: 'buy', sku_id: '', num: 1, payment: 'balance', source: 4 }, b.token)),
@@ -104,7 +104,7 @@ describe('two servers on one data folder', () => {
 
   it('sign a shopper in once a day when both servers take the sign-in at the same moment', async () => {
     const id = addUser(db, '13900009001');
-    const token = issueToken(db, id, 'app');
+    const token = issueToken(db, id, 'app', Math.floor(Date.now() / 1000));
     const answers = await Promise.all(
       Array.from({ length: 12 }, async (_, i) => {
         const res = await fetch(new URL('api/users.sign/send', urls[i % 2]), { headers: { 'Auth-Token': `Bearer ${token}` } });
@@ -127,7 +127,7 @@ describe('two servers on one data folder', () => {
     const shoppers = Array.from({ length: 12 }, (_, i) => {
       const id = addUser(db, `1390000${9100 + i}`);
       db.prepare('UPDATE users SET point = 50 WHERE id = ?').run(id);
-      return { id, token: issueToken(db, id, 'app') };
+      return { id, token: issueToken(db, id, 'app', Math.floor(Date.now() / 1000)) };
     });
     const answers = await Promise.all(shoppers.map((s, i) => post(urls[i % 2], 'api/users.activity/prize', { id: 900 }, s.token)));
     expect(answers.every((a) => a.body.code === 1)).toBe(true);
@@ -140,7 +140,7 @@ describe('two servers on one data folder', () => {
 
   it('lose no answered write when one is killed outright (kill -9)', async () => {
     const shopper = addUser(db, '13900009999');
-    const token = issueToken(db, shopper, 'app');
+    const token = issueToken(db, shopper, 'app', Math.floor(Date.now() / 1000));
     const doomed = await spawnMall(dataDir);
     const url = await doomed.start();
     for (let i = 0; i < 20; i++) expect((await post(url, 'api/cart/add', { id: 12, num: 1 }, token)).body.code).toBe(1);

@@ -42,7 +42,6 @@ export const SMS_MESSAGES = {
   dailyLimit: '该手机号今日获取验证码次数已达上限，请明天再试',
 } as const;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface IssuedCode {
   code: string;
@@ -82,7 +81,7 @@ export function terminalSms(out: NodeJS.WriteStream = process.stdout): SmsSender
  * purpose no longer count. Throws `ApiFailure` within a minute of the phone's
  * last request (whatever its purpose), and after its tenth request in a day.
  */
-export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode?: string, now = nowSeconds()): IssuedCode {
+export function issueSmsCode(db: Database, mobile: string, type: SmsPurpose, fixedCode: string | undefined, now: number): IssuedCode {
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
   writeTransaction(db, () => {
     const last = sql(db).lastRequest.get(mobile) as { at: number | null };
@@ -115,7 +114,7 @@ function sameCode(given: string, expected: string): boolean {
  * throws `ApiFailure` saying why (none asked, wrong, expired, already used).
  * A wrong code counts against the code, so six digits cannot be tried through.
  */
-export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now = nowSeconds()): void {
+export function consumeSmsCode(db: Database, mobile: string, type: SmsPurpose, code: string, now: number): void {
   const row = sql(db).latest.get(mobile, type) as CodeRow | undefined;
   if (!row) throw new ApiFailure(SMS_MESSAGES.missing);
   if (row.used_at !== null) throw new ApiFailure(SMS_MESSAGES.used);

@@ -1,8 +1,12 @@
 // Starts the mall on a port (0: any free port) and says where it listens: the
-// HTTP server and, beside it, the chat's WebSocket server.
+// HTTP server and, beside it, the chat's WebSocket server. This is where the
+// areas' background work (their `start` hooks: the chat's socket server, the
+// promotions sweep, auto-ship) is started, and where it is stopped on close.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { ChatServer, type ChatLimits } from './areas/chat/socket-server';
+import { startAreas, type StopWork } from './area';
+import { areas as mallAreas } from './areas/index';
+import { chatServerOf, type ChatServer } from './areas/chat/socket-server';
 import { RESPONDER_SETTING } from './areas/chat/responder';
 import { defaults } from './config';
 import type { MallOptions } from './options';
@@ -15,8 +19,6 @@ export interface StartOptions extends MallOptions {
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
   /** Turns the demo shop responder on or off (default: the stored setting, on in the demo seed). */
   chatResponder?: boolean;
-  /** Limits of the chat connections (the benchmark lets one address hold many). */
-  chatLimits?: Partial<ChatLimits>;
 }
 
 export interface RunningMall {
@@ -24,8 +26,8 @@ export interface RunningMall {
   url: string;
   close(): Promise<void>;
   app: FastifyInstance;
-  /** The chat's WebSocket server; `chat.port` is where it listens. */
-  chat: ChatServer;
+  /** The chat's WebSocket server; `chat.port` is where it listens (a mall without the chat area throws). */
+  readonly chat: ChatServer;
 }
 
 function urlHost(host: string): string {
@@ -34,18 +36,19 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startMall({ port, host = '127.0.0.1', beforeListen, chatResponder, chatLimits, ...opts }: StartOptions): Promise<RunningMall> {
+export async function startMall({ port, host = '127.0.0.1', beforeListen, chatResponder, ...opts }: StartOptions): Promise<RunningMall> {
   // A mall on any free port has its chat on any free port too.
   const chatPort = opts.chatPort ?? (port === 0 ? 0 : defaults.chatPort);
-  const app = await buildApp({ ...opts, chatPort });
-  const chat = new ChatServer(app.db, { host, limits: chatLimits, onError: (err) => app.log.error({ err }, 'chat frame failed') });
+  const app = await buildApp({ ...opts, chatPort, chatHost: opts.chatHost ?? host });
+  let stopWork: StopWork = () => undefined;
   try {
     if (chatResponder !== undefined) setSetting(app.db, RESPONDER_SETTING, chatResponder ? 'on' : 'off');
     await beforeListen?.(app);
+    await app.ready();
+    stopWork = await startAreas(app, opts.areas ?? mallAreas);
     await app.listen({ port, host });
-    app.mall.chatPort = await chat.listen(chatPort);
   } catch (err) {
-    await chat.close();
+    await stopWork();
     await app.close();
     throw err;
   }
@@ -54,10 +57,17 @@ export async function startMall({ port, host = '127.0.0.1', beforeListen, chatRe
   return {
     url: `http://${urlHost(host)}:${actualPort}/`,
     close: async () => {
-      await chat.close();
-      await app.close();
+      try {
+        await stopWork();
+      } finally {
+        await app.close();
+      }
     },
     app,
-    chat,
+    get chat() {
+      const chat = chatServerOf(app);
+      if (!chat) throw new Error('this mall runs without the chat area');
+      return chat;
+    },
   };
 }

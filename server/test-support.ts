@@ -62,7 +62,9 @@ export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<T
   return {
     url: mall.url,
     app: mall.app,
-    chat: mall.chat,
+    get chat() {
+      return mall.chat;
+    },
     db: mall.app.db,
     dataDir,
     async get(path, query, token) {
@@ -79,7 +81,7 @@ export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<T
         }),
       );
     },
-    tokenFor: (userId = 1) => issueToken(mall.app.db, userId, 'app'),
+    tokenFor: (userId = 1) => issueToken(mall.app.db, userId, 'app', mall.app.mall.now()),
     async close() {
       await mall.close();
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import type { AreaDefinition } from '../area';
 import afterSalesRoutes from './after-sales/routes';
 import { afterSalesSchema } from './after-sales/schema';
 import { seedAfterSales } from './after-sales/seed';
+import { startAutoShip } from './express/auto-ship';
 import expressRoutes from './express/routes';
 import { expressSchema } from './express/schema';
 import { seedExpress } from './express/seed';
@@ -28,6 +29,7 @@ import catalogRoutes from './catalog/routes';
 import { catalogSchema, catalogVersioned } from './catalog/schema';
 import { seedCatalog } from './catalog/seed';
 import chatRoutes from './chat/routes';
+import { startChatServer } from './chat/socket-server';
 import { recordCommissions, settleCommissions, voidCommissions } from './distribution/commissions';
 import distributionRoutes from './distribution/routes';
 import { distributionSchema, sharePicturesSchema } from './distribution/schema';
@@ -62,6 +64,7 @@ import { pointsSchema } from './points/schema';
 import { seedPoints } from './points/seed';
 import { promotionOrderKinds } from './promotions/promotion-orders';
 import promotionsRoutes from './promotions/routes';
+import { startPromotionsSweep } from './promotions/sweep';
 import { promotionsSchema, promotionsVersioned } from './promotions/schema';
 import { seedPromotions } from './promotions/seed';
 import profileRoutes from './profile/routes';
@@ -94,7 +97,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'catalog', schema: catalogSchema, versioned: catalogVersioned, seed: seedCatalog, routes: catalogRoutes }),
   defineArea({ name: 'goods-detail', schema: goodsDetailSchema, versioned: goodsDetailVersioned, seed: seedGoodsDetail, routes: goodsDetailRoutes }),
   defineArea({ name: 'cart', schema: cartSchema, seed: seedCart, routes: cartRoutes, usersRecord: { shop_count: cartCount } }),
-  defineArea({ name: 'coupons', schema: couponsSchema, versioned: couponsVersioned, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: (db, userId) => heldCouponCount(db, userId) } }),
+  defineArea({ name: 'coupons', schema: couponsSchema, versioned: couponsVersioned, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: heldCouponCount } }),
   defineArea({ name: 'pages', schema: pagesSchema, versioned: pagesVersioned, seed: seedPages, routes: pagesRoutes }),
   defineArea({ name: 'payments', schema: paymentsSchema, routes: paymentsRoutes }),
   defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),
@@ -111,8 +114,8 @@ export const areas: readonly AreaDefinition[] = [
     usersRecord: { order_count: orderCount },
     onPaid: { [ORDER_PAYMENT_KIND]: settleOrderPayment },
   }),
-  defineArea({ name: 'promotions', schema: promotionsSchema, versioned: promotionsVersioned, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds }),
-  defineArea({ name: 'express', schema: expressSchema, seed: seedExpress, routes: expressRoutes }),
+  defineArea({ name: 'promotions', schema: promotionsSchema, versioned: promotionsVersioned, seed: seedPromotions, routes: promotionsRoutes, orderKinds: promotionOrderKinds, start: startPromotionsSweep }),
+  defineArea({ name: 'express', schema: expressSchema, seed: seedExpress, routes: expressRoutes, start: startAutoShip }),
   defineArea({ name: 'after-sales', schema: afterSalesSchema, seed: seedAfterSales, routes: afterSalesRoutes }),
   defineArea({
     name: 'distribution',
@@ -126,7 +129,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'favorites', routes: favoritesRoutes }),
   defineArea({ name: 'ucenter', routes: ucenterRoutes }),
   defineArea({ name: 'help', schema: helpSchema, seed: seedHelp, routes: helpRoutes }),
-  defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes }),
+  defineArea({ name: 'chat', schema: chatSchema, seed: seedChat, routes: chatRoutes, start: startChatServer }),
   defineArea({ name: 'sign', schema: signSchema, seed: seedSign, routes: signRoutes }),
   defineArea({ name: 'luckdraw', schema: luckdrawSchema, seed: seedLuckdraw, routes: luckdrawRoutes }),
   defineArea({ name: 'store', schema: storeSchema, routes: storeRoutes }),

@@ -108,7 +108,7 @@ function checkInput(input: AddressInput): NonNullable<ReturnType<typeof regionOf
 }
 
 /** Adds or changes one of the user's addresses; returns its id. */
-export function saveAddress(db: Database, userId: number, input: AddressInput, now = Math.floor(Date.now() / 1000)): number {
+export function saveAddress(db: Database, userId: number, input: AddressInput, now: number): number {
   const region = checkInput(input);
   const name = input.name.trim();
   const tel = input.tel.trim();

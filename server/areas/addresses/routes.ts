@@ -52,7 +52,7 @@ export default async function addressesRoutes(fastify: FastifyInstance): Promise
       areaCode: body.areaCode,
       detail: body.addressDetail,
       isDefault: body.is_default === 1,
-    });
+    }, app.mall.now());
     return ok(id, '保存成功');
   });
 

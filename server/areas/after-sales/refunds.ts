@@ -110,7 +110,7 @@ function refusalOf(order: OrderRow): string {
 }
 
 /** The shopper applies for a refund of the whole order with an explanation (trimmed, at most 200 characters by the contract). */
-export function applyRefund(db: Database, userId: number, orderId: number, message: string, at = Math.floor(Date.now() / 1000)): void {
+export function applyRefund(db: Database, userId: number, orderId: number, message: string, at: number): void {
   writeTransaction(db, () => {
     const order = ownOrderOrFail(db, userId, orderId);
     if (!markRefundApplied(db, userId, orderId, at)) throw new ApiFailure(refusalOf(order));
@@ -148,7 +148,7 @@ function waitingOf(db: Database, orderId: number): RefundRow {
  * its channel (the wallet, with its ledger row, for the balance; the provider
  * for WeChat Pay and Alipay), the card amount to its card, the points and the stock.
  */
-export function approveRefund(db: Database, orderId: number, at = Math.floor(Date.now() / 1000)): RefundDecision {
+export function approveRefund(db: Database, orderId: number, at: number): RefundDecision {
   return writeTransaction(db, (): RefundDecision => {
     const refund = waitingOf(db, orderId);
     const order = orderById(db, orderId)!;
@@ -171,7 +171,7 @@ export function approveRefund(db: Database, orderId: number, at = Math.floor(Dat
 }
 
 /** Refuses the waiting refund with a reason: the order goes back to its stage and may be applied for again. */
-export function refuseRefund(db: Database, orderId: number, reason: string, at = Math.floor(Date.now() / 1000)): RefundDecision {
+export function refuseRefund(db: Database, orderId: number, reason: string, at: number): RefundDecision {
   return writeTransaction(db, (): RefundDecision => {
     const refund = waitingOf(db, orderId);
     const reply = reason.trim() || REFUND_MESSAGES.refusedDefault;

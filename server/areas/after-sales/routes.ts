@@ -26,7 +26,7 @@ export default async function afterSalesRoutes(fastify: FastifyInstance): Promis
     '/users.order/apply_refund',
     { preHandler: requireUser, schema: { body: Orders.SendOrderRefundRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      applyRefund(app.db, currentUser(req).id, req.body.id, req.body.message ?? '');
+      applyRefund(app.db, currentUser(req).id, req.body.id, req.body.message ?? '', app.mall.now());
       return ok(null, REFUND_MESSAGES.applied);
     },
   );

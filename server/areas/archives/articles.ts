@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { MALL_UTC_OFFSET } from '../../mall-time';
+import { mallDate } from '../../mall-time';
 
 export const ARTICLES_PAGE = 10;
 
@@ -37,7 +37,6 @@ const sql = statements((db) => ({
 }));
 
 /** "2025-01-01" in the mall's time. */
-const dayOf = (seconds: number): string => new Date((seconds + MALL_UTC_OFFSET) * 1000).toISOString().slice(0, 10);
 
 /** One page of the category's articles (0: every category), and the number of pages. */
 export function articlePage(db: Database, categoryId: number, page: number): { list: ArticleListRow[]; total: number } {
@@ -48,7 +47,7 @@ export function articlePage(db: Database, categoryId: number, page: number): { l
     photo: string;
     created_at: number;
   }[];
-  return { list: rows.map((r) => ({ id: r.id, title: r.title, photo: r.photo, create_time: dayOf(r.created_at) })), total: Math.ceil(n / ARTICLES_PAGE) };
+  return { list: rows.map((r) => ({ id: r.id, title: r.title, photo: r.photo, create_time: mallDate(r.created_at) })), total: Math.ceil(n / ARTICLES_PAGE) };
 }
 
 /** The published article, its view counted; undefined when there is none. */
@@ -57,6 +56,6 @@ export function readArticle(db: Database, id: number): ArticleView | undefined {
     const hit = sql(db).hit.get(id) as { hits: number } | undefined;
     if (!hit) return undefined;
     const row = sql(db).view.get(id) as { id: number; title: string; cat_name: string; created_at: number; content: string };
-    return { id: row.id, title: row.title, cat_name: row.cat_name, create_time: dayOf(row.created_at), hits: hit.hits, content: row.content };
+    return { id: row.id, title: row.title, cat_name: row.cat_name, create_time: mallDate(row.created_at), hits: hit.hits, content: row.content };
   });
 }

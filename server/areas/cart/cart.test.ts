@@ -280,12 +280,12 @@ describe('POST /api/cart/index', () => {
 
   it('pages by shop group', async () => {
     for (const [id, key] of [[10, ''], [1, keyOf(1).key], [14, keyOf(14).key]] as const) await add({ id, sku_id: key, num: 1 });
-    const first = cartPage(mall.db, shopper, 1, 2);
-    const second = cartPage(mall.db, shopper, 2, 2);
+    const first = cartPage(mall.db, shopper, 1, 2, mall.app.mall.now());
+    const second = cartPage(mall.db, shopper, 2, 2, mall.app.mall.now());
     expect([first.total, second.total]).toEqual([2, 2]);
     expect(first.list.map((s) => s.shop_id)).toEqual([4, 3]);
     expect(second.list.map((s) => s.shop_id)).toEqual([1]);
-    expect(cartPage(mall.db, shopper, 3, 2).list).toEqual([]);
+    expect(cartPage(mall.db, shopper, 3, 2, mall.app.mall.now()).list).toEqual([]);
   });
 
   it('shows each user only their own rows', async () => {

@@ -6,7 +6,7 @@ import type { Static } from 'typebox';
 import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
 import { isShopOwner } from '../goods-detail/shoppers';
-import { hasSpecifications, nowSeconds, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
+import { hasSpecifications, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
@@ -105,7 +105,7 @@ export interface CartAddRequest {
 }
 
 /** Adds to the cart or sets a row's quantity; throws `ApiFailure` with the reason when it cannot. */
-export function addToCart(db: Database, userId: number, req: CartAddRequest, now = nowSeconds()): void {
+export function addToCart(db: Database, userId: number, req: CartAddRequest, now: number): void {
   writeTransaction(db, () => {
     if (req.cartId !== undefined) {
       setRowQuantity(db, userId, req.cartId, req, now);
@@ -175,7 +175,7 @@ interface ListedRow {
  * One page of the user's cart as shop groups: the shop whose row came in last
  * first, and within a shop the newest row first. `total` is the number of pages.
  */
-export function cartPage(db: Database, userId: number, page: number, size = CART_PAGE_SIZE, now = nowSeconds()): { list: CartShopRecord[]; total: number } {
+export function cartPage(db: Database, userId: number, page: number, size = CART_PAGE_SIZE, now: number): { list: CartShopRecord[]; total: number } {
   const shops = sql(db).shops.all(userId) as { shop_id: number }[];
   const total = Math.ceil(shops.length / size);
   const pageShops = shops.slice((page - 1) * size, page * size).map((s) => s.shop_id);

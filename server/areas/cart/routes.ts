@@ -10,7 +10,7 @@ import { AddCartRequest, DeleteCartRequest, GetCartListRequest } from '../../../
 import type { CartAddData, CartDeleteData, CartListData } from '../../../src/api/contract/cart';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
-import { CART_MESSAGES, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from './cart';
+import { CART_MESSAGES, CART_PAGE_SIZE, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from './cart';
 import { fail, noRows, ok } from '../../reply';
 
 export default async function cartRoutes(fastify: FastifyInstance): Promise<void> {
@@ -22,7 +22,7 @@ export default async function cartRoutes(fastify: FastifyInstance): Promise<void
     async (req): Promise<ApiResponse<Static<typeof CartAddData>>> => {
       const body = req.body;
       const userId = currentUser(req).id;
-      addToCart(app.db, userId, { goodsId: body.id, skuKey: body.sku_id ?? '', num: body.num, cartId: body.cart_id });
+      addToCart(app.db, userId, { goodsId: body.id, skuKey: body.sku_id ?? '', num: body.num, cartId: body.cart_id }, app.mall.now());
       return ok({ count: cartCount(app.db, userId) }, body.cart_id === undefined ? '商品已添加至购物车' : '修改成功');
     },
   );
@@ -32,7 +32,7 @@ export default async function cartRoutes(fastify: FastifyInstance): Promise<void
     { preHandler: requireUser, schema: { body: GetCartListRequest } },
     async (req): Promise<ApiResponse<Static<typeof CartListData> | null>> => {
       const page = req.body?.page ?? 1;
-      const result = cartPage(app.db, currentUser(req).id, page);
+      const result = cartPage(app.db, currentUser(req).id, page, CART_PAGE_SIZE, app.mall.now());
       // An empty cart is an empty first page; only pages past the end have no rows.
       if (page > 1 && !result.list.length) return noRows();
       return ok(result);

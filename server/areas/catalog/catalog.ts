@@ -108,7 +108,7 @@ export function isFollowingShop(db: Database, userId: number, shopId: number): b
  * Follows the shop when the user does not follow it yet, else stops following;
  * keeps `shops.followers` in step. Returns the new state, or null for an unknown shop.
  */
-export function toggleShopFollow(db: Database, userId: number, shopId: number, now = Math.floor(Date.now() / 1000)): boolean | null {
+export function toggleShopFollow(db: Database, userId: number, shopId: number, now: number): boolean | null {
   return writeTransaction(db, (): boolean | null => {
     const shop = shopRow(db, shopId);
     if (!shop || shop.status !== 1) return null;
@@ -166,8 +166,8 @@ export function hotKeywords(db: Database): string[] {
 }
 
 /** Records a tap on a search result (`userId` 0 for a guest). */
-export function recordSearchClick(db: Database, keywords: string, goodsId: number, clientType: number, userId: number): void {
-  sql(db).recordClick.run(keywords, goodsId, clientType, userId, Math.floor(Date.now() / 1000));
+export function recordSearchClick(db: Database, keywords: string, goodsId: number, clientType: number, userId: number, now: number): void {
+  sql(db).recordClick.run(keywords, goodsId, clientType, userId, now);
 }
 
 // ---------------------------------------------------------------------------

@@ -59,7 +59,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
       if (!goodsRow(app.db, q.goods_id)) return fail('商品不存在');
       // Recorded once per client, words and goods in a while, and within the client's share.
       const words = (q.keywords ?? '').trim();
-      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type ?? 1, userFromRequest(req)?.id ?? 0);
+      if (admitSearchClick(req, words, q.goods_id)) recordSearchClick(app.db, words, q.goods_id, q.client_type ?? 1, userFromRequest(req)?.id ?? 0, app.mall.now());
       return ok(null);
     },
   );
@@ -86,7 +86,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
     { preHandler: requireUser, schema: { querystring: GetShopCollectRequest } },
     async (req): Promise<ApiResponse<boolean | null>> => {
       const { id } = req.query;
-      const following = toggleShopFollow(app.db, currentUser(req).id, id);
+      const following = toggleShopFollow(app.db, currentUser(req).id, id, app.mall.now());
       if (following === null) return fail('店铺不存在');
       return ok(following, following ? '关注成功' : '已取消关注');
     },

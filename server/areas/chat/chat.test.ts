@@ -25,7 +25,7 @@ function shopper(): { id: number; token: string } {
 /** `n` messages of a conversation, alternating shopper and shop, the texts "1" … "n"; their ids. */
 function conversation(userId: number, shopId: number, n: number, start = 1): number[] {
   return Array.from({ length: n }, (_, i) =>
-    addMessage(mall.db, { userId, shopId, sender: i % 2 ? SENDER_SHOP : SENDER_SHOPPER, type: 'text', content: String(start + i) }).id,
+    addMessage(mall.db, { userId, shopId, sender: i % 2 ? SENDER_SHOP : SENDER_SHOPPER, type: 'text', content: String(start + i) }, mall.app.mall.now()).id,
   );
 }
 
@@ -104,9 +104,9 @@ describe('the message list and reading', () => {
   it('one row per shop, latest activity first, with the last message and the unread count', async () => {
     const me = shopper();
     conversation(me.id, 2, 3); // shop 2: 1 unread ("2")
-    addMessage(mall.db, { userId: me.id, shopId: 3, sender: SENDER_SHOP, type: 'text', content: 'a' });
-    addMessage(mall.db, { userId: me.id, shopId: 3, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: 1 });
-    addMessage(mall.db, { userId: me.id, shopId: 2, sender: SENDER_SHOPPER, type: 'image', content: '/uploads/chat/x.png' });
+    addMessage(mall.db, { userId: me.id, shopId: 3, sender: SENDER_SHOP, type: 'text', content: 'a' }, mall.app.mall.now());
+    addMessage(mall.db, { userId: me.id, shopId: 3, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: 1 }, mall.app.mall.now());
+    addMessage(mall.db, { userId: me.id, shopId: 2, sender: SENDER_SHOPPER, type: 'image', content: '/uploads/chat/x.png' }, mall.app.mall.now());
     const list = (await mall.post('/api/users.message/index', { page: 1 }, me.token)).body.data;
     expect(list.total).toBe(1);
     expect(list.list).toMatchObject([
@@ -130,7 +130,7 @@ describe('the message list and reading', () => {
 
   it('a goods card carries the goods', async () => {
     const me = shopper();
-    addMessage(mall.db, { userId: me.id, shopId: 2, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: 1 });
+    addMessage(mall.db, { userId: me.id, shopId: 2, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: 1 }, mall.app.mall.now());
     const [card] = (await history(me.token, { kf_id: 2 })).body.data;
     expect(card).toMatchObject({ type: 'goods', goods_id: 1, sClass: 'l', goods: { photo: '/static/images/goods/1.png', goods_name: expect.any(String) } });
     expect(card.goods.sell_price).toMatch(/^\d+\.\d{2}$/);
@@ -224,7 +224,7 @@ describe('the shop responder', () => {
   ])('"%s" to shop %i (opened from %s, message %i) is answered about goods %s', async (question, shopId, viewed, count, expected) => {
     const me = shopper();
     if (viewed) expect((await mall.get('/api/goods.index/view', { id: viewed }, me.token)).body.code).toBe(1);
-    answerShopper(mall.db, me.id, shopId, count, question);
+    answerShopper(mall.db, me.id, shopId, count, mall.app.mall.now(), question);
     const answers = mall.db.prepare('SELECT type, content, goods_id FROM chat_messages WHERE user_id = ? AND shop_id = ? ORDER BY id').all(me.id, shopId) as { type: string; content: string; goods_id: number }[];
     if (expected === null) {
       expect(answers).toEqual([{ type: 'text', content: REPLIES[(count - 1) % REPLIES.length], goods_id: 0 }]);

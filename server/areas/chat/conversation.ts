@@ -6,9 +6,10 @@ import { chatHub } from './hub';
 import { SENDER_SHOPPER, addMessage, type MessageType } from './messages';
 import { scheduleAnswer } from './responder';
 
-export function shopperSays(db: Database, userId: number, shopId: number, type: MessageType, content: string): ChatMessage {
-  const message = addMessage(db, { userId, shopId, sender: SENDER_SHOPPER, type, content });
+/** `clock` is the mall's (`app.mall.now`): the message is stored at its time, and so is the shop's answer. */
+export function shopperSays(db: Database, userId: number, shopId: number, type: MessageType, content: string, clock: () => number): ChatMessage {
+  const message = addMessage(db, { userId, shopId, sender: SENDER_SHOPPER, type, content }, clock());
   chatHub(db).publish(userId, { type: 'say', data: message });
-  scheduleAnswer(db, userId, shopId, type === 'text' ? content : '');
+  scheduleAnswer(db, userId, shopId, clock, type === 'text' ? content : '');
   return message;
 }

@@ -3,6 +3,7 @@
 // the shopper's user id, so a shopper only ever reaches their own messages.
 import type { Database } from 'better-sqlite3';
 import type { ChatMessage, Conversation } from '../../../src/api/contract/messages';
+import { mallMinute } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 
@@ -66,14 +67,6 @@ const sql = statements((db) => ({
   goodsOfShop: db.prepare('SELECT id, title, price, stock FROM goods WHERE id = ? AND shop_id = ? AND status = 1'),
 }));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm" of Unix seconds, in the server's time zone. */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 function record(row: MessageRow): ChatMessage {
   const fromShopper = row.sender === SENDER_SHOPPER;
   const message: ChatMessage = {
@@ -83,7 +76,7 @@ function record(row: MessageRow): ChatMessage {
     content: row.content,
     avatar: fromShopper ? row.user_avatar : row.shop_logo,
     sClass: fromShopper ? 'r' : 'l',
-    time: timeText(row.created_at),
+    time: mallMinute(row.created_at),
   };
   if (row.type === 'goods') {
     message.goods_id = row.goods_id;
@@ -113,7 +106,7 @@ export interface NewMessage {
 }
 
 /** Stores a message and returns it as the wire record. A shopper's own messages count as read. */
-export function addMessage(db: Database, m: NewMessage, now = Math.floor(Date.now() / 1000)): ChatMessage {
+export function addMessage(db: Database, m: NewMessage, now: number): ChatMessage {
   const result = sql(db).insert.run(m.userId, m.shopId, m.sender, m.type, m.content, m.goodsId ?? 0, m.sender === SENDER_SHOPPER ? 1 : 0, now);
   return record(sql(db).byId.get(Number(result.lastInsertRowid)) as MessageRow);
 }
@@ -175,7 +168,7 @@ export function conversationPage(db: Database, userId: number, page: number, siz
       avatar: r.logo,
       nickname: r.name,
       message: lastLine(r.type, r.content, r.goods_title),
-      last_time: timeText(r.created_at),
+      last_time: mallMinute(r.created_at),
       count: r.unread,
     })),
     total: Math.ceil(count / size),

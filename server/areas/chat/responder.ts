@@ -40,15 +40,15 @@ export function goodsAsked(db: Database, userId: number, shopId: number, questio
 }
 
 /** The shop's answer to the shopper's `count`-th message (`question`: its text, '' for a picture). */
-export function answerShopper(db: Database, userId: number, shopId: number, count: number, question = ''): void {
+export function answerShopper(db: Database, userId: number, shopId: number, count: number, now: number, question = ''): void {
   const hub = chatHub(db);
   const goodsId = goodsAsked(db, userId, shopId, question, count);
   const goods = goodsId ? shopGoods(db, shopId, goodsId) : undefined;
   const content = goods ? goodsReply(goods, count === 1) : REPLIES[(count - 1) % REPLIES.length];
-  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content });
+  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content }, now);
   hub.publish(userId, { type: 'say', data: text });
   if (!goods) return;
-  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: goods.id });
+  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: goods.id }, now);
   hub.publish(userId, { type: 'goods', data: card });
 }
 
@@ -58,8 +58,8 @@ export function responderOn(db: Database): boolean {
   return getSetting(db, RESPONDER_SETTING) === 'on';
 }
 
-/** After a shopper's message (`question`: its text): the shop answers in about a second, when the responder is on. */
-export function scheduleAnswer(db: Database, userId: number, shopId: number, question = '', delayMs = REPLY_DELAY_MS): void {
+/** After a shopper's message (`question`: its text): the shop answers in about a second (at the mall clock's time then), when the responder is on. */
+export function scheduleAnswer(db: Database, userId: number, shopId: number, clock: () => number, question = '', delayMs = REPLY_DELAY_MS): void {
   if (!responderOn(db)) return;
   const count = shopperMessageCount(db, userId, shopId);
   let timers = pending.get(db);
@@ -68,7 +68,7 @@ export function scheduleAnswer(db: Database, userId: number, shopId: number, que
   const timer = setTimeout(() => {
     set.delete(timer);
     if (!db.open) return;
-    answerShopper(db, userId, shopId, count, question);
+    answerShopper(db, userId, shopId, count, clock(), question);
   }, delayMs);
   timer.unref();
   set.add(timer);

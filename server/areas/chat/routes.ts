@@ -95,6 +95,6 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
       unlinkSync(stored.path);
       return fail(CHAT_MESSAGES.noShop);
     }
-    return ok(shopperSays(db, currentUser(req).id, fields.kf_id, 'image', stored.url), CHAT_MESSAGES.sent);
+    return ok(shopperSays(db, currentUser(req).id, fields.kf_id, 'image', stored.url, () => app.mall.now()), CHAT_MESSAGES.sent);
   });
 }

@@ -16,9 +16,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { ClientFrame, SAY_MAX, type ClientFrameRecord, type ServerFrame } from '../../../src/api/contract/messages';
+import type { StopWork } from '../../area';
 import { userIdForToken } from '../../auth';
 import { addressKey } from '../../limits';
 import { shopperSays } from './conversation';
@@ -133,6 +135,8 @@ function bearer(auth: string): string | null {
 }
 
 export interface ChatServerOptions {
+  /** The mall's clock in Unix seconds (`app.mall.now`): token lifetimes and the messages' times. */
+  now: () => number;
   host?: string;
   limits?: Partial<ChatLimits>;
   /** Told about frames that fail in the server itself (never a client's fault). */
@@ -150,7 +154,7 @@ export class ChatServer {
 
   constructor(
     private readonly db: Database,
-    private readonly opts: ChatServerOptions = {},
+    private readonly opts: ChatServerOptions,
   ) {
     this.limits = { ...DEFAULT_CHAT_LIMITS, ...opts.limits };
   }
@@ -324,7 +328,7 @@ export class ChatServer {
   private login(session: Session, auth: string, kfId: number): void {
     if (session.userId) return this.send(session, { type: 'error', info: CHAT_TEXTS.signedIn });
     const token = bearer(auth) ?? '';
-    const userId = token ? userIdForToken(this.db, token) : null;
+    const userId = token ? userIdForToken(this.db, token, this.opts.now()) : null;
     if (!userId) {
       this.send(session, { type: 'bind', status: 0 });
       session.ws.close(CLOSE.refused, 'login refused');
@@ -341,7 +345,7 @@ export class ChatServer {
 
   /** Whether the session's token still stands for its shopper; if not, the connection is refused and closed. */
   private stillSignedIn(session: Session): boolean {
-    if (userIdForToken(this.db, session.token) === session.userId) return true;
+    if (userIdForToken(this.db, session.token, this.opts.now()) === session.userId) return true;
     this.send(session, { type: 'bind', status: 0 });
     session.ws.close(CLOSE.refused, 'login refused');
     return false;
@@ -359,7 +363,7 @@ export class ChatServer {
     if (length < 1 || length > SAY_MAX) return this.send(session, { type: 'error', info: CHAT_TEXTS.badLength });
     if (!session.says.take()) return this.send(session, { type: 'error', info: CHAT_TEXTS.tooFast });
     if (!this.stillSignedIn(session)) return;
-    shopperSays(this.db, session.userId, session.shopId, 'text', text);
+    shopperSays(this.db, session.userId, session.shopId, 'text', text, this.opts.now);
   }
 
   private pingAll(): void {
@@ -376,4 +380,27 @@ export class ChatServer {
       this.deliver(session, ping);
     }
   }
+}
+
+const running = new WeakMap<FastifyInstance, ChatServer>();
+
+/**
+ * The chat area's background work: its WebSocket server on the mall's chat
+ * host and port (0: any free port; `app.mall.chatPort` then holds the port it got).
+ */
+export async function startChatServer(app: FastifyInstance): Promise<StopWork> {
+  const chat = new ChatServer(app.db, {
+    now: () => app.mall.now(),
+    host: app.mall.chatHost,
+    limits: app.mall.chatLimits,
+    onError: (err) => app.log.error({ err }, 'chat frame failed'),
+  });
+  app.mall.chatPort = await chat.listen(app.mall.chatPort);
+  running.set(app, chat);
+  return () => chat.close();
+}
+
+/** The chat server of a started mall (undefined when it runs without the chat area). */
+export function chatServerOf(app: FastifyInstance): ChatServer | undefined {
+  return running.get(app);
 }

@@ -17,12 +17,12 @@ describe('GET /api/bonus/receive', () => {
   it('gives each shopper a coupon once, and counts it in the user record', async () => {
     const userId = addUser(mall.db, '13900000001');
     const token = mall.tokenFor(userId);
-    expect(buildUsersRecord(mall.db, userId)!.coupon).toBe(0);
+    expect(buildUsersRecord(mall.db, userId, '', mall.app.mall.now())!.coupon).toBe(0);
     const first = await mall.get('/api/bonus/receive', { id: 2 }, token);
     expect([first.body.code, first.body.msg]).toEqual([1, '领取成功']);
     const again = await mall.get('/api/bonus/receive', { id: 2 }, token);
     expect([again.body.code, again.body.data, again.body.msg]).toEqual([0, 0, '您已经领取过该优惠券了']);
-    expect(buildUsersRecord(mall.db, userId)!.coupon).toBe(1);
+    expect(buildUsersRecord(mall.db, userId, '', mall.app.mall.now())!.coupon).toBe(1);
     const other = await mall.get('/api/bonus/receive', { id: 2 }, mall.tokenFor(addUser(mall.db, '13900000002')));
     expect(other.body.code).toBe(1);
   });

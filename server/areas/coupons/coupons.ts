@@ -3,6 +3,7 @@
 // shopper holds (the user record's `coupon`). Amounts are cents in the database; coupon amounts go out as
 // "20" for whole yuan and "9.90" otherwise, dates as "2025.01.01" (China time).
 import type { Database } from 'better-sqlite3';
+import { mallDate } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
@@ -71,17 +72,15 @@ export function couponMoney(cents: number): string {
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }
 
-const CHINA_OFFSET = 8 * 3600;
-
-/** A day as "2025.01.01", in China time. */
+/** A day as "2025.01.01", in the mall's time. */
 export function couponDate(seconds: number): string {
-  return new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 10).replace(/-/g, '.');
+  return mallDate(seconds).replace(/-/g, '.');
 }
 
 export type ReceiveOutcome = 'received' | 'missing' | 'ended' | 'taken' | 'already';
 
 /** Gives coupon `couponId` to the shopper, unless one of the rules refuses. */
-export function receiveCoupon(db: Database, userId: number, couponId: number, now = Math.floor(Date.now() / 1000)): ReceiveOutcome {
+export function receiveCoupon(db: Database, userId: number, couponId: number, now: number): ReceiveOutcome {
   return writeTransaction(db, (): ReceiveOutcome => {
     const coupon = couponRow(db, couponId);
     if (!coupon || coupon.status !== 1) return 'missing';
@@ -100,7 +99,7 @@ export function hasReceived(db: Database, userId: number, couponId: number): boo
 }
 
 /** The coupons the shopper holds: received, unused and not yet ended. */
-export function heldCouponCount(db: Database, userId: number, now = Math.floor(Date.now() / 1000)): number {
+export function heldCouponCount(db: Database, userId: number, now: number): number {
   const row = sql(db).held.get(userId, now) as { n: number };
   return row.n;
 }
@@ -121,12 +120,12 @@ export interface HeldCoupon {
 }
 
 /** The shopper's unused coupons that have not ended, the largest first. */
-export function heldCoupons(db: Database, userId: number, now = Math.floor(Date.now() / 1000)): HeldCoupon[] {
+export function heldCoupons(db: Database, userId: number, now: number): HeldCoupon[] {
   return sql(db).heldList.all(userId, now) as HeldCoupon[];
 }
 
 /** Marks a held coupon used for the order; false, changing nothing, when it is not the user's or already used. */
-export function useHeldCoupon(db: Database, userId: number, heldId: number, orderId: number, now = Math.floor(Date.now() / 1000)): boolean {
+export function useHeldCoupon(db: Database, userId: number, heldId: number, orderId: number, now: number): boolean {
   return sql(db).use.run(now, orderId, heldId, userId).changes === 1;
 }
 
@@ -147,7 +146,7 @@ export interface TabCoupon {
 }
 
 /** One page of the user's coupons of a tab, newest received first, and the number of pages. */
-export function couponTabPage(db: Database, userId: number, tab: CouponTab, page: number, size: number, now = Math.floor(Date.now() / 1000)): { rows: TabCoupon[]; pages: number } {
+export function couponTabPage(db: Database, userId: number, tab: CouponTab, page: number, size: number, now: number): { rows: TabCoupon[]; pages: number } {
   const rows = sql(db).tabPage.all(userId, now, tab, size, (page - 1) * size) as TabCoupon[];
   const { n } = sql(db).tabCount.get(userId, now, tab) as { n: number };
   return { rows, pages: Math.ceil(n / size) };

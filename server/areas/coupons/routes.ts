@@ -35,7 +35,7 @@ export default async function couponsRoutes(fastify: FastifyInstance): Promise<v
     { preHandler: requireUser, schema: { querystring: ReceiveCouponRequest } },
     async (req): Promise<ApiResponse<ReceiveCouponData>> => {
       const { id } = req.query;
-      const r = RECEIPT[receiveCoupon(app.db, currentUser(req).id, id)];
+      const r = RECEIPT[receiveCoupon(app.db, currentUser(req).id, id, app.mall.now())];
       return answer(r.code, r.data, r.msg);
     },
   );
@@ -45,7 +45,7 @@ export default async function couponsRoutes(fastify: FastifyInstance): Promise<v
     { preHandler: requireUser, schema: { querystring: GetCouponRequest } },
     async (req): Promise<ApiResponse<PageData<Static<typeof CouponEntry>> | null>> => {
       const at = req.query.page ?? 1;
-      const { rows, pages } = couponTabPage(app.db, currentUser(req).id, req.query.type ?? 1, at, COUPON_PAGE_SIZE);
+      const { rows, pages } = couponTabPage(app.db, currentUser(req).id, req.query.type ?? 1, at, COUPON_PAGE_SIZE, app.mall.now());
       if (at > 1 && !rows.length) return noRows();
       return page(rows.map(couponEntry), pages);
     },

@@ -10,9 +10,9 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
 import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals/withdrawals';
 import { settledCommission } from './commissions';
+import { mallTime } from '../../mall-time';
 
 export const COMMISSION_WITHDRAWAL_MESSAGES = {
   short: '可提现佣金不足',
@@ -49,7 +49,7 @@ export function withdrawnCommission(db: Database, userId: number): number {
 }
 
 /** Records a withdrawal of settled commission; refuses (changing nothing) an amount above what can be withdrawn. */
-export function requestCommissionWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now = Math.floor(Date.now() / 1000)): number {
+export function requestCommissionWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now: number): number {
   const { method, holder, card, cents } = checkWithdrawal(ask);
   return writeTransaction(db, () => {
     if (cents > withdrawableCommission(db, userId)) throw new ApiFailure(COMMISSION_WITHDRAWAL_MESSAGES.short);
@@ -73,7 +73,7 @@ export function commissionCashPage(db: Database, userId: number, page: number, s
     list: rows.map((r) => ({
       id: r.id,
       amount: formatMoney(r.amount),
-      time: chinaTime(r.created_at),
+      time: mallTime(r.created_at),
       status: r.status,
       text: STATUS_TEXT[r.status],
       description: r.status === 2 ? `拒绝原因：${r.reason || '无'}，佣金已退回` : `${r.bank_type}（尾号${r.card_no.slice(-4)}）`,
@@ -82,7 +82,7 @@ export function commissionCashPage(db: Database, userId: number, page: number, s
 }
 
 /** The operator paid the withdrawal out. */
-export function approveCommissionWithdrawal(db: Database, id: number, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function approveCommissionWithdrawal(db: Database, id: number, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     if (!commissionWithdrawal(db, id)) return 'missing';
     return sql(db).settle.run(1, '', now, id).changes === 1 ? 'done' : 'settled';
@@ -90,7 +90,7 @@ export function approveCommissionWithdrawal(db: Database, id: number, now = Math
 }
 
 /** The operator refused the withdrawal: its amount can be withdrawn again. */
-export function refuseCommissionWithdrawal(db: Database, id: number, reason: string, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function refuseCommissionWithdrawal(db: Database, id: number, reason: string, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     if (!commissionWithdrawal(db, id)) return 'missing';
     return sql(db).settle.run(2, reason, now, id).changes === 1 ? 'done' : 'settled';

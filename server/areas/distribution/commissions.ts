@@ -7,10 +7,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { CommissionEntry, MemberEntry, PromotionOrderEntry } from '../../../src/api/contract/distribution';
-import { MALL_UTC_OFFSET, mallDay } from '../../mall-time';
+import { DAY, mallMidnight, mallTime } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
-import { chinaTime, orderById } from '../orders/orders';
+import { orderById } from '../orders/orders';
 
 /** Commission rates by level, in parts per thousand of the order's goods money (the paid amount less freight). */
 export const COMMISSION_RATES: Readonly<Record<1 | 2, number>> = { 1: 100, 2: 50 };
@@ -108,16 +108,9 @@ export function settledCommission(db: Database, userId: number): number {
   return (sql(db).settledSum.get(userId) as { n: number }).n;
 }
 
-const DAY = 86400;
-
-/** The start of the mall's day holding `now`. */
-export function chinaDayStart(now: number): number {
-  return mallDay(now) * DAY - MALL_UTC_OFFSET;
-}
-
 /** Commission (pending or settled) the user earned on the mall's day before `now`'s. */
 export function yesterdayCommission(db: Database, userId: number, now: number): number {
-  const today = chinaDayStart(now);
+  const today = mallMidnight(now);
   return (sql(db).earnedBetween.get(userId, today - DAY, today) as { n: number }).n;
 }
 
@@ -150,7 +143,7 @@ export function commissionPage(db: Database, userId: number, page: number, size:
     list: rows.map((r) => ({
       id: r.id,
       description: `${LEVEL_TEXT[r.level]}会员${memberName(r.nickname, r.mobile)}的订单 ${r.order_no}（${STATE_TEXT[r.status]}）`,
-      time: chinaTime(r.created_at),
+      time: mallTime(r.created_at),
       amount: formatMoney(r.amount),
       status: r.status,
     })),
@@ -168,7 +161,7 @@ export function promotionOrderPage(db: Database, userId: number, page: number, s
       amount: formatMoney(r.amount),
       avatar: r.avatar,
       nickname: memberName(r.nickname, r.mobile),
-      time: chinaTime(r.created_at),
+      time: mallTime(r.created_at),
     })),
   };
 }
@@ -190,7 +183,7 @@ export function memberPage(db: Database, userId: number, level: 1 | 2, page: num
       id: r.id,
       avatar: r.avatar,
       nickname: memberName(r.nickname, r.mobile),
-      time: chinaTime(r.created_at),
+      time: mallTime(r.created_at),
       order_nums: r.order_nums,
       sum_order_amount: formatMoney(r.order_amount),
     })),

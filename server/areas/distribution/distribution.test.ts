@@ -14,7 +14,8 @@ import { markOrderRefunded } from '../orders/orders';
 import { writeTransaction } from '../../transaction';
 import { WITHDRAWAL_MESSAGES } from '../withdrawals/withdrawals';
 import { COMMISSION_WITHDRAWAL_MESSAGES } from './commission-withdrawals';
-import { chinaDayStart, commissionsOfOrder } from './commissions';
+import { commissionsOfOrder } from './commissions';
+import { mallMidnight } from '../../mall-time';
 
 let mall: TestMall;
 let phones = 13300000000;
@@ -36,7 +37,7 @@ function shopper(referrer = 0): Shopper {
   const mobile = String(phones++);
   const id = addUser(mall.db, mobile, PASSWORD);
   mall.db.prepare('UPDATE users SET amount = 100000, spread_id = ? WHERE id = ?').run(referrer, id);
-  saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false });
+  saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false }, mall.app.mall.now());
   return { id, mobile, token: mall.tokenFor(id) };
 }
 
@@ -98,14 +99,14 @@ describe('commission of a referred member', () => {
     const members = (await mall.get('/api/spread/promotion_list', { type: 2, page: 1 }, top.token)).body.data.list;
     expect(members).toEqual([expect.objectContaining({ id: buyer.id, order_nums: 1, sum_order_amount: '199.00' })]);
 
-    shipOrder(mall.db, orderId);
-    confirmReceipt(mall.db, buyer.id, orderId);
+    shipOrder(mall.db, orderId, {}, mall.app.mall.now());
+    confirmReceipt(mall.db, buyer.id, orderId, mall.app.mall.now());
     expect(states(orderId).map((r) => r[3])).toEqual(['settled', 'settled']);
     expect((await mall.get('/api/spread/index', {}, mid.token)).body.data.amount).toBe('19.90');
     expect((await mall.get('/api/spread/settlement', {}, top.token)).body.data).toEqual({ bank: ['银行卡', '支付宝', '微信'], money: '9.95' });
 
     // Earned in the last hour of the mall's yesterday: yesterday's earnings.
-    const lastHourOfYesterday = chinaDayStart(Math.floor(Date.now() / 1000)) - 3600;
+    const lastHourOfYesterday = mallMidnight(Math.floor(Date.now() / 1000)) - 3600;
     mall.db.prepare('UPDATE commissions SET created_at = ? WHERE order_id = ?').run(lastHourOfYesterday, orderId);
     expect((await mall.get('/api/spread/index', {}, mid.token)).body.data.yesterday_amount).toBe('19.90');
   });
@@ -118,11 +119,11 @@ describe('commission of a referred member', () => {
     const buyer = shopper(referrer.id);
     const orderId = await buyLamp(buyer);
     if (received) {
-      shipOrder(mall.db, orderId);
-      confirmReceipt(mall.db, buyer.id, orderId);
+      shipOrder(mall.db, orderId, {}, mall.app.mall.now());
+      confirmReceipt(mall.db, buyer.id, orderId, mall.app.mall.now());
     }
-    applyRefund(mall.db, buyer.id, orderId, '不想要了');
-    approveRefund(mall.db, orderId);
+    applyRefund(mall.db, buyer.id, orderId, '不想要了', mall.app.mall.now());
+    approveRefund(mall.db, orderId, mall.app.mall.now());
     expect(states(orderId)).toEqual([[referrer.id, 1, 1990, 'void']]);
     expect((await mall.get('/api/spread/settlement', {}, referrer.token)).body.data.money).toBe('0.00');
   });
@@ -155,8 +156,8 @@ describe('withdrawing commission', () => {
     const referrer = shopper();
     const buyer = shopper(referrer.id);
     const orderId = await buyLamp(buyer);
-    shipOrder(mall.db, orderId);
-    confirmReceipt(mall.db, buyer.id, orderId);
+    shipOrder(mall.db, orderId, {}, mall.app.mall.now());
+    confirmReceipt(mall.db, buyer.id, orderId, mall.app.mall.now());
     return referrer;
   }
 

@@ -45,7 +45,6 @@ import {
 import { mayUploadSharePicture, recordSharePicture, shareData } from './share';
 
 const PAGE_SIZE = 10;
-const now = (): number => Math.floor(Date.now() / 1000);
 
 function paged<Row>(result: { list: Row[]; pages: number }, pageNo: number): ApiResponse<PageData<Row> | null> {
   if (result.list.length === 0 && pageNo > 1) return noRows();
@@ -66,7 +65,7 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
       const userId = currentUser(req).id;
       return ok({
         amount: shown(withdrawableCommission(db, userId)),
-        yesterday_amount: formatMoney(yesterdayCommission(db, userId, now())),
+        yesterday_amount: formatMoney(yesterdayCommission(db, userId, app.mall.now())),
         amount_count: formatMoney(withdrawnCommission(db, userId)),
       });
     },
@@ -103,7 +102,7 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
     '/spread/settlement_save',
     { preHandler: requireUser, schema: { body: EditSpreadSettlementRequest } },
     async (req): Promise<ApiResponse<{ id: number }>> => {
-      const id = requestCommissionWithdrawal(db, currentUser(req).id, req.body);
+      const id = requestCommissionWithdrawal(db, currentUser(req).id, req.body, app.mall.now());
       return ok({ id }, COMMISSION_WITHDRAWAL_MESSAGES.done);
     },
   );
@@ -132,11 +131,11 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
     const refuse = (info: string) => ({ status: false, data: '', info });
     const user = userFromRequest(req);
     if (!user) return refuse('请先登录');
-    if (!mayUploadSharePicture(db, user.id, now())) return refuse('今天上传的图片太多了，请明天再试');
+    if (!mayUploadSharePicture(db, user.id, app.mall.now())) return refuse('今天上传的图片太多了，请明天再试');
     try {
       const stored = await receiveImage(req, 'share');
       const kind = stored.fields.kind === 'background' ? 'background' : 'poster';
-      recordSharePicture(db, user.id, kind, stored.url, now());
+      recordSharePicture(db, user.id, kind, stored.url, app.mall.now());
       return { status: true, data: stored.url, info: '' };
     } catch (err) {
       if (err instanceof ApiFailure) {

@@ -1,9 +1,12 @@
-// The demo's stand-in for a seller and its carrier: every few seconds, paid
-// orders that have waited `afterSeconds` since payment are shipped (a group
-// order once its team is full), and the parcels on their way get the tracking
-// events that are due (tracking.ts). Runs only when the mall is started with
-// `autoShipSeconds` (npm start), by the mall's clock.
+// The demo's stand-in for a seller and its carrier, the express area's
+// background work: every few seconds, paid orders that have waited
+// `afterSeconds` (by the mall's clock) since payment are shipped (a group order
+// once its team is full), and the parcels on their way get the tracking events
+// that are due (tracking.ts). Runs only when the mall is started with
+// `autoShipSeconds` (npm start).
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { StopWork } from '../../area';
 import { ApiFailure } from '../../reply';
 import { ordersToShip } from '../orders/orders';
 import { shipOrder } from './shipments';
@@ -33,13 +36,15 @@ export function autoShipRound(db: Database, afterSeconds: number, now: number): 
   advanceTracking(db, now);
 }
 
-/** Starts the timer; the returned function stops it. */
-export function startAutoShip(db: Database, afterSeconds: number, now: () => number, onError: (err: unknown) => void): () => void {
+/** Starts the timer when the mall ships by itself (`autoShipSeconds` above 0); the returned function stops it. */
+export function startAutoShip(app: FastifyInstance): StopWork | undefined {
+  const afterSeconds = app.mall.autoShipSeconds;
+  if (afterSeconds <= 0) return undefined;
   const timer = setInterval(() => {
     try {
-      autoShipRound(db, afterSeconds, now());
+      autoShipRound(app.db, afterSeconds, app.mall.now());
     } catch (err) {
-      onError(err);
+      app.log.error({ err }, 'automatic shipping failed');
     }
   }, AUTO_SHIP_CHECK_MS);
   timer.unref();

@@ -3,7 +3,7 @@
 //   POST /users.order/delivery          the goods and amounts for the receipt screen (signed in)
 //   POST /users.order/confirm_delivery  the goods arrived: shipped → received (signed in)
 // With `autoShipSeconds` set (npm start), paid orders ship by themselves and
-// their tracking moves on every few minutes (auto-ship.ts, tracking.ts).
+// their tracking moves on every few minutes (auto-ship.ts, tracking.ts; the area's `start`).
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
@@ -11,16 +11,10 @@ import * as Orders from '../../../src/api/contract/orders';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { ok } from '../../reply';
-import { startAutoShip } from './auto-ship';
 import { EXPRESS_MESSAGES, confirmReceipt, deliveryRecord, trackingRecord } from './shipments';
 
 export default async function expressRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
-  if (app.mall.autoShipSeconds > 0) {
-    const stop = startAutoShip(app.db, app.mall.autoShipSeconds, () => app.mall.now(), (err) => app.log.error({ err }, 'automatic shipping failed'));
-    app.addHook('onClose', async () => stop());
-  }
 
   app.post(
     '/users.order/express',
@@ -38,7 +32,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
     '/users.order/confirm_delivery',
     { preHandler: requireUser, schema: { body: Orders.GetOrderConfirmDeliveryRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      confirmReceipt(app.db, currentUser(req).id, req.body.id);
+      confirmReceipt(app.db, currentUser(req).id, req.body.id, app.mall.now());
       return ok(null, EXPRESS_MESSAGES.received);
     },
   );

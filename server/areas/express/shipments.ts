@@ -12,7 +12,8 @@ import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { SHIPPED_EVENT, signedFor } from './tracking';
-import { chinaTime, markOrderReceived, markOrderShipped, orderById, ownOrder, shippingHold, type OrderRow } from '../orders/orders';
+import { markOrderReceived, markOrderShipped, orderById, ownOrder, shippingHold, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
 
 export const EXPRESS_MESSAGES = {
   orderGone: '订单不存在',
@@ -83,7 +84,7 @@ function writeShipment(db: Database, orderId: number, shipment: Shipment, at: nu
  * Throws `ApiFailure` when the order is missing, not waiting to ship, or held
  * by its kind (a group order ships once its team is full).
  */
-export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at = Math.floor(Date.now() / 1000)): Shipment {
+export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at: number): Shipment {
   return writeTransaction(db, (): Shipment => {
     const order = orderById(db, orderId);
     if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
@@ -146,8 +147,8 @@ export function trackingRecord(db: Database, userId: number, orderId: number): S
       expName: shipment.carrier,
       number: shipment.waybill,
       takeTime: durationText(Math.max(0, last - first)),
-      updateTime: chinaTime(last),
-      list: events.map((e) => ({ time: chinaTime(e.time), status: e.status })),
+      updateTime: mallTime(last),
+      list: events.map((e) => ({ time: mallTime(e.time), status: e.status })),
     },
   };
 }
@@ -166,7 +167,7 @@ export function deliveryRecord(db: Database, userId: number, orderId: number): S
  * parcel's signature as its last event (unless the carrier signed already).
  * Before shipping it is refused with its own message.
  */
-export function confirmReceipt(db: Database, userId: number, orderId: number, at = Math.floor(Date.now() / 1000)): void {
+export function confirmReceipt(db: Database, userId: number, orderId: number, at: number): void {
   writeTransaction(db, () => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);

@@ -10,10 +10,11 @@ import type {
 import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { isFavorite, isShopOwner } from './shoppers';
-import { discountOf, nowSeconds, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { discountOf, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit, noteShopperView } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
+import { mallMinute } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { ok } from '../../reply';
 import { statements } from '../../statements';
@@ -21,13 +22,6 @@ import { statements } from '../../statements';
 /** Reviews that come with the detail answer; the rest are on the reviews list. */
 export const DETAIL_REVIEWS = 3;
 export const RECOMMEND_LIMIT = 6;
-
-/** "2025-01-01 08:00", in China time (the mall's time zone). */
-export function reviewTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
-}
 
 function pictureList(json: string): string[] {
   try {
@@ -119,7 +113,7 @@ function followUps(db: Database, parentIds: number[]): Map<number, ReviewFollowU
   const rows = sql(db).followUps.all(JSON.stringify(parentIds)) as CommentRow[];
   for (const r of rows) {
     const list = out.get(r.parent_id) ?? [];
-    list.push({ time: reviewTime(r.created_at), content: r.content, images: pictureList(r.images), reply_content: r.reply_content });
+    list.push({ time: mallMinute(r.created_at), content: r.content, images: pictureList(r.images), reply_content: r.reply_content });
     out.set(r.parent_id, list);
   }
   return out;
@@ -135,7 +129,7 @@ export function reviewPage(db: Database, goodsId: number, page: number, size: nu
     list: rows.map((r) => ({
       avatar: r.avatar,
       username: r.username,
-      time: reviewTime(r.created_at),
+      time: mallMinute(r.created_at),
       content: r.content,
       images: pictureList(r.images),
       reply_content: r.reply_content,
@@ -244,7 +238,7 @@ function assembleDetail(db: Database, goods: GoodsRow, userId: number | null, no
 }
 
 /** The detail of a goods on sale for `userId` (null for a guest), or null. Counts the visit. */
-export function buildGoodsDetail(db: Database, id: number, userId: number | null, now = nowSeconds()): GoodsDetailData | null {
+export function buildGoodsDetail(db: Database, id: number, userId: number | null, now: number): GoodsDetailData | null {
   const goods = goodsOnSale(db, id);
   if (!goods) return null;
   const detail = assembleDetail(db, goods, userId, now);
@@ -299,7 +293,7 @@ const details = versionedCache<number, CachedDetail | null>();
  * count, the favourite mark, running the shop and the coupons held are read
  * on every request.
  */
-export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now = nowSeconds()): JsonBytes<DetailAnswer> | null {
+export function goodsDetailAnswer(db: Database, id: number, userId: number | null, now: number): JsonBytes<DetailAnswer> | null {
   const cached = details.get(db, id, now, () => {
     const goods = goodsOnSale(db, id);
     // Nothing is kept for ids that show nothing: unknown ids cannot push real ones out.

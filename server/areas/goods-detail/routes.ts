@@ -29,7 +29,7 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
       const raw = req.query.id;
       const id = typeof raw === 'number' ? raw : /^\d{1,10}$/.test(String(raw ?? '')) ? Number(raw) : 0;
       if (!Number.isSafeInteger(id) || id <= 0) return fail(GOODS_GONE);
-      const answer = goodsDetailAnswer(app.db, id, userFromRequest(req)?.id ?? null);
+      const answer = goodsDetailAnswer(app.db, id, userFromRequest(req)?.id ?? null, app.mall.now());
       return answer ? sendJson(reply, answer) : fail(GOODS_GONE);
     },
   );
@@ -40,7 +40,7 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
     async (req): Promise<ApiResponse<FavoriteData | null>> => {
       const { id } = req.query;
       if (!goodsOnSale(app.db, id)) return fail(GOODS_GONE);
-      const now = toggleFavorite(app.db, currentUser(req).id, id);
+      const now = toggleFavorite(app.db, currentUser(req).id, id, app.mall.now());
       return now ? ok<FavoriteData>(1, '收藏成功') : ok<FavoriteData>(0, '已取消收藏');
     },
   );

@@ -2,7 +2,6 @@
 // there) and marking it as a favourite.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
-import { nowSeconds } from './sku-pricing';
 import { writeTransaction } from '../../transaction';
 
 const sql = statements((db) => ({
@@ -24,7 +23,7 @@ export function isFavorite(db: Database, userId: number | null | undefined, good
 }
 
 /** Marks the goods as the user's favourite, or unmarks it; returns the new state. */
-export function toggleFavorite(db: Database, userId: number, goodsId: number, now = nowSeconds()): boolean {
+export function toggleFavorite(db: Database, userId: number, goodsId: number, now: number): boolean {
   return writeTransaction(db, (): boolean => {
     if (isFavorite(db, userId, goodsId)) {
       sql(db).unmark.run(userId, goodsId);

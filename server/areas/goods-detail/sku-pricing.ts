@@ -37,7 +37,6 @@ export interface DiscountWindow {
 
 const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 const sql = statements((db) => ({
   byKey: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? AND sku_key = ?`),
@@ -89,7 +88,7 @@ export function discountRowOf(db: Database, goodsId: number): DiscountRow | unde
 }
 
 /** The goods' limited-time discount as it stands at `now` (running or coming), or null. */
-export function discountOf(db: Database, goodsId: number, now = nowSeconds()): DiscountWindow | null {
+export function discountOf(db: Database, goodsId: number, now: number): DiscountWindow | null {
   const row = discountRowOf(db, goodsId);
   return row ? discountWindow(row, now) : null;
 }
@@ -106,7 +105,7 @@ export function skuPriceIn(sku: SkuRow, goodsPrice: number, discount: DiscountWi
 }
 
 /** What one unit of the SKU costs at `now`, in cents (see `skuPriceIn`). */
-export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now = nowSeconds()): number {
+export function skuPriceNow(db: Database, sku: SkuRow, goodsPrice: number, now: number): number {
   return skuPriceIn(sku, goodsPrice, discountOf(db, sku.goods_id, now));
 }
 

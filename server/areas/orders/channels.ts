@@ -50,9 +50,9 @@ export function providerPayCode(channel: 'wechat' | 'alipay'): 1 | 2 {
 }
 
 /** `result` of a provider pay instruction, in the form of the client's payment. */
-export function providerResult(client: ClientType, ticket: string, amount: number, title: string): Static<typeof PayResult> {
+export function providerResult(client: ClientType, ticket: string, amount: number, title: string, now: number): Static<typeof PayResult> {
   const info = providerOrderInfo(ticket, amount, title);
-  const timeStamp = String(Math.floor(Date.now() / 1000));
+  const timeStamp = String(now);
   const nonceStr = createHash('sha256').update(`nonce:${ticket}`).digest('hex').slice(0, 16);
   const pkg = `prepay_id=${ticket}`;
   const paySign = createHash('sha256').update(`${timeStamp}:${nonceStr}:${pkg}`).digest('hex');

@@ -34,7 +34,7 @@ function shopper(amount = 100000, withAddress = true): Shopper {
   const id = addUser(mall.db, String(phones++));
   mall.db.prepare('UPDATE users SET amount = ?, point = 100 WHERE id = ?').run(amount, id);
   const addressId = withAddress
-    ? saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false })
+    ? saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false }, mall.app.mall.now())
     : 0;
   return { id, token: mall.tokenFor(id), addressId };
 }
@@ -313,7 +313,7 @@ describe('cancelling an unpaid order', () => {
     });
     const orderId = body.data.order_id;
     // No goods are sold for points yet: this order is made to have taken 30 of them.
-    debitPoints(mall.db, s.id, 30, { kind: 'order_pay', ref: String(orderId), description: '' });
+    debitPoints(mall.db, s.id, 30, { kind: 'order_pay', ref: String(orderId), description: '' }, mall.app.mall.now());
     mall.db.prepare('UPDATE orders SET point = 30 WHERE id = ?').run(orderId);
     expect(world(s)).toMatchObject({ usedCoupons: 1, cards: 0, user: { point: 70 }, stock: [before.stock[0] - 2, before.stock[1], before.stock[2]] });
 

@@ -50,8 +50,6 @@ type ConfirmData = Static<typeof OrderConfirmData>;
 type Instruction = Static<typeof PayInstruction>;
 export type CreateRequest = Received<typeof CreateOrderRequest>;
 
-const now = (): number => Math.floor(Date.now() / 1000);
-
 function addressBrief(row: AddressRow | undefined): ConfirmData['address']['default'] {
   return row ? { id: row.id, name: row.name, tel: row.tel, address: fullAddress(row) } : { id: 0, name: '', tel: '', address: '' };
 }
@@ -128,7 +126,7 @@ function groupRecord(g: PricedGroup): ConfirmData['item'][number] {
 }
 
 /** `data` of /cart/confirm: the order priced as asked, the addresses, the balance and points. */
-export function confirmOrder(db: Database, userId: number, req: OrderRequest, at = now()): ConfirmData {
+export function confirmOrder(db: Database, userId: number, req: OrderRequest, at: number): ConfirmData {
   const priced = priceOrder(loadPricingInput(db, userId, req, at));
   let chosen: AddressRow | undefined;
   try {
@@ -185,8 +183,8 @@ function payUnpaid(db: Database, order: OrderRow, channel: ChannelId | 'none', s
     if (!markOrderPaid(db, order.id, 'balance', at)) throw new ApiFailure(ORDER_MESSAGES.notUnpaid);
     return instruction(db, order.user_id, order, PAY_CODES.PAID, ORDER_MESSAGES.paid);
   }
-  const ticket = createPayment(db, { kind: ORDER_PAYMENT_KIND, ref: String(order.id), amount: order.order_amount, userId: order.user_id });
-  const result = providerResult(clientOfSource(source), ticket, order.order_amount, paymentTitle(db, order.id));
+  const ticket = createPayment(db, { kind: ORDER_PAYMENT_KIND, ref: String(order.id), amount: order.order_amount, userId: order.user_id }, at);
+  const result = providerResult(clientOfSource(source), ticket, order.order_amount, paymentTitle(db, order.id), at);
   return instruction(db, order.user_id, order, providerPayCode(channel), '', result);
 }
 
@@ -218,7 +216,7 @@ function takeResources(db: Database, userId: number, orderId: number, priced: Pr
  * Creates the order of /cart/create and pays it as far as the channel allows,
  * all in one write transaction: a refusal (code 0) changes nothing.
  */
-export function createOrder(db: Database, userId: number, req: CreateRequest, at = now()): Instruction {
+export function createOrder(db: Database, userId: number, req: CreateRequest, at: number): Instruction {
   return writeTransaction(db, (): Instruction => {
     const priced = priceOrder(loadPricingInput(db, userId, req, at));
     if (priced.problems.length) throw new ApiFailure(priced.problems[0]);
@@ -297,7 +295,7 @@ export function createOrder(db: Database, userId: number, req: CreateRequest, at
  * Pays one of the user's unpaid orders again (/cart/pay, /users.order/payment)
  * with `payment`, or the channel it was made with.
  */
-export function payOrder(db: Database, userId: number, orderId: number, payment: string | undefined, source: number | undefined, at = now()): Instruction {
+export function payOrder(db: Database, userId: number, orderId: number, payment: string | undefined, source: number | undefined, at: number): Instruction {
   return writeTransaction(db, (): Instruction => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(ORDER_MESSAGES.orderGone);
@@ -314,13 +312,13 @@ export function payOrder(db: Database, userId: number, orderId: number, payment:
  * ticket paid, and refuses (rolling the ticket back) unless the order is still
  * unpaid and costs what the ticket says.
  */
-export function settleOrderPayment(db: Database, payment: Payment): void {
+export function settleOrderPayment(db: Database, payment: Payment, now: number): void {
   const order = orderById(db, Number(payment.ref));
   if (!order || order.user_id !== payment.user_id) throw new ApiFailure(ORDER_MESSAGES.orderGone);
   if (order.status === 'cancelled') throw new ApiFailure(ORDER_MESSAGES.cancelled);
   if (order.status !== 'unpaid') throw new ApiFailure(ORDER_MESSAGES.alreadyPaid);
   if (order.order_amount !== payment.amount) throw new ApiFailure(ORDER_MESSAGES.amountChanged);
-  if (!markOrderPaid(db, order.id, order.payment, payment.settled_at ?? now())) throw new ApiFailure(ORDER_MESSAGES.alreadyPaid);
+  if (!markOrderPaid(db, order.id, order.payment, now)) throw new ApiFailure(ORDER_MESSAGES.alreadyPaid);
 }
 
 /**
@@ -328,7 +326,7 @@ export function settleOrderPayment(db: Database, payment: Payment): void {
  * coupons, card balance and points. The state change is conditional, so a
  * second cancel gives back nothing.
  */
-export function cancelOrder(db: Database, userId: number, orderId: number, at = now()): void {
+export function cancelOrder(db: Database, userId: number, orderId: number, at: number): void {
   writeTransaction(db, () => {
     const order = ownOrder(db, userId, orderId);
     if (!order) throw new ApiFailure(ORDER_MESSAGES.orderGone);

@@ -7,7 +7,8 @@ import { walletBalance } from '../wallet/wallet';
 import { areaHooks } from '../../area';
 import { orderView, payStatusText } from './order-states';
 import type { OrderProgress } from './order-kinds';
-import { chinaTime, countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+import { countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
+import { mallTime } from '../../mall-time';
 
 type ListEntry = Static<typeof OrderListEntry>;
 type Detail = Static<typeof OrderDetailRecord>;
@@ -49,7 +50,7 @@ export function listEntry(db: Database, row: OrderRow, items: OrderItemRow[]): L
     order_id: row.id,
     order_no: row.order_no,
     type: TYPE_LABELS[row.type] ?? '普通订单',
-    create_time: chinaTime(row.created_at),
+    create_time: mallTime(row.created_at),
     order_status: statusText(row, progressOf(db, row)),
     item: items.map((i) => ({ goods_id: i.goods_id, thumb_image: i.photo, title: i.title, price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
     order_amount: formatMoney(row.order_amount),
@@ -94,7 +95,7 @@ export function orderDetail(db: Database, row: OrderRow): Detail {
       nums: i.num,
     })),
     order_no: row.order_no,
-    create_time: chinaTime(row.created_at),
+    create_time: mallTime(row.created_at),
     // The detail shows the type as sent: a promotion's progress goes with it, "拼团订单（拼团中，还差1人成团）".
     type: `${TYPE_LABELS[row.type] ?? '普通订单'}${progress?.note ? `（${progress.note}）` : ''}`,
     pay_status: payStatusText(row.status),

@@ -6,6 +6,7 @@ import { areaHooks, orderEvent } from '../../area';
 import { statements } from '../../statements';
 import type { OrderState, RefundFrom } from './order-states';
 import { statesOfTab } from './order-states';
+import { mallTime } from '../../mall-time';
 
 export interface OrderRow {
   id: number;
@@ -147,14 +148,9 @@ const sql = statements((db) => ({
   ),
 }));
 
-/** "2025-01-01 08:00:00", China time. */
-export function chinaTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** The order number: the creation time (China) and the id, "20250101080000000012". */
 export function orderNumber(id: number, createdAt: number): string {
-  return `${chinaTime(createdAt).replace(/[^0-9]/g, '')}${String(id).padStart(6, '0')}`;
+  return `${mallTime(createdAt).replace(/[^0-9]/g, '')}${String(id).padStart(6, '0')}`;
 }
 
 /** Writes an order with its groups and their lines (unpaid); returns its id. */

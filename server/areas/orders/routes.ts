@@ -38,20 +38,20 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
   app.post(
     '/cart/confirm',
     { preHandler: requireUser, schema: { body: Cart.GetOrderRequest } },
-    async (req): Promise<ApiResponse<Static<typeof Cart.OrderConfirmData>>> => ok(confirmOrder(app.db, currentUser(req).id, req.body)),
+    async (req): Promise<ApiResponse<Static<typeof Cart.OrderConfirmData>>> => ok(confirmOrder(app.db, currentUser(req).id, req.body, app.mall.now())),
   );
 
   app.post(
     '/cart/create',
     { preHandler: requireUser, schema: { body: Cart.CreateOrderRequest } },
     async (req): Promise<ApiResponse<Instruction>> => {
-      const pay = createOrder(app.db, currentUser(req).id, req.body);
+      const pay = createOrder(app.db, currentUser(req).id, req.body, app.mall.now());
       return ok(pay, pay.msg);
     },
   );
 
   app.post('/cart/pay', { preHandler: requireUser, schema: { body: Cart.PayOrderRequest } }, async (req): Promise<ApiResponse<Instruction>> => {
-    const pay = payOrder(app.db, currentUser(req).id, req.body.order_id, req.body.payment, req.body.source);
+    const pay = payOrder(app.db, currentUser(req).id, req.body.order_id, req.body.payment, req.body.source, app.mall.now());
     return ok(pay, pay.msg);
   });
 
@@ -60,7 +60,7 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
     { preHandler: requireUser, schema: { querystring: Orders.GetOrderDetailPaymentRequest } },
     async (req): Promise<ApiResponse<Instruction>> => {
       const channel = DETAIL_CHANNELS[req.query.payment_id] ?? req.query.payment_id;
-      const pay = payOrder(app.db, currentUser(req).id, req.query.order_id, channel, req.query.source);
+      const pay = payOrder(app.db, currentUser(req).id, req.query.order_id, channel, req.query.source, app.mall.now());
       return ok(pay, pay.msg);
     },
   );
@@ -69,7 +69,7 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
     '/users.order/cancel',
     { preHandler: requireUser, schema: { querystring: Orders.GetOrderCancelRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      cancelOrder(app.db, currentUser(req).id, req.query.order_id);
+      cancelOrder(app.db, currentUser(req).id, req.query.order_id, app.mall.now());
       return ok(null, ORDER_MESSAGES.cancelled);
     },
   );

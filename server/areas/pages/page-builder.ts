@@ -212,7 +212,7 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
 }
 
 /** The blocks of a page as the app receives them. */
-export function pageBlocks(db: Database, pageId: number, now = Math.floor(Date.now() / 1000)): WidgetBlock[] {
+export function pageBlocks(db: Database, pageId: number, now: number): WidgetBlock[] {
   return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
 }
 
@@ -242,7 +242,7 @@ const pages = versionedCache<string, JsonBytes<ApiResponse<PageBlocks | null>>>(
  * the same to every shopper: it is assembled once per content version (and
  * again when one of its coupons ends), and its text reused.
  */
-export function pageAnswer(db: Database, code: string, now = Math.floor(Date.now() / 1000)): JsonBytes<ApiResponse<PageBlocks | null>> {
+export function pageAnswer(db: Database, code: string, now: number): JsonBytes<ApiResponse<PageBlocks | null>> {
   return pages.get(db, code, now, () => {
     const found = pageByCode(db, code);
     // Codes of no page are not kept: asking for many cannot push the real pages out.

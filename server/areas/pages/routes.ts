@@ -17,7 +17,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/index/index',
     { schema: { querystring: GetPageDataRequest } },
-    async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code)),
+    async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code, app.mall.now())),
   );
 
   app.get(

@@ -38,7 +38,7 @@ beforeEach(() => {
 
 function newOrder(userId = 1, amount = 1230): { ticket: string; orderId: number } {
   const orderId = Number(mall.db.prepare('INSERT INTO test_orders DEFAULT VALUES').run().lastInsertRowid);
-  return { ticket: createPayment(mall.db, { kind: 'test-order', ref: String(orderId), amount, userId }), orderId };
+  return { ticket: createPayment(mall.db, { kind: 'test-order', ref: String(orderId), amount, userId }, mall.app.mall.now()), orderId };
 }
 
 const paidCount = (orderId: number) => (mall.db.prepare('SELECT paid FROM test_orders WHERE id = ?').get(orderId) as { paid: number }).paid;
@@ -126,13 +126,13 @@ describe('the simulated payment provider', () => {
   });
 
   it('does not settle a kind that no area handles', async () => {
-    const ticket = createPayment(mall.db, { kind: 'nobody', ref: '1', amount: 100, userId: 1 });
+    const ticket = createPayment(mall.db, { kind: 'nobody', ref: '1', amount: 100, userId: 1 }, mall.app.mall.now());
     expect((await mall.post('/api/simpay/confirm', { ticket }, mall.tokenFor(1))).body).toEqual({ code: 0, msg: '暂不支持该支付', data: null });
     expect(getPayment(mall.db, ticket)?.status).toBe('pending');
   });
 
   it.each([0, -5, 12.5, Number.NaN])('refuses to create a payment of %s cents', (amount) => {
-    expect(() => createPayment(mall.db, { kind: 'test-order', ref: '1', amount, userId: 1 })).toThrow();
+    expect(() => createPayment(mall.db, { kind: 'test-order', ref: '1', amount, userId: 1 }, mall.app.mall.now())).toThrow();
   });
 
   it('makes a distinct ticket per payment, in the form the routes accept', () => {

@@ -30,7 +30,7 @@ export interface Payment {
  * bookkeeping (mark the order paid, credit the wallet ...). Throwing rolls the
  * payment back to pending; throw an `ApiFailure` to tell the payer why.
  */
-export type SettleHandler = (db: Database, payment: Payment) => void;
+export type SettleHandler = (db: Database, payment: Payment, now: number) => void;
 
 const sql = statements((db) => ({
   insert: db.prepare('INSERT INTO payments (ticket, user_id, kind, ref, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
@@ -49,7 +49,7 @@ export interface NewPayment {
 }
 
 /** Creates a pending payment and returns its ticket. */
-export function createPayment(db: Database, p: NewPayment): string {
+export function createPayment(db: Database, p: NewPayment, now: number): string {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0) throw new Error(`payment amount must be a positive number of cents, got ${p.amount}`);
   const ticket = randomBytes(16).toString('hex');
   sql(db).insert.run(
@@ -58,7 +58,7 @@ export function createPayment(db: Database, p: NewPayment): string {
     p.kind,
     p.ref,
     p.amount,
-    Math.floor(Date.now() / 1000),
+    now,
   );
   return ticket;
 }
@@ -93,7 +93,7 @@ function ownPayment(db: Database, ticket: string, userId: number): Payment | und
  * Settles the user's ticket: marks it paid and runs its kind's handler, in one
  * transaction. A ticket already paid answers ok with `already` and runs nothing.
  */
-export function confirmPayment(db: Database, ticket: string, userId: number): PaymentOutcome {
+export function confirmPayment(db: Database, ticket: string, userId: number, now: number): PaymentOutcome {
   return writeTransaction(db, (): PaymentOutcome => {
     const payment = ownPayment(db, ticket, userId);
     if (!payment) return { ok: false, reason: 'not_found' };
@@ -101,23 +101,21 @@ export function confirmPayment(db: Database, ticket: string, userId: number): Pa
     if (payment.status === 'cancelled') return { ok: false, reason: 'cancelled' };
     const handler = areaHooks(db).onPaid.get(payment.kind);
     if (!handler) return { ok: false, reason: 'no_handler' };
-    const now = Math.floor(Date.now() / 1000);
     const changed = sql(db).markPaid.run(now, payment.id).changes;
     if (changed !== 1) return { ok: false, reason: 'not_found' };
     const paid: Payment = { ...payment, status: 'paid', settled_at: now };
-    handler(db, paid);
+    handler(db, paid, now);
     return { ok: true, payment: paid, already: false };
   });
 }
 
 /** Cancels the user's pending ticket; a cancelled one answers ok with `already`, a paid one refuses. */
-export function cancelPayment(db: Database, ticket: string, userId: number): PaymentOutcome {
+export function cancelPayment(db: Database, ticket: string, userId: number, now: number): PaymentOutcome {
   return writeTransaction(db, (): PaymentOutcome => {
     const payment = ownPayment(db, ticket, userId);
     if (!payment) return { ok: false, reason: 'not_found' };
     if (payment.status === 'cancelled') return { ok: true, payment, already: true };
     if (payment.status === 'paid') return { ok: false, reason: 'paid' };
-    const now = Math.floor(Date.now() / 1000);
     sql(db).markCancelled.run(now, payment.id);
     return { ok: true, payment: { ...payment, status: 'cancelled', settled_at: now }, already: false };
   });
@@ -127,6 +125,6 @@ export function cancelPayment(db: Database, ticket: string, userId: number): Pay
  * Cancels every pending ticket of what `kind` and `ref` name (a new ticket
  * replaces them, or the thing was paid or cancelled another way); returns how many.
  */
-export function cancelPendingPayments(db: Database, kind: string, ref: string, now = Math.floor(Date.now() / 1000)): number {
+export function cancelPendingPayments(db: Database, kind: string, ref: string, now: number): number {
   return sql(db).cancelPending.run(now, kind, ref).changes;
 }

@@ -49,11 +49,11 @@ export default async function simpayRoutes(fastify: FastifyInstance): Promise<vo
 
   app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
     const { ticket } = req.body;
-    return outcomeAnswer(confirmPayment(app.db, ticket, currentUser(req).id), '支付成功', '已支付');
+    return outcomeAnswer(confirmPayment(app.db, ticket, currentUser(req).id, app.mall.now()), '支付成功', '已支付');
   });
 
   app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
     const { ticket } = req.body;
-    return outcomeAnswer(cancelPayment(app.db, ticket, currentUser(req).id), '支付已取消', '支付已取消');
+    return outcomeAnswer(cancelPayment(app.db, ticket, currentUser(req).id, app.mall.now()), '支付已取消', '支付已取消');
   });
 }

@@ -48,7 +48,7 @@ export function userPoints(db: Database, userId: number): number {
  * Adds `delta` points (negative: takes them) with its ledger row; false,
  * changing nothing, when the user has too few points or does not exist.
  */
-export function changePoints(db: Database, userId: number, delta: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): boolean {
+export function changePoints(db: Database, userId: number, delta: number, entry: LedgerEntry, now: number): boolean {
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`a points change is a nonzero whole number, got ${delta}`);
   return writeTransaction(db, (): boolean => {
     if (sql(db).change.run(delta, userId, delta).changes !== 1) return false;
@@ -62,13 +62,13 @@ function checkPoints(points: number): void {
 }
 
 /** Takes points; false, changing nothing, when the user has fewer. */
-export function debitPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): boolean {
+export function debitPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now: number): boolean {
   checkPoints(points);
   return changePoints(db, userId, -points, entry, now);
 }
 
 /** Gives points. */
-export function creditPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): void {
+export function creditPoints(db: Database, userId: number, points: number, entry: LedgerEntry, now: number): void {
   checkPoints(points);
   if (!changePoints(db, userId, points, entry, now)) throw new Error(`no user ${userId}`);
 }

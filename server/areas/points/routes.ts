@@ -8,14 +8,14 @@ import { GetUcenterPointListRequest } from '../../../src/api/contract/ucenter';
 import type { PointLogEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
-import { chinaTime } from '../orders/orders';
 import { POINT_KINDS, pointLogPage, userPoints, type PointLog } from './points';
+import { mallTime } from '../../mall-time';
 
 const POINT_PAGE_SIZE = 10;
 
 function pointEntry(row: PointLog): Static<typeof PointLogEntry> {
   return {
-    time: chinaTime(row.created_at),
+    time: mallTime(row.created_at),
     operation: POINT_KINDS[row.kind] ?? '积分变动',
     description: row.description,
     point: row.point > 0 ? `+${row.point}` : String(row.point),

@@ -20,20 +20,19 @@ const sql = statements((db) => ({
   setAvatar: db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?'),
 }));
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export function profileOf(db: Database, userId: number): ProfileRow {
   return sql(db).profile.get(userId) as ProfileRow;
 }
 
 /** Sets the nickname; a null sex or birthday keeps the stored one. */
-export function saveProfile(db: Database, userId: number, nickname: string, sex: number | null, birthday: string | null): void {
-  sql(db).save.run(nickname, sex, birthday, nowSeconds(), userId);
+export function saveProfile(db: Database, userId: number, nickname: string, sex: number | null, birthday: string | null, now: number): void {
+  sql(db).save.run(nickname, sex, birthday, now, userId);
 }
 
 /** Sets the avatar's address and returns the one it replaced. */
-export function replaceAvatar(db: Database, userId: number, url: string): string {
+export function replaceAvatar(db: Database, userId: number, url: string, now: number): string {
   const previous = (sql(db).avatar.get(userId) as { avatar: string }).avatar;
-  sql(db).setAvatar.run(url, nowSeconds(), userId);
+  sql(db).setAvatar.run(url, now, userId);
   return previous;
 }

@@ -14,6 +14,7 @@ import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
 import { profileOf, replaceAvatar, saveProfile } from './profile';
+import { mallDate } from '../../mall-time';
 
 export const UCENTER_MESSAGES = {
   noNickname: '请填写用户名',
@@ -29,14 +30,15 @@ const SEX_TEXT = ['', '男', '女'] as const;
 /** Uploaded avatars are stored as /uploads/avatar/<32 hex>.<ext>; only those are ever deleted. */
 const OWN_AVATAR = /^\/uploads\/avatar\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
-/** "YYYY-MM-DD" of a real day from 1900 to two years after today, else null. */
-export function birthdayOf(text: string, today = new Date()): string | null {
+/** "YYYY-MM-DD" of a real day from 1900 to two years after the mall's today (`now`), else null. */
+export function birthdayOf(text: string, now: number): string | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const day = new Date(Date.UTC(y, mo - 1, d));
   if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
-  const latest = Date.UTC(today.getFullYear() + 2, today.getMonth(), today.getDate());
+  const [ty, tm, td] = mallDate(now).split('-').map(Number);
+  const latest = Date.UTC(ty + 2, tm - 1, td);
   return y >= 1900 && day.getTime() <= latest ? text : null;
 }
 
@@ -70,9 +72,9 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
       const sex = sexText === '' ? null : SEX_TEXT.indexOf(sexText as (typeof SEX_TEXT)[number]);
       if (sex !== null && sex < 1) return fail(UCENTER_MESSAGES.badSex);
       const birthdayText = (body.birthday ?? '').trim();
-      const birthday = birthdayText === '' ? null : birthdayOf(birthdayText);
+      const birthday = birthdayText === '' ? null : birthdayOf(birthdayText, app.mall.now());
       if (birthdayText !== '' && birthday === null) return fail(UCENTER_MESSAGES.badBirthday);
-      saveProfile(db, currentUser(req).id, nickname, sex, birthday);
+      saveProfile(db, currentUser(req).id, nickname, sex, birthday, app.mall.now());
       return ok(null, UCENTER_MESSAGES.saved);
     },
   );
@@ -81,7 +83,7 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
   app.post('/ucenter/avatar', { preHandler: requireUser }, async (req): Promise<ApiResponse<string>> => {
     const { id } = currentUser(req);
     const stored = await receiveImage(req, 'avatar');
-    const previous = replaceAvatar(db, id, stored.url);
+    const previous = replaceAvatar(db, id, stored.url, app.mall.now());
     if (OWN_AVATAR.test(previous)) {
       try {
         unlinkSync(join(app.mall.uploadsDir, previous.slice('/uploads/'.length)));

@@ -39,7 +39,7 @@ interface Shopper {
 function shopper(amount = 100000, point = 0): Shopper {
   const id = addUser(mall.db, String(phones++));
   mall.db.prepare('UPDATE users SET amount = ?, point = ? WHERE id = ?').run(amount, point, id);
-  saveAddress(mall.db, id, { id: 0, name: '李雷', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true });
+  saveAddress(mall.db, id, { id: 0, name: '李雷', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园2号', isDefault: true }, mall.app.mall.now());
   return { id, token: mall.tokenFor(id) };
 }
 
@@ -99,9 +99,9 @@ describe('seckill', () => {
     const second = await create(s, buy(s, 'second', id), 'wechat');
     expect([first.body.code, second.body.code, slotLeft(id)]).toEqual([1, 1, 0]);
 
-    cancelOrder(mall.db, s.id, first.body.data.order_id);
+    cancelOrder(mall.db, s.id, first.body.data.order_id, mall.app.mall.now());
     expect(slotLeft(id)).toBe(2);
-    expect(() => cancelOrder(mall.db, s.id, first.body.data.order_id)).toThrow();
+    expect(() => cancelOrder(mall.db, s.id, first.body.data.order_id, mall.app.mall.now())).toThrow();
     expect(slotLeft(id)).toBe(2);
 
     expect(cancelOverdueOrders(mall.db, now())).not.toContain(second.body.data.order_id);
@@ -161,7 +161,7 @@ describe('group buying', () => {
 
     const second = team(id, 2, 1);
     const held = await create(s, buy(s, 'group', id, { kid: String(second) }), 'wechat');
-    cancelOrder(mall.db, s.id, held.body.data.order_id);
+    cancelOrder(mall.db, s.id, held.body.data.order_id, mall.app.mall.now());
     expect([members(second), teamStatus(second)]).toEqual([1, 'open']);
     expect((await create(other, buy(other, 'group', id, { kid: String(second) }))).body.code).toBe(1);
   });
@@ -259,8 +259,8 @@ describe('group buying', () => {
     const wechat = await create(byWechat, buy(byWechat, 'group', id, { kid: String(teamId) }), 'wechat');
     expect((await payByProvider(byWechat, wechat)).body.code).toBe(1);
     const third = (await create(refused, buy(refused, 'group', id, { kid: String(teamId) }))).body.data.order_id;
-    applyRefund(mall.db, refused.id, third, '不想要了');
-    refuseRefund(mall.db, third, '拼团进行中');
+    applyRefund(mall.db, refused.id, third, '不想要了', now());
+    refuseRefund(mall.db, third, '拼团进行中', now());
     const paidAmount = 3000 + 1000;
     const before = [balanceOf(byBalance), balanceOf(byWechat), balanceOf(refused)];
     const orders = [opened, wechat.body.data.order_id, third];
@@ -375,8 +375,8 @@ describe('limited purchase and points', () => {
     // An order left unpaid: the freight-free points goods together with nothing to pay settles at once, so hold it unpaid by hand.
     const made = await create(s, buy(s, 'point', id), 'wechat');
     mall.db.prepare("UPDATE orders SET status = 'unpaid' WHERE id = ?").run(made.body.data.order_id);
-    cancelOrder(mall.db, s.id, made.body.data.order_id);
-    expect(() => cancelOrder(mall.db, s.id, made.body.data.order_id)).toThrow();
+    cancelOrder(mall.db, s.id, made.body.data.order_id, mall.app.mall.now());
+    expect(() => cancelOrder(mall.db, s.id, made.body.data.order_id, mall.app.mall.now())).toThrow();
     expect(mall.db.prepare('SELECT point FROM users WHERE id = ?').get(s.id)).toEqual({ point: 1000 });
   });
 

@@ -2,7 +2,8 @@
 // promotions themselves. Money is cents (points for the points mall).
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
-import { chinaDay, currentWindow, slotWindow, type Window } from './windows';
+import { mallDay } from '../../mall-time';
+import { currentWindow, slotWindow, type Window } from './windows';
 
 export type PromotionKind = 'group' | 'second' | 'limit' | 'point';
 
@@ -87,7 +88,7 @@ export function promotionWindow(row: PromotionRow, now: number): Window | null {
 
 /** Units of a seckill SKU left for the day of `now` (the full allotment until the day's first sale). */
 export function secondLeft(db: Database, promotionId: number, sku: PromotionSku, now: number): number {
-  const row = sql(db).left.get(promotionId, sku.sku_id, chinaDay(now)) as { left_units: number } | undefined;
+  const row = sql(db).left.get(promotionId, sku.sku_id, mallDay(now)) as { left_units: number } | undefined;
   return row ? row.left_units : sku.stock;
 }
 
@@ -95,14 +96,14 @@ export function secondLeft(db: Database, promotionId: number, sku: PromotionSku,
 export function secondProgress(db: Database, promotionId: number, skus: PromotionSku[], now: number): number {
   const total = skus.reduce((n, s) => n + s.stock, 0);
   if (total <= 0) return 100;
-  const { n } = sql(db).leftOfDay.get(promotionId, chinaDay(now)) as { n: number };
+  const { n } = sql(db).leftOfDay.get(promotionId, mallDay(now)) as { n: number };
   const left = n < 0 ? total : n;
   return Math.min(100, Math.max(0, Math.round(((total - left) * 100) / total)));
 }
 
 /** Takes `num` units of today's slot stock; false, changing nothing, when fewer are left. Inside the order's transaction. */
 export function takeSecondStock(db: Database, promotionId: number, skuId: number, num: number, now: number): { taken: boolean; day: number } {
-  const day = chinaDay(now);
+  const day = mallDay(now);
   sql(db).openDay.run(day, promotionId);
   return { taken: sql(db).take.run(num, promotionId, skuId, day, num).changes === 1, day };
 }

@@ -20,16 +20,11 @@ import * as P from '../../../src/api/contract/promotions';
 import { userFromRequest } from '../../auth';
 import { fail, noRows, ok, page } from '../../reply';
 import { couponCentrePage, sharedCoupon } from './coupon-centre';
-import { setTeamLife } from './promotions';
-import { SHORT_TEAM_PROMOTION } from './seed';
-import { sweepPromotions, SWEEP_MS } from './sweep';
 import { groupDetail, groupList, promotionDetail, secondHeader, secondList, sortedList } from './views';
 
 export const PROMOTION_GONE = '该活动商品不存在或已结束';
 export const COUPON_GONE = '优惠券不存在或已结束';
 
-
-const now = (): number => Math.floor(Date.now() / 1000);
 
 function paged<Row>(result: { list: Row[]; pages: number }, pageNo: number): ApiResponse<PageData<Row> | null> {
   if (result.list.length === 0 && pageNo > 1) return noRows();
@@ -39,74 +34,58 @@ function paged<Row>(result: { list: Row[]; pages: number }, pageNo: number): Api
 export default async function promotionsRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    // The demo's desk-lamp teams last as long as LAMP_TEAM_SECONDS says.
-    if (app.mall.lampTeamSeconds !== undefined) setTeamLife(app.db, SHORT_TEAM_PROMOTION, app.mall.lampTeamSeconds);
-    sweepPromotions(app.db, app.mall.now());
-    timer = setInterval(() => {
-      try {
-        sweepPromotions(app.db, app.mall.now());
-      } catch (err) {
-        app.log.error({ err }, 'promotions sweep failed');
-      }
-    }, SWEEP_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
-
   const viewer = (req: Parameters<typeof userFromRequest>[0]) => userFromRequest(req)?.id ?? null;
 
   app.get('/goods.group/index', { schema: { querystring: P.GetGroupListRequest } }, async (req): Promise<ApiResponse<PageData<P.GroupListEntry> | null>> => {
     const pageNo = req.query.page ?? 1;
-    return paged(groupList(app.db, pageNo, now()), pageNo);
+    return paged(groupList(app.db, pageNo, app.mall.now()), pageNo);
   });
 
   app.get('/goods.group/view', { schema: { querystring: P.GetGroupViewRequest } }, async (req): Promise<ApiResponse<P.GroupDetailData | null>> => {
-    const detail = groupDetail(app.db, req.query.id, viewer(req), now());
+    const detail = groupDetail(app.db, req.query.id, viewer(req), app.mall.now());
     return detail ? ok(detail) : fail(PROMOTION_GONE);
   });
 
-  app.get('/goods.second/header', { schema: { querystring: P.GetSecondHeaderRequest } }, async (): Promise<ApiResponse<P.SecondHeaderData>> => ok(secondHeader(now())));
+  app.get('/goods.second/header', { schema: { querystring: P.GetSecondHeaderRequest } }, async (): Promise<ApiResponse<P.SecondHeaderData>> => ok(secondHeader(app.mall.now())));
 
   app.get('/goods.second/index', { schema: { querystring: P.GetSecondListRequest } }, async (req): Promise<ApiResponse<PageData<P.SecondListEntry> | null>> => {
     const pageNo = req.query.page ?? 1;
-    const result = secondList(app.db, req.query.type ?? '', pageNo, now());
+    const result = secondList(app.db, req.query.type ?? '', pageNo, app.mall.now());
     return result ? paged(result, pageNo) : fail('秒杀场次不存在');
   });
 
   app.get('/goods.second/view', { schema: { querystring: P.GetSecondViewRequest } }, async (req): Promise<ApiResponse<P.PromotionDetailData | null>> => {
-    const detail = promotionDetail(app.db, 'second', req.query.id, viewer(req), now());
+    const detail = promotionDetail(app.db, 'second', req.query.id, viewer(req), app.mall.now());
     return detail ? ok(detail) : fail(PROMOTION_GONE);
   });
 
   app.get('/goods.limit/index', { schema: { querystring: P.GetLimitListRequest } }, async (req): Promise<ApiResponse<PageData<P.SortedPromotionEntry> | null>> => {
     const { id, type = 0, sort = 1, page: pageNo = 1 } = req.query;
-    return paged(sortedList(app.db, 'limit', { listId: id, type, sort, page: pageNo }, now()), pageNo);
+    return paged(sortedList(app.db, 'limit', { listId: id, type, sort, page: pageNo }, app.mall.now()), pageNo);
   });
 
   app.get('/goods.limit/view', { schema: { querystring: P.GetLimitViewRequest } }, async (req): Promise<ApiResponse<P.PromotionDetailData | null>> => {
-    const detail = promotionDetail(app.db, 'limit', req.query.id, viewer(req), now());
+    const detail = promotionDetail(app.db, 'limit', req.query.id, viewer(req), app.mall.now());
     return detail ? ok(detail) : fail(PROMOTION_GONE);
   });
 
   app.get('/goods.point/index', { schema: { querystring: P.GetPointListRequest } }, async (req): Promise<ApiResponse<PageData<P.SortedPromotionEntry> | null>> => {
     const { type = 0, sort = 1, page: pageNo = 1 } = req.query;
-    return paged(sortedList(app.db, 'point', { type, sort, page: pageNo }, now()), pageNo);
+    return paged(sortedList(app.db, 'point', { type, sort, page: pageNo }, app.mall.now()), pageNo);
   });
 
   app.get('/goods.point/view', { schema: { querystring: P.GetPointViewRequest } }, async (req): Promise<ApiResponse<P.PromotionDetailData | null>> => {
-    const detail = promotionDetail(app.db, 'point', req.query.id, viewer(req), now());
+    const detail = promotionDetail(app.db, 'point', req.query.id, viewer(req), app.mall.now());
     return detail ? ok(detail) : fail(PROMOTION_GONE);
   });
 
   app.get('/bonus/index', { schema: { querystring: P.GetCouponListRequest } }, async (req): Promise<ApiResponse<PageData<P.CouponCentreEntry> | null>> => {
     const pageNo = req.query.page ?? 1;
-    return paged(couponCentrePage(app.db, viewer(req), pageNo, now()), pageNo);
+    return paged(couponCentrePage(app.db, viewer(req), pageNo, app.mall.now()), pageNo);
   });
 
   app.get('/bonus/share', { schema: { querystring: P.GetShareCouponRequest } }, async (req): Promise<ApiResponse<P.ShareCouponData | null>> => {
-    const coupon = await sharedCoupon(app.db, req.query.id, viewer(req), now(), siteOf(req.protocol, req.host));
+    const coupon = await sharedCoupon(app.db, req.query.id, viewer(req), app.mall.now(), siteOf(req.protocol, req.host));
     return coupon ? ok(coupon) : fail(COUPON_GONE);
   });
 }

@@ -9,13 +9,14 @@ import type {
 import { goodsRow, type GoodsRow } from '../catalog/catalog';
 import { buildGoodsDetail, goodsOnSale } from '../goods-detail/detail';
 import { skuById } from '../goods-detail/sku-pricing';
+import { DAY, mallMidnight } from '../../mall-time';
 import { formatMoney } from '../../money';
 import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
 import { openTeams } from './teams';
-import { chinaDay, currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
+import { currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
 export const LIST_PAGE_SIZE = 10;
 /** Open teams on one page of the group detail's carousel. */
@@ -175,7 +176,7 @@ const KINDS: readonly PromotionKind[] = ['group', 'second', 'limit', 'point'];
  * starts or ends (or the day, with its slots, turns).
  */
 export function nextPromotionChange(db: Database, now: number): number {
-  let next = (chinaDay(now) + 1) * 86400 - 8 * 3600;
+  let next = mallMidnight(now) + DAY;
   for (const slot of daySlots(now)) {
     if (slot.start > now) next = Math.min(next, slot.start);
     if (slot.end > now) next = Math.min(next, slot.end);

@@ -1,10 +1,7 @@
-// The promotions' times, from the server clock: a promotion's current window
+// The promotions' times, from the mall's clock: a promotion's current window
 // (windows repeat every `period` seconds from the first start) and the day's
-// seckill slots in China time (the mall's time zone).
-
-/** Seconds China time is ahead of UTC. */
-const CHINA = 8 * 3600;
-const DAY = 86400;
+// seckill slots in the mall's time.
+import { DAY, mallMidnight } from '../../mall-time';
 
 export interface Window {
   start: number;
@@ -24,9 +21,6 @@ export function currentWindow(row: { starts_at: number; ends_at: number; period:
 }
 
 export const isRunning = (w: Window | null, now: number): w is Window => w !== null && now >= w.start && now < w.end;
-
-/** The day of `now` in China time, counted from 1970-01-01. */
-export const chinaDay = (now: number): number => Math.floor((now + CHINA) / DAY);
 
 /** The daily slots: their keys (never integer-like, so a JSON object keeps their order) and starting hours. */
 export const SLOTS = [
@@ -55,7 +49,7 @@ export interface SlotWindow extends Window {
 
 /** The slots of the day of `now`; each runs until the next one starts, the last until midnight. */
 export function daySlots(now: number): SlotWindow[] {
-  const midnight = chinaDay(now) * DAY - CHINA;
+  const midnight = mallMidnight(now);
   return SLOTS.map((slot, i) => {
     const start = midnight + slot.hour * 3600;
     const end = i + 1 < SLOTS.length ? midnight + SLOTS[i + 1].hour * 3600 : midnight + DAY;

@@ -74,23 +74,23 @@ export interface RechargeAsk {
  * A recharge is always paid through a provider: the answer is never pay code 0
  * (which the app would take for a paid order).
  */
-export function startRecharge(db: Database, userId: number, ask: RechargeAsk, now = Math.floor(Date.now() / 1000)): Static<typeof PayInstruction> {
+export function startRecharge(db: Database, userId: number, ask: RechargeAsk, now: number): Static<typeof PayInstruction> {
   const amount = rechargeAmount(ask.price);
   const client = clientOfSource(ask.source);
   const channel = ask.payment;
   if (!isOffered(channel, client, 'rechange') || channel === 'balance') throw new ApiFailure(RECHARGE_MESSAGES.channel);
   return writeTransaction(db, () => {
     const id = Number(sql(db).insert.run(userId, amount, channel, now).lastInsertRowid);
-    const ticket = createPayment(db, { kind: RECHARGE_PAYMENT_KIND, ref: String(id), amount, userId });
-    const result = providerResult(client, ticket, amount, `余额充值 ${formatMoney(amount)}元`);
+    const ticket = createPayment(db, { kind: RECHARGE_PAYMENT_KIND, ref: String(id), amount, userId }, now);
+    const result = providerResult(client, ticket, amount, `余额充值 ${formatMoney(amount)}元`, now);
     return { pay: providerPayCode(channel), msg: '', order_id: id, shop_count: cartCount(db, userId), result };
   });
 }
 
 /** Settles a recharge's ticket (inside the transaction that marks it paid): credits the wallet once. */
-export function settleRecharge(db: Database, payment: Payment): void {
+export function settleRecharge(db: Database, payment: Payment, now: number): void {
   const row = sql(db).byId.get(Number(payment.ref)) as RechargeRow | undefined;
   if (!row || row.user_id !== payment.user_id || row.amount !== payment.amount) throw new ApiFailure('充值单不存在');
-  if (sql(db).markPaid.run(payment.settled_at ?? Math.floor(Date.now() / 1000), row.id).changes !== 1) return;
-  creditWallet(db, row.user_id, row.amount, { kind: 'recharge', ref: String(row.id), description: `${CHANNEL_TEXT[row.channel] ?? ''}充值` }, payment.settled_at ?? undefined);
+  if (sql(db).markPaid.run(now, row.id).changes !== 1) return;
+  creditWallet(db, row.user_id, row.amount, { kind: 'recharge', ref: String(row.id), description: `${CHANNEL_TEXT[row.channel] ?? ''}充值` }, now);
 }

@@ -25,6 +25,6 @@ export default async function rechargeRoutes(fastify: FastifyInstance): Promise<
   app.post(
     '/users.recharge/index',
     { preHandler: requireUser, schema: { body: PaymentWalletRequest } },
-    async (req): Promise<ApiResponse<Static<typeof PayInstruction>>> => ok(startRecharge(app.db, currentUser(req).id, req.body)),
+    async (req): Promise<ApiResponse<Static<typeof PayInstruction>>> => ok(startRecharge(app.db, currentUser(req).id, req.body, app.mall.now())),
   );
 }

@@ -18,7 +18,8 @@ import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
-import { chinaTime, markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { mallTime } from '../../mall-time';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',
@@ -147,7 +148,7 @@ export function commentRecord(db: Database, userId: number, itemId: number): { i
 }
 
 /** Records a picture stored for a line the user may still review or follow up; throws when the line takes none. */
-export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at = Math.floor(Date.now() / 1000)): void {
+export function recordReviewPicture(db: Database, userId: number, itemId: number, url: string, at: number): void {
   writeTransaction(db, () => {
     const line = ownLine(db, userId, itemId);
     nextStep(db, line);
@@ -206,7 +207,7 @@ function completeIfDone(db: Database, orderId: number, at: number): void {
 }
 
 /** /users.order/do_evaluate: reviews of lines of one received order; the order completes when every line is reviewed. */
-export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at = Math.floor(Date.now() / 1000)): void {
+export function reviewOrder(db: Database, userId: number, orderId: number, items: Item[], at: number): void {
   writeTransaction(db, () => {
     reviewableOrder(db, userId, orderId);
     const seen = new Set<number>();
@@ -223,7 +224,7 @@ export function reviewOrder(db: Database, userId: number, orderId: number, items
 }
 
 /** /users.comments/update: the line's review when it has none, else its one follow-up. */
-export function updateComment(db: Database, userId: number, itemId: number, item: Item, at = Math.floor(Date.now() / 1000)): 'review' | 'follow_up' {
+export function updateComment(db: Database, userId: number, itemId: number, item: Item, at: number): 'review' | 'follow_up' {
   return writeTransaction(db, (): 'review' | 'follow_up' => {
     if (item.id !== itemId) throw new ApiFailure(REVIEW_MESSAGES.lineGone);
     const line = ownLine(db, userId, itemId);
@@ -249,7 +250,7 @@ export function commentsPage(db: Database, userId: number, tab: 1 | 2, page: num
     const link = reviewedTab ? linkOf(db, line.id) : undefined;
     return {
       type: typeLabel({ type: line.order_type }),
-      create_time: chinaTime(line.order_created),
+      create_time: mallTime(line.order_created),
       order_status: !reviewedTab ? '待评价' : link?.follow_up_id ? '已追评' : '已评价',
       item: [{ goods_id: line.goods_id, thumb_image: line.photo, title: line.title, price: formatMoney(line.price), spec: line.spec_text, nums: line.num }],
       comments_id: line.id,

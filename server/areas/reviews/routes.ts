@@ -36,7 +36,7 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
     '/users.order/do_evaluate',
     { preHandler: requireUser, schema: { body: Orders.SendOrderEvaluateRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      reviewOrder(app.db, currentUser(req).id, req.body.id, req.body.item);
+      reviewOrder(app.db, currentUser(req).id, req.body.id, req.body.item, app.mall.now());
       return ok(null, REVIEW_MESSAGES.done);
     },
   );
@@ -47,7 +47,7 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
     const lineId = lineIdOf(stored.fields[Orders.EVALUATE_UPLOAD_FIELD]);
     try {
       if (!lineId) throw new ApiFailure(REVIEW_MESSAGES.lineGone);
-      recordReviewPicture(app.db, userId, lineId, stored.url);
+      recordReviewPicture(app.db, userId, lineId, stored.url, app.mall.now());
     } catch (err) {
       // A picture no line takes is not kept.
       await unlink(stored.path).catch(() => undefined);
@@ -77,7 +77,7 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
     '/users.comments/update',
     { preHandler: requireUser, schema: { body: Orders.SendCommentsDataRequest } },
     async (req): Promise<ApiResponse<null>> => {
-      const kind = updateComment(app.db, currentUser(req).id, req.body.id, req.body.item[0]);
+      const kind = updateComment(app.db, currentUser(req).id, req.body.id, req.body.item[0], app.mall.now());
       return ok(null, kind === 'review' ? REVIEW_MESSAGES.done : REVIEW_MESSAGES.followUpDone);
     },
   );

@@ -16,7 +16,7 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
     '/ucenter/index',
     { preHandler: requireUser, schema: { querystring: GetUcenterDataRequest } },
     async (req): Promise<ApiResponse<Static<typeof UcenterRecord> | null>> => {
-      const record = ucenterRecord(app.db, currentUser(req).id);
+      const record = ucenterRecord(app.db, currentUser(req).id, app.mall.now());
       return record ? ok(record) : fail('用户不存在');
     },
   );

@@ -61,9 +61,9 @@ describe('POST /api/users.recharge/index', () => {
 describe('GET /api/ucenter/point', () => {
   it('pages the points log newest first with the current points; every change goes through one helper', async () => {
     const s = shopper();
-    expect(changePoints(mall.db, s.id, 30, { kind: 'sign', ref: '', description: '签到奖励' })).toBe(true);
-    expect(changePoints(mall.db, s.id, -31, { kind: 'point_mall', ref: '', description: '' })).toBe(false);
-    expect(changePoints(mall.db, s.id, -10, { kind: 'point_mall', ref: '1', description: '兑换商品' })).toBe(true);
+    expect(changePoints(mall.db, s.id, 30, { kind: 'sign', ref: '', description: '签到奖励' }, mall.app.mall.now())).toBe(true);
+    expect(changePoints(mall.db, s.id, -31, { kind: 'point_mall', ref: '', description: '' }, mall.app.mall.now())).toBe(false);
+    expect(changePoints(mall.db, s.id, -10, { kind: 'point_mall', ref: '1', description: '兑换商品' }, mall.app.mall.now())).toBe(true);
     expect(userPoints(mall.db, s.id)).toBe(pointLogs(mall.db, s.id).reduce((sum, r) => sum + r.point, 0));
     const { body } = await mall.get('/api/ucenter/point', { page: 1 }, s.token);
     expect(body.data.point).toBe(20);

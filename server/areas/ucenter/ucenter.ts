@@ -22,7 +22,7 @@ interface UserRow {
   point: number;
 }
 
-export function ucenterRecord(db: Database, userId: number): Static<typeof UcenterRecord> | null {
+export function ucenterRecord(db: Database, userId: number, now: number): Static<typeof UcenterRecord> | null {
   const row = sql(db).user.get(userId) as UserRow | undefined;
   if (!row) return null;
   const fields = areaHooks(db).usersRecord;
@@ -32,8 +32,8 @@ export function ucenterRecord(db: Database, userId: number): Static<typeof Ucent
     username: row.username,
     amount: formatMoney(row.amount),
     point: row.point,
-    coupon: fields.coupon(db, row.id),
+    coupon: fields.coupon(db, row.id, now),
     avatar: row.avatar,
-    order_count: fields.order_count(db, row.id),
+    order_count: fields.order_count(db, row.id, now),
   };
 }

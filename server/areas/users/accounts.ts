@@ -28,7 +28,6 @@ const sql = statements((db) => ({
   ),
 }));
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 export function accountByMobile(db: Database, mobile: string): AccountRow | undefined {
   return sql(db).byMobile.get(mobile) as AccountRow | undefined;
@@ -43,7 +42,7 @@ export function mobileOf(db: Database, userId: number): string {
  * A new account whose name is its phone number; null when the phone was
  * registered meanwhile. The password is hashed before the write lock is taken.
  */
-export async function createAccount(db: Database, mobile: string, password: string, now = nowSeconds()): Promise<number | null> {
+export async function createAccount(db: Database, mobile: string, password: string, now: number): Promise<number | null> {
   const hash = await hashPassword(password);
   return writeTransaction(db, () => {
     if (accountByMobile(db, mobile)) return null;
@@ -53,18 +52,18 @@ export async function createAccount(db: Database, mobile: string, password: stri
 }
 
 /** Sets a new password, ends every token of the account and forgets the phone's wrong tries. */
-export async function replacePassword(db: Database, userId: number, mobile: string, password: string): Promise<void> {
+export async function replacePassword(db: Database, userId: number, mobile: string, password: string, now: number): Promise<void> {
   const hash = await hashPassword(password);
   writeTransaction(db, () => {
-    sql(db).setPassword.run(hash, nowSeconds(), userId);
+    sql(db).setPassword.run(hash, now, userId);
     revokeUserTokens(db, userId);
     clearSignInFailures(db, mobile);
   });
 }
 
 /** Binds the phone number to the account; throws SQLITE_CONSTRAINT_UNIQUE when another account has it. */
-export function setMobile(db: Database, userId: number, mobile: string): void {
-  sql(db).setMobile.run(mobile, nowSeconds(), userId);
+export function setMobile(db: Database, userId: number, mobile: string, now: number): void {
+  sql(db).setMobile.run(mobile, now, userId);
 }
 
 export type ReferrerOutcome = 'bound' | 'ignored';

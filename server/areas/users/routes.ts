@@ -111,8 +111,9 @@ function spreadIdOf(value: unknown): number {
 /** A fresh token and the record of the user, as every sign-in answers. */
 function signedIn(req: FastifyRequest, userId: number, msg: string): ApiResponse<UsersRecord> {
   const db = req.server.db;
-  const token = issueToken(db, userId, clientType(req));
-  return ok(buildUsersRecord(db, userId, token)!, msg);
+  const now = req.server.mall.now();
+  const token = issueToken(db, userId, clientType(req), now);
+  return ok(buildUsersRecord(db, userId, token, now)!, msg);
 }
 
 export default async function usersRoutes(fastify: FastifyInstance): Promise<void> {
@@ -128,7 +129,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     { schema: { body: AutoUserLoginRequest } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const user = userFromRequest(req);
-      const record = user ? buildUsersRecord(app.db, user.id, user.token) : null;
+      const record = user ? buildUsersRecord(app.db, user.id, user.token, app.mall.now()) : null;
       if (!user || !record) return fail(SESSION_ENDED);
       bindReferrer(app.db, user.id, spreadIdOf(req.body?.spread_id));
       return answer(Code.AUTOLOGIN_OK, record, '登录成功');
@@ -147,13 +148,13 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       takeSignInAttempt(req);
       // A number locked at this address is refused before its password is even looked at.
       const address = clientKey(req);
-      const locked = signInLockedFor(db, mobile, address);
+      const locked = signInLockedFor(db, mobile, address, app.mall.now());
       if (locked > 0) return fail(SIGN_IN_MESSAGES.locked(locked));
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       // The state first, so that "disabled" never confirms a right password.
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address));
+      if (!(await verifyPassword(password, account.password_hash))) return fail(recordSignInFailure(db, mobile, address, app.mall.now()));
       clearSignInFailures(db, mobile, address);
       bindReferrer(db, account.id, spreadIdOf(spread_id));
       return signedIn(req, account.id, USERS_MESSAGES.signedIn);
@@ -168,8 +169,8 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       checkPhone(mobile);
       checkNewPassword(password);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.registered);
-      consumeSmsCode(db, mobile, 'register', code);
-      const created = await createAccount(db, mobile, password);
+      consumeSmsCode(db, mobile, 'register', code, app.mall.now());
+      const created = await createAccount(db, mobile, password, app.mall.now());
       if (created === null) return fail(USERS_MESSAGES.registered);
       bindReferrer(db, created, spreadIdOf(spread_id));
       return signedIn(req, created, USERS_MESSAGES.welcome);
@@ -186,8 +187,8 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const account = accountByMobile(db, mobile);
       if (!account) return fail(USERS_MESSAGES.notRegistered);
       if (account.status !== 1) return fail(USERS_MESSAGES.disabled);
-      consumeSmsCode(db, mobile, 'password', code);
-      await replacePassword(db, account.id, mobile, password);
+      consumeSmsCode(db, mobile, 'password', code, app.mall.now());
+      await replacePassword(db, account.id, mobile, password, app.mall.now());
       return signedIn(req, account.id, USERS_MESSAGES.reset);
     },
   );
@@ -207,7 +208,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
         if (!userFromRequest(req)) return reply.send(NOT_SIGNED_IN);
         if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
       }
-      const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode);
+      const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
       // A fixed code is known already; any other goes to the SMS sender (the
       // demo's terminal), never into a log.
       if (!app.mall.smsFixedCode) app.mall.sms(issued);
@@ -223,9 +224,9 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const { id } = currentUser(req);
       checkNewPassword(password);
       const mobile = mobileOf(db, id);
-      consumeSmsCode(db, mobile, 'password', code);
+      consumeSmsCode(db, mobile, 'password', code, app.mall.now());
       // Every token of the account ends, the one of this request too: the app signs in again.
-      await replacePassword(db, id, mobile, password);
+      await replacePassword(db, id, mobile, password, app.mall.now());
       return ok(null, USERS_MESSAGES.changed);
     },
   );
@@ -238,14 +239,14 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const user = currentUser(req);
       checkPhone(mobile);
       if (accountByMobile(db, mobile)) return fail(USERS_MESSAGES.taken);
-      consumeSmsCode(db, mobile, 'bind', code);
+      consumeSmsCode(db, mobile, 'bind', code, app.mall.now());
       try {
-        setMobile(db, user.id, mobile);
+        setMobile(db, user.id, mobile, app.mall.now());
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(USERS_MESSAGES.taken);
         throw err;
       }
-      return ok(buildUsersRecord(db, user.id, user.token)!, USERS_MESSAGES.bound);
+      return ok(buildUsersRecord(db, user.id, user.token, app.mall.now())!, USERS_MESSAGES.bound);
     },
   );
 

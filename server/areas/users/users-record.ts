@@ -21,20 +21,20 @@ const sql = statements((db) => ({
 }));
 
 /** The record of user `userId`, or null when there is no such user. */
-export function buildUsersRecord(db: Database, userId: number, token = ''): UsersRecord | null {
+export function buildUsersRecord(db: Database, userId: number, token: string, now: number): UsersRecord | null {
   const row = sql(db).user.get(userId) as UserRow | undefined;
   if (!row) return null;
   const fields = areaHooks(db).usersRecord;
   return {
     token,
     id: row.id,
-    shop_count: fields.shop_count(db, row.id),
+    shop_count: fields.shop_count(db, row.id, now),
     amount: formatMoney(row.amount),
     point: row.point,
-    coupon: fields.coupon(db, row.id),
+    coupon: fields.coupon(db, row.id, now),
     avatar: row.avatar,
     username: row.username,
-    order_count: fields.order_count(db, row.id),
+    order_count: fields.order_count(db, row.id, now),
     mobile: row.mobile,
   };
 }

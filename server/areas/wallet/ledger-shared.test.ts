@@ -39,8 +39,8 @@ async function post(url: string, path: string, body: unknown, token: string) {
 
 it('keeps the balance the sum of its rows, never below zero, with two servers writing at once', async () => {
   const id = addUser(db, '13300000001');
-  saveAddress(db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false });
-  const token = issueToken(db, id, 'app');
+  saveAddress(db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false }, Math.floor(Date.now() / 1000));
+  const token = issueToken(db, id, 'app', Math.floor(Date.now() / 1000));
 
   const tickets = await Promise.all(Array.from({ length: 8 }, (_, i) => post(urls[i % 2], 'api/users.recharge/index', { payment: 'wechat', source: 4, price: '100' }, token)));
   const confirms = await Promise.all(tickets.flatMap((t) => urls.map((url) => post(url, 'api/simpay/confirm', { ticket: t.data.result.params.ticket }, token))));

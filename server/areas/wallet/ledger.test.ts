@@ -20,7 +20,7 @@ const CARD = '6222020200112233445';
 
 function shopper(): { id: number; token: string } {
   const id = addUser(mall.db, String(phones++));
-  saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false });
+  saveAddress(mall.db, id, { id: 0, name: '王小明', tel: '13912345678', areaCode: ['440000', '440300', '440305'], detail: '科技园1号', isDefault: false }, mall.app.mall.now());
   return { id, token: mall.tokenFor(id) };
 }
 

@@ -10,15 +10,15 @@ import type { FundEntry, WalletRecord } from '../../../src/api/contract/ucenter'
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { noRows, ok, page } from '../../reply';
-import { chinaTime } from '../orders/orders';
 import { WALLET_KINDS, walletBalance, walletLogPage, walletTotals, type WalletLog } from './wallet';
+import { mallTime } from '../../mall-time';
 
 const FUND_PAGE_SIZE = 10;
 
 export function fundEntry(row: WalletLog): Static<typeof FundEntry> {
   return {
     action: WALLET_KINDS[row.kind] ?? '余额变动',
-    time: chinaTime(row.created_at),
+    time: mallTime(row.created_at),
     operation: row.amount > 0 ? '收入' : '支出',
     amount: formatMoney(Math.abs(row.amount)),
     description: row.description,

@@ -61,7 +61,7 @@ export function walletBalance(db: Database, userId: number): number {
 }
 
 /** Takes `cents` from the balance; false, changing nothing, when the balance is short. */
-export function debitWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): boolean {
+export function debitWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now: number): boolean {
   checkAmount(cents);
   return writeTransaction(db, (): boolean => {
     if (sql(db).debit.run(cents, userId, cents).changes !== 1) return false;
@@ -71,7 +71,7 @@ export function debitWallet(db: Database, userId: number, cents: number, entry: 
 }
 
 /** Adds `cents` to the balance. */
-export function creditWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now = Math.floor(Date.now() / 1000)): void {
+export function creditWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now: number): void {
   checkAmount(cents);
   writeTransaction(db, () => {
     if (sql(db).credit.run(cents, userId).changes !== 1) throw new Error(`no user ${userId}`);

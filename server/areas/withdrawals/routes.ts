@@ -31,7 +31,7 @@ export default async function withdrawalsRoutes(fastify: FastifyInstance): Promi
     '/ucenter/settlement_save',
     { preHandler: requireUser, schema: { body: EditWalletSettlementRequest } },
     async (req): Promise<ApiResponse<{ id: number }>> => {
-      const id = requestWithdrawal(app.db, currentUser(req).id, req.body);
+      const id = requestWithdrawal(app.db, currentUser(req).id, req.body, app.mall.now());
       return ok({ id }, WITHDRAWAL_MESSAGES.done);
     },
   );

@@ -16,7 +16,7 @@ afterAll(() => mall.close());
 
 function shopper(cents = 10000): { id: number; token: string } {
   const id = addUser(mall.db, String(phones++));
-  creditWallet(mall.db, id, cents, { kind: 'recharge', ref: 'test', description: '' });
+  creditWallet(mall.db, id, cents, { kind: 'recharge', ref: 'test', description: '' }, mall.app.mall.now());
   return { id, token: mall.tokenFor(id) };
 }
 

@@ -9,8 +9,8 @@ import { formatMoney, parseMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { chinaTime } from '../orders/orders';
 import { creditWallet, debitWallet } from '../wallet/wallet';
+import { mallTime } from '../../mall-time';
 
 /** The transfer methods offered, in the picker's order. */
 export const TRANSFER_METHODS = ['银行卡', '支付宝', '微信'] as const;
@@ -96,7 +96,7 @@ export function checkWithdrawal(ask: WithdrawalAsk): CheckedWithdrawal {
  * transaction: the conditional debit refuses an amount above the balance, so
  * two requests at once can never hold more than there is.
  */
-export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now = Math.floor(Date.now() / 1000)): number {
+export function requestWithdrawal(db: Database, userId: number, ask: WithdrawalAsk, now: number): number {
   const { method, holder, card, cents } = checkWithdrawal(ask);
   return writeTransaction(db, () => {
     const id = Number(sql(db).insert.run(userId, cents, method, holder, card, now).lastInsertRowid);
@@ -112,7 +112,7 @@ export function withdrawal(db: Database, id: number): WithdrawalRow | undefined 
 
 export function cashRecord(row: WithdrawalRow): Static<typeof CashRecord> {
   const description = row.status === WITHDRAWAL_STATUS.REFUSED ? `拒绝原因：${row.reason || '无'}，金额已退回余额` : `${row.bank_type}（尾号${row.card_no.slice(-4)}）`;
-  return { id: row.id, amount: formatMoney(row.amount), time: chinaTime(row.created_at), status: row.status, text: STATUS_TEXT[row.status], description };
+  return { id: row.id, amount: formatMoney(row.amount), time: mallTime(row.created_at), status: row.status, text: STATUS_TEXT[row.status], description };
 }
 
 /** One page of the user's withdrawals, newest first, and the number of pages. */
@@ -130,7 +130,7 @@ export function pendingWithdrawals(db: Database): WithdrawalRow[] {
 export type SettleOutcome = 'done' | 'missing' | 'settled';
 
 /** The operator paid the withdrawal out. */
-export function approveWithdrawal(db: Database, id: number, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function approveWithdrawal(db: Database, id: number, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     const row = withdrawal(db, id);
     if (!row) return 'missing';
@@ -139,7 +139,7 @@ export function approveWithdrawal(db: Database, id: number, now = Math.floor(Dat
 }
 
 /** The operator refused the withdrawal: its amount goes back to the balance with a ledger row. */
-export function refuseWithdrawal(db: Database, id: number, reason: string, now = Math.floor(Date.now() / 1000)): SettleOutcome {
+export function refuseWithdrawal(db: Database, id: number, reason: string, now: number): SettleOutcome {
   return writeTransaction(db, (): SettleOutcome => {
     const row = withdrawal(db, id);
     if (!row) return 'missing';
