@@ -38,8 +38,8 @@ class MallProcess {
   readonly exited: Promise<number | null>;
 
   constructor(readonly dataDir: string) {
-    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', AUTO_SHIP_SECONDS: '0', LOG_LEVEL: 'info' };
-    for (const key of ['SMS_FIXED_CODE', 'DEMO_PASSWORD', 'CHAT_PORT', 'MALL_THEME', 'LAMP_TEAM_SECONDS']) delete env[key];
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: '0', CHAT_PORT: '0', HOST: '127.0.0.1', AUTO_SHIP_SECONDS: '0', LOG_LEVEL: 'info' };
+    for (const key of ['SMS_FIXED_CODE', 'DEMO_PASSWORD', 'MALL_THEME', 'LAMP_TEAM_SECONDS']) delete env[key];
     this.child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     this.child.stdout!.on('data', (chunk: Buffer) => (this.output += String(chunk)));
     this.child.stderr!.on('data', (chunk: Buffer) => (this.output += String(chunk)));

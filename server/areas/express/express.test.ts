@@ -145,8 +145,9 @@ describe('the demo\'s automatic shipping', () => {
     const t0 = Math.floor(Date.now() / 1000);
     const insert = mall.db.prepare(
       `INSERT INTO orders (user_id, type, status, goods_amount, freight, discount, card_amount, order_amount, payment, accept_name, mobile, province, city, county, region, address, created_at, paid_at, updated_at)
-       VALUES (1, 'cart', 'paid', 100, 0, 0, 0, 100, 'wechat', 'a', '13800000000', '广东省', '深圳市', '南山区', '', '', ?, ?, ?)`,
+       VALUES (1, 'cart', 'paid', 100, 0, 0, 0, 100, 'wechat', 'a', '13800000000', '440000', '440300', '440305', '广东省 深圳市 南山区', '', ?, ?, ?)`,
     );
+    const carrierOf = (id: number) => (mall.db.prepare('SELECT carrier FROM shipments WHERE order_id = ?').get(id) as { carrier: string }).carrier;
     const events = (id: number) => mall.db.prepare('SELECT time, status FROM tracking_events WHERE order_id = ? ORDER BY time, id').all(id) as { time: number; status: string }[];
     const [late, received] = [0, 1].map(() => Number(insert.run(t0, t0, t0).lastInsertRowid));
     for (const id of [late, received]) shipOrder(mall.db, id, {}, t0);
@@ -157,7 +158,7 @@ describe('the demo\'s automatic shipping', () => {
     // Three steps due at once: each at its own time, not at the sweep's.
     advanceTracking(mall.db, t0 + firstGap + secondGap + TRACKING_STEPS[2][0]);
     expect(events(late).map((e) => e.time - t0)).toEqual([0, firstGap, firstGap + secondGap, firstGap + secondGap + TRACKING_STEPS[2][0]]);
-    expect(events(late)[3].status).toBe('【深圳市】快件已到达【深圳市转运中心】');
+    expect(events(late).map((e) => e.status).slice(1)).toEqual(['【上海市】顺丰速运 快递员已揽收', '【上海市】快件已发往【深圳市转运中心】', '【深圳市】快件已到达【深圳市转运中心】'].map((t) => t.replace('顺丰速运', carrierOf(late))));
 
     // Received in the app after the first step: the receipt signs, and the parcel moves no more.
     return mall.post('/api/users.order/confirm_delivery', { id: received }, token).then(({ body }) => {

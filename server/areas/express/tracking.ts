@@ -59,7 +59,10 @@ export function advanceTracking(db: Database, now: number): number {
       const shipment = sql(db).shipment.get(orderId) as { carrier: string } | undefined;
       const order = orderById(db, orderId);
       if (!shipment || !order) return;
-      const route: Route = { carrier: shipment.carrier, from: SHOP_CITY, to: order.city || SHOP_CITY, district: order.county || order.city || SHOP_CITY };
+      // The region's labels, "广东省 深圳市 南山区" (the order keeps its codes apart).
+      const [province, city, county] = order.region.split(' ').filter(Boolean);
+      const to = city || province || SHOP_CITY;
+      const route: Route = { carrier: shipment.carrier, from: SHOP_CITY, to, district: county || to };
       const events = sql(db).events.all(orderId) as { time: number; status: string }[];
       let last = events.at(-1)?.time ?? order.shipped_at;
       // The departure event is the first; step n follows the n-th event.
