@@ -319,6 +319,8 @@ describe('the README\'s commands against a running mall', () => {
     await expect.poll(() => mall.output.includes(`\n${line}\n\n`)).toBe(true);
     const carrying = mall.output.split('\n').filter((l) => l.includes(code));
     expect(carrying).toEqual([line]);
+    // The README shows the line as it looks.
+    expect(README).toMatch(/^\*\*\* SMS code for \d{11} \(registration\): \d{6} \*\*\*$/m);
   });
 
   it('stops on Ctrl+C, and starts over on a fresh demo mall once the data folder is deleted', async () => {
