@@ -22,6 +22,8 @@ export class PageInstance {
   loaded = false;
   visible = false;
   scrollTop = 0;
+  /** How near the bottom of its scroll area, in pixels, the screen raises "reachBottom". */
+  reachBottomDistance = 50;
   /** Set by the page host: scrolls the screen's own scroll area. */
   scroller: ((top: number, duration: number) => void) | null = null;
   stopPullDown: (() => void) | null = null;

@@ -120,6 +120,59 @@ describe('reconnecting', () => {
     expect(sockets).toHaveLength(3);
   });
 
+  it('while another screen covers the chat: one reconnection after a close, then none until the chat connects again', async () => {
+    const { h, chat, sockets } = await setup();
+    await opened(h, chat, 7);
+    chat.cover();
+    sockets[0].serverClose();
+    await h.advance(RECONNECT_MS);
+    expect(sockets).toHaveLength(2);
+    sockets[1].serverError();
+    sockets[1].serverClose();
+    await h.advance(RECONNECT_MS * 5);
+    expect(sockets).toHaveLength(2);
+    expect([chat.reconnecting, chat.isConnect(), h.platform.clock.pending]).toEqual([false, false, 0]);
+    // The chat shows again: it connects, at once, and retries as before.
+    chat.connect(0);
+    expect(sockets).toHaveLength(3);
+    sockets[2].serverOpen();
+    await h.flush();
+    expect(frames(sockets[2])).toEqual([login(7), { type: 'kf', kf_id: 7 }]);
+    sockets[2].serverClose();
+    await h.advance(RECONNECT_MS);
+    sockets[3].serverClose();
+    await h.advance(RECONNECT_MS);
+    expect(sockets).toHaveLength(5);
+  });
+
+  it('a reconnection armed while the chat was on top that runs after it was covered is the last one', async () => {
+    const { h, chat, sockets } = await setup();
+    await opened(h, chat, 7);
+    sockets[0].serverClose();
+    await h.advance(RECONNECT_MS - 1000);
+    chat.cover();
+    await h.advance(1000);
+    expect(sockets).toHaveLength(2);
+    sockets[1].serverClose();
+    await h.advance(RECONNECT_MS * 3);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a reconnection that succeeds while covered keeps its connection', async () => {
+    const { h, chat, sockets } = await setup();
+    const seen: string[] = [];
+    chat.message((t) => seen.push(t));
+    await opened(h, chat, 7);
+    chat.cover();
+    sockets[0].serverClose();
+    await h.advance(RECONNECT_MS);
+    sockets[1].serverOpen();
+    await h.flush();
+    expect(chat.connected).toBe(true);
+    sockets[1].serverSend('{"type":"say"}');
+    expect(seen).toEqual(['{"type":"say"}']);
+  });
+
   it('a refused sign-in is not retried', async () => {
     const { h, chat, sockets } = await setup();
     await opened(h, chat, 7);

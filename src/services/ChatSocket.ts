@@ -2,8 +2,10 @@
 // the chat screens. It opens on demand, signs in with the first frame of every
 // opening ("login" with the token and the shop id as a number, then "kf"),
 // answers the server's "ping", hands every other frame to the one handler the
-// screen attached, and, while a chat screen holds the connection, reconnects
-// 3000 ms after an unwanted close (one timer at most). The server's "bind"
+// screen attached, and, while a chat screen is on top, reconnects 3000 ms after
+// an unwanted close (one timer at most). While another screen covers the chat
+// (`cover`), a close is followed by one reconnection and then no more, until the
+// chat shows again and connects. The server's "bind"
 // answer to each sign-in reaches the screen like any frame: that is where it
 // fetches what it missed.
 //
@@ -47,6 +49,10 @@ export class ChatSocket {
   private reconnectTimer: number | null = null;
   /** A chat screen holds the connection (from `connect` until `close`). */
   private held = false;
+  /** Another screen covers the chat (from `cover` until the next `connect`). */
+  private covered = false;
+  /** A reconnection ran while the chat was covered: the next close ends the retrying. */
+  private triedCovered = false;
   /** The platform the state belongs to (tests install a new one per app). */
   private bound: Platform | null = null;
 
@@ -87,6 +93,8 @@ export class ChatSocket {
     }
     this.bindPlatform();
     this.held = true;
+    this.covered = false;
+    this.triedCovered = false;
     const id = Number(kfId) || 0;
     const moved = id > 0 && id !== this.kf_id;
     if (id > 0) this.kf_id = id;
@@ -118,9 +126,18 @@ export class ChatSocket {
     }
   }
 
+  /**
+   * Another screen covers the chat: the connection stays, but a close from now
+   * on is followed by one reconnection at most, until the chat connects again.
+   */
+  cover(): void {
+    if (this.held) this.covered = true;
+  }
+
   /** Leaving the chat: closes the socket for real, cancels any reconnection and forgets the handler. */
   close(): void {
     this.held = false;
+    this.covered = false;
     this.cancelReconnect();
     const c = this.current;
     this.current = null;
@@ -144,6 +161,8 @@ export class ChatSocket {
     this.reconnectTimer = null;
     this.handler = null;
     this.held = false;
+    this.covered = false;
+    this.triedCovered = false;
     this.link = 0;
     this.kf_id = 0;
   }
@@ -190,11 +209,13 @@ export class ChatSocket {
 
   private scheduleReconnect(): void {
     if (this.reconnectTimer !== null) return;
+    if (this.covered && this.triedCovered) return;
     this.link += 1;
     this.reconnectTimer = platform().timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (!this.held || this.current) return;
       if (!storedUser()) return;
+      if (this.covered) this.triedCovered = true;
       this.open();
     }, this.timer);
   }

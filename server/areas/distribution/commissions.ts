@@ -11,6 +11,7 @@ import { DAY, mallMidnight, mallTime } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 import { orderById } from '../orders/orders';
+import { publicName } from '../users/public-name';
 
 /** Commission rates by level, in parts per thousand of the order's goods money (the paid amount less freight). */
 export const COMMISSION_RATES: Readonly<Record<1 | 2, number>> = { 1: 100, 2: 50 };
@@ -114,12 +115,6 @@ export function yesterdayCommission(db: Database, userId: number, now: number): 
   return (sql(db).earnedBetween.get(userId, today - DAY, today) as { n: number }).n;
 }
 
-/** A member's name as shown to the referrer: the nickname, else the phone with its middle hidden. */
-function memberName(nickname: string, mobile: string): string {
-  if (nickname) return nickname;
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
-}
-
 const STATE_TEXT: Record<CommissionState, string> = { pending: '待结算', settled: '已结算', void: '已失效' };
 const LEVEL_TEXT: Record<1 | 2, string> = { 1: '一级', 2: '二级' };
 
@@ -142,7 +137,7 @@ export function commissionPage(db: Database, userId: number, page: number, size:
     pages: Math.ceil(n / size),
     list: rows.map((r) => ({
       id: r.id,
-      description: `${LEVEL_TEXT[r.level]}会员${memberName(r.nickname, r.mobile)}的订单 ${r.order_no}（${STATE_TEXT[r.status]}）`,
+      description: `${LEVEL_TEXT[r.level]}会员${publicName(r.nickname, r.mobile)}的订单 ${r.order_no}（${STATE_TEXT[r.status]}）`,
       time: mallTime(r.created_at),
       amount: formatMoney(r.amount),
       status: r.status,
@@ -160,7 +155,7 @@ export function promotionOrderPage(db: Database, userId: number, page: number, s
       order_no: r.order_no,
       amount: formatMoney(r.amount),
       avatar: r.avatar,
-      nickname: memberName(r.nickname, r.mobile),
+      nickname: publicName(r.nickname, r.mobile),
       time: mallTime(r.created_at),
     })),
   };
@@ -182,7 +177,7 @@ export function memberPage(db: Database, userId: number, level: 1 | 2, page: num
     list: rows.map((r) => ({
       id: r.id,
       avatar: r.avatar,
-      nickname: memberName(r.nickname, r.mobile),
+      nickname: publicName(r.nickname, r.mobile),
       time: mallTime(r.created_at),
       order_nums: r.order_nums,
       sum_order_amount: formatMoney(r.order_amount),

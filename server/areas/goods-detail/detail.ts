@@ -9,6 +9,7 @@ import type {
 } from '../../../src/api/contract/goods';
 import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
+import { maskPhone } from '../users/public-name';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit, noteShopperView } from './visits';
@@ -128,7 +129,8 @@ export function reviewPage(db: Database, goodsId: number, page: number, size: nu
     pages: Math.ceil(count / size),
     list: rows.map((r) => ({
       avatar: r.avatar,
-      username: r.username,
+      // Rows written before names were kept masked may hold a phone number.
+      username: maskPhone(r.username),
       time: mallMinute(r.created_at),
       content: r.content,
       images: pictureList(r.images),

@@ -8,6 +8,7 @@ import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
 import { creditPoints, debitPoints, userPoints } from '../points/points';
 import { couponRow, hasReceived, receiveCoupon } from '../coupons/coupons';
+import { maskPhone } from '../users/public-name';
 
 export interface ActivityRow {
   id: number;
@@ -77,8 +78,6 @@ function drawsLeft(db: Database, activity: ActivityRow, userId: number): number 
   return Math.max(0, activity.draw_limit - n);
 }
 
-const maskMobile = (m: string): string => (m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : '****');
-
 export interface ActivityView {
   activity: ActivityRow;
   prizes: PrizeRow[];
@@ -96,7 +95,7 @@ export function activityView(db: Database, id: number, userId: number | null, no
     prizes: activityPrizes(db, id),
     count: userId === null ? activity.draw_limit : drawsLeft(db, activity, userId),
     pointTotal: userId === null ? 0 : userPoints(db, userId),
-    tips: winners.map((w) => `恭喜 ${maskMobile(w.mobile)} 抽中 ${w.name}`),
+    tips: winners.map((w) => `恭喜 ${maskPhone(w.mobile)} 抽中 ${w.name}`),
   };
 }
 

@@ -391,6 +391,26 @@ describe('limited purchase and points', () => {
   });
 });
 
+describe('promotion details', () => {
+  it.each(['group', 'second', 'limit', 'point'])('a %s detail carries the goods\' promotion tags and coupons, with the shopper\'s received mark', async (kind) => {
+    const id = promotion(kind, kind === 'second' ? { slot: runningSlot(now()).key } : { team_size: 2, team_life: 600 }, 1000);
+    const s = shopper();
+    const goods = (await mall.get('/api/goods.index/view', { id: PLANTS }, s.token)).body.data;
+    expect(goods.activity.length).toBeGreaterThan(0);
+    expect(goods.bonus.length).toBeGreaterThan(0);
+    const coupon = goods.bonus[0].id as number;
+    expect((await mall.get('/api/bonus/receive', { id: coupon }, s.token)).body.code).toBe(1);
+
+    const { body } = await mall.get(`/api/goods.${kind}/view`, { id }, s.token);
+    expect(body.data.activity).toEqual(goods.activity);
+    expect(body.data.bonus.map((b: { id: number }) => b.id)).toEqual(goods.bonus.map((b: { id: number }) => b.id));
+    expect(body.data.bonus.find((b: { id: number }) => b.id === coupon)).toMatchObject({ is_receive: 1 });
+    // A guest sees them too, none received.
+    const guest = (await mall.get(`/api/goods.${kind}/view`, { id })).body.data;
+    expect(guest.bonus.find((b: { id: number }) => b.id === coupon)).toMatchObject({ is_receive: 0 });
+  });
+});
+
 describe('coupon centre', () => {
   it('lists the coupons with the shopper\'s state and shows a shared coupon without sign-in', async () => {
     const s = shopper();

@@ -50,6 +50,8 @@ export interface TeamRow {
 export interface OpenTeam extends TeamRow {
   members: number;
   nickname: string;
+  /** The account name (a phone number for accounts registered with one). */
+  username: string;
   avatar: string;
 }
 
@@ -58,7 +60,7 @@ const TEAM_COLUMNS = 't.id, t.promotion_id, t.leader_id, t.size, t.created_at, t
 const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${TEAM_COLUMNS} FROM group_teams t WHERE t.id = ?`),
   open: db.prepare(
-    `SELECT ${TEAM_COLUMNS}, (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) AS members, u.nickname, u.avatar
+    `SELECT ${TEAM_COLUMNS}, (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) AS members, u.nickname, u.username, u.avatar
      FROM group_teams t JOIN users u ON u.id = t.leader_id
      WHERE t.promotion_id = ? AND t.status = 'open' AND t.expires_at > ?
        AND (SELECT COUNT(*) FROM group_members m WHERE m.team_id = t.id) < t.size

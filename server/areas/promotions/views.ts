@@ -15,6 +15,7 @@ import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
+import { publicName } from '../users/public-name';
 import { openTeams } from './teams';
 import { currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
@@ -123,8 +124,6 @@ export function promotionDetail(db: Database, kind: PromotionKind, id: number, u
   return {
     ...rest,
     item,
-    bonus: [],
-    activity: [],
     goods: {
       ...base.goods,
       id: row.id,
@@ -148,7 +147,7 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   const teams: OpenTeamRecord[] = openTeams(db, id, now, userId ?? 0).map((t) => ({
     id: t.id,
     avatar: t.avatar,
-    nickname: t.nickname,
+    nickname: publicName(t.nickname, t.username),
     people: t.size - t.members,
     now_time: now,
     start_time: t.created_at,

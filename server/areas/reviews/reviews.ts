@@ -20,6 +20,7 @@ import { writeTransaction } from '../../transaction';
 import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
 import { markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
 import { mallTime } from '../../mall-time';
+import { publicName } from '../users/public-name';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',
@@ -70,7 +71,7 @@ const sql = statements((db) => ({
   link: db.prepare('SELECT item_id, order_id, comment_id, follow_up_id FROM order_reviews WHERE item_id = ?'),
   star: db.prepare('SELECT star FROM goods_comments WHERE id = ?'),
   unreviewed: db.prepare('SELECT i.* FROM order_items i WHERE i.order_id = ? AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.item_id = i.id) ORDER BY i.id'),
-  reviewer: db.prepare("SELECT CASE WHEN nickname <> '' THEN nickname ELSE username END AS name, avatar FROM users WHERE id = ?"),
+  reviewer: db.prepare('SELECT nickname, username, avatar FROM users WHERE id = ?'),
   comment: db.prepare(
     `INSERT INTO goods_comments (goods_id, parent_id, user_id, username, avatar, star, content, images, spec_text, created_at)
      VALUES (@goods_id, @parent_id, @user_id, @username, @avatar, @star, @content, @images, @spec_text, @created_at)`,
@@ -180,13 +181,14 @@ function takePictures(db: Database, userId: number, item: Item): string[] {
 function writeComment(db: Database, userId: number, line: LineRow, item: Item, parentId: number, star: number, at: number): number {
   const content = reviewText(item);
   const images = takePictures(db, userId, item);
-  const who = sql(db).reviewer.get(userId) as { name: string; avatar: string };
+  const who = sql(db).reviewer.get(userId) as { nickname: string; username: string; avatar: string };
   return Number(
     sql(db).comment.run({
       goods_id: line.goods_id,
       parent_id: parentId,
       user_id: userId,
-      username: who.name,
+      // Kept as others will see it: an account named by its phone shows the phone masked.
+      username: publicName(who.nickname, who.username),
       avatar: who.avatar,
       star,
       content,

@@ -34,9 +34,9 @@ describe('countdown', () => {
     ['before the start: start label, status false, counting down to the start', 10, 20, 25, 2, { label: '距开始仅剩：', reports: [false], frames: ['[]', '00:00:10', '00:00:09'] }],
     ['a start 8 s away counts the 8 s, not the time to the end', 0, 8, 7208, 1, { label: '距开始仅剩：', reports: [false], frames: ['[]', '00:00:08'] }],
     ['at the start: end label, status true, counting to the end, then the finish', 16, 18, 21, 7, { label: '距结束仅剩：', reports: [false, true, false], frames: ['[]', '00:00:02', '00:00:01', '00:00:03', '00:00:02', '00:00:01', '[活动已结束]'] }],
-    ['now equal to start: no label, status stays false', 20, 20, 25, 1, { label: '', reports: [false], frames: ['[]', '00:00:05'] }],
+    ['now equal to start: the activity has started, end label and status true', 20, 20, 25, 1, { label: '距结束仅剩：', reports: [false, true], frames: ['[]', '00:00:05'] }],
     ['a start equal to the end: the start count ends in the finish text, never running', 0, 2, 2, 5, { reports: [false, false], frames: ['[]', '00:00:02', '00:00:01', '[活动已结束]'] }],
-    ['three seconds: 03, 02, 01, then the finish text and status false', 0, 0, 3, 10, { reports: [false, false], frames: ['[]', '00:00:03', '00:00:02', '00:00:01', '[活动已结束]'] }],
+    ['three seconds from the start: running, 03, 02, 01, then the finish text and status false', 0, 0, 3, 10, { reports: [false, true, false], frames: ['[]', '00:00:03', '00:00:02', '00:00:01', '[活动已结束]'] }],
     ['200 days keep all three digits', 0, 0, 200 * 86400, 1, { frames: ['[]', '200天00:00:00'] }],
     ['times as decimal text', '100', '50', '190', 1, { reports: [false, true], frames: ['[]', '00:01:30'] }],
   ])('%s', (_n, now, s, e, ticks, want) => {

@@ -70,8 +70,8 @@ export function split(total: number): Pick<CountdownState, 'day' | 'hour' | 'min
 /**
  * (Re)starts from the server's times. The caller stops any running timer first.
  * Before the start it counts to the start under the start label; after the start
- * it counts to the end under the end label and reports the activity running. A
- * start equal to now counts to the end and leaves label and status as they are.
+ * (a start equal to now included: the activity has started) it counts to the
+ * end under the end label and reports the activity running.
  */
 export function start(state: CountdownState, now: TimeInput, startAt: TimeInput, endAt: TimeInput, texts: CountdownTexts): StepResult {
   if (absent(now) || absent(startAt) || absent(endAt)) return { reports: [], timer: 'keep' };
@@ -91,7 +91,7 @@ export function start(state: CountdownState, now: TimeInput, startAt: TimeInput,
     state.label = texts.startTexts;
     state.total = s - n;
     state.afterStart = e - s;
-  } else if (n > s) {
+  } else {
     state.label = texts.endTexts;
     reports.push(true);
   }

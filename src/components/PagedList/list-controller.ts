@@ -15,6 +15,8 @@ export interface UpOptions {
   /** `num` is the page already shown (0: nothing yet); `size` the page size. */
   page?: { num?: number; size?: number };
   textLoading?: string;
+  /** How near the bottom, in pixels, the next page is asked (default 60; 50 for a list that scrolls with its screen). */
+  offset?: number;
   /** The end line; "" shows none. */
   textNoMore?: string;
   /** The footer of a failed page, which asks it again on a tap. */

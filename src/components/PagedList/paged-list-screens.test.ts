@@ -250,3 +250,39 @@ describe('a later page that fails or ends', () => {
     expect(h.text()).not.toContain('-- 没有更多了 --');
   });
 });
+
+describe('how near the bottom the next page is asked', () => {
+  const rows: Record<string, (i: number) => unknown> = {
+    '/bonus/index': (i) => ({ id: i, amount: '10', price: '0', name: `券${i}`, end_time: '2035.12.31', seller_name: '平台通用', is_receive: 0 }),
+    '/ucenter/favorite': (i) => ({ id: i, goods_id: i, thumb: '', title: `收藏${i}`, attr: '', price: '9.90' }),
+    '/users.message/index': (i) => ({ id: i, avatar: '', nickname: `店铺${i}`, message: '你好', last_time: '2025-01-02 09:30', count: 0 }),
+  };
+
+  /** Scrolls the screen's area (a list without a height) or the list's own box to `gap` pixels above the bottom. */
+  async function scrollToGap(h: Harness, own: boolean, gap: number): Promise<void> {
+    const el = (own ? h.find('.mall-list') : h.wrapper.element.ownerDocument.querySelector(`[data-page-key="${h.top.key}"]`)) as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    el.scrollTop = 2000 - 600 - gap;
+    el.dispatchEvent(new Event('scroll'));
+    await h.flush();
+  }
+
+  it.each([
+    ['the coupon centre', 'pages/activity/coupon/index', '/bonus/index', false],
+    ['the favourites', 'pages/user/collect', '/ucenter/favorite', false],
+    ['the message list', 'pages/message/index', '/users.message/index', true],
+  ])('%s asks page 2 once the bottom is 80 px away, not before', async (_name, route, path, own) => {
+    const answer = (req: HttpRequest) => {
+      const p = Number((req.data as { page?: number }).page);
+      return { code: 1, msg: '', data: { list: Array.from({ length: 10 }, (_, i) => rows[path]((p - 1) * 10 + i + 1)), total: 3 } };
+    };
+    const h = await openApp({ route, user: true, launch: false, answers: { [path]: answer } });
+    await h.advance(200);
+    expect(h.requests(path).map((r) => r.data.page)).toEqual([1]);
+    await scrollToGap(h, own, 90);
+    expect(h.requests(path)).toHaveLength(1);
+    await scrollToGap(h, own, 75);
+    expect(h.requests(path).map((r) => r.data.page)).toEqual([1, 2]);
+  });
+});

@@ -19,7 +19,7 @@ export function useCollect(base: PageBase) {
   const list = usePagedList<FavoriteEntry>({ fetch: (page) => getCollectList({ page }), downDelay: COLLECT_DELAY });
   const rows = list.rows;
   const deleting = useBusyKeys<number>();
-  const up = computed<UpOptions>(() => ({ auto: false, page: { num: 0, size: 10 }, textLoading: '加载中 ...', textNoMore: rows.value.length >= 3 ? '-- END --' : '' }));
+  const up = computed<UpOptions>(() => ({ auto: false, page: { num: 0, size: 10 }, offset: 80, textLoading: '加载中 ...', textNoMore: rows.value.length >= 3 ? '-- END --' : '' }));
 
   onShow(() => {
     usersStatus().then(

@@ -121,6 +121,51 @@ describe('promotion detail buttons', () => {
   });
 });
 
+describe('a promotion whose start is the server time', () => {
+  it.each([
+    ['pages/activity/second/view?id=101', '/goods.second/view', '立即抢购'],
+    ['pages/activity/point/view?id=101', '/goods.point/view', '立即兑换'],
+  ])('%s has started: the end label, and the main button opens the selector', async (route, path, action) => {
+    const h = await openDetail(route, path, detail({ now_time: 1000, start_time: 1000, end_time: 4600 }));
+    await h.advance(1000);
+    expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：/);
+    await h.tap(action);
+    expect(h.toasts()).toEqual([]);
+    expect(h.find('.mall-sku__sheet')).not.toBeNull();
+  });
+});
+
+describe('promotion detail tags and coupons', () => {
+  const coupon = { id: 31, price: '20', type: '满199元可用', name: '店铺满减券', time: '2030-01-01', coupon_type: 1, is_receive: 0 };
+
+  it.each([
+    ['pages/activity/group/view?id=101', '/goods.group/view'],
+    ['pages/activity/second/view?id=101', '/goods.second/view'],
+    ['pages/activity/limit/view?id=101', '/goods.limit/view'],
+    ['pages/activity/point/view?id=101', '/goods.point/view'],
+  ])('%s shows the tags and the coupon row, whose popup receives a coupon', async (route, path) => {
+    const data = detail({}, { activity: { a: { text: '满199减20' }, b: { text: '自营包邮' } }, bonus: [{ ...coupon }], group: { count: 0, list: [] } });
+    const h = await openDetail(route, path, data);
+    expect(h.all('.mall-detail__tag').map((t) => t.textContent)).toEqual(['满199减20', '自营包邮']);
+    expect(h.find('.mall-bonus-box__sheet')).toBeNull();
+    await h.tap('请选择');
+    const sheet = h.find('.mall-bonus-box__sheet')!;
+    expect(sheet.textContent).toContain('店铺满减券');
+    expect(sheet.textContent).toContain('部分商品可用');
+    h.platform.answerOnce('/bonus/receive', ok(0, '领取成功'));
+    await h.tapSelector('.mall-coupon-list__corner');
+    expect(h.lastRequest('/bonus/receive')?.data).toMatchObject({ id: 31 });
+    expect(h.find('.mall-coupon-list__corner')!.textContent).toBe('已领');
+    expect(h.toasts()).toEqual(['领取成功']);
+  });
+
+  it('an answer without tags or coupons shows neither', async () => {
+    const h = await openDetail('pages/activity/second/view?id=101', '/goods.second/view', detail());
+    expect(h.find('.mall-detail__tags')).toBeNull();
+    expect(h.has('请选择')).toBe(false);
+  });
+});
+
 describe('group buying detail', () => {
   const team = (id: number, people: number) => ({ id, avatar: '', nickname: `团长${id}`, people, now_time: 1000, start_time: 900, end_time: 1309 });
 

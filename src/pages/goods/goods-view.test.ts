@@ -477,6 +477,19 @@ describe('goods detail: share panel and poster', () => {
     expect(h.find('.mall-poster__image')).not.toBeNull();
   });
 
+  it('in WeChat\'s browser "微信好友" closes the panel and shares nothing; "商品海报" closes it for the poster', async () => {
+    const h = await openApp({ route: 'pages/goods/view?id=12', launch: false, agent: { type: 'h5', isWechat: true }, answers: { '/goods.index/view': ok(detail()) } });
+    await h.tap('分享');
+    expect(h.find('.mall-share__panel')).not.toBeNull();
+    await h.tap('微信好友');
+    expect([h.find('.mall-share__panel'), h.find('.mall-share__mask'), h.find('.mall-poster')]).toEqual([null, null, null]);
+    expect(h.platform.shares).toEqual([]);
+    await h.tap('分享');
+    await h.tap('商品海报');
+    expect([h.find('.mall-share__panel'), h.find('.mall-share__mask')]).toEqual([null, null]);
+    expect(h.find('.mall-poster')).not.toBeNull();
+  });
+
   it('a failed save shows nothing; the close icon hides the layer', async () => {
     const h = await open(detail());
     h.platform.albumFailure = 'saveImageToPhotosAlbum:fail auth deny';

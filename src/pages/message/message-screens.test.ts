@@ -142,6 +142,14 @@ describe('live frames', () => {
     expect(h.all('.mall-chat__row img, .mall-chat__row b')).toEqual([]);
   });
 
+  it('a sender\'s picture is drawn only when the message has one', async () => {
+    const h = await openChat();
+    await push(h, { type: 'say', data: msg({ id: 30, avatar: '/static/images/shop/4.png' }) });
+    await push(h, { type: 'say', data: msg({ id: 31, avatar: '', sClass: 'r' }) });
+    const rows = h.all('.mall-chat__row');
+    expect(rows.map((r) => [...r.querySelectorAll('.mall-chat__avatar')].map((a) => a.getAttribute('src')))).toEqual([['https://mall.test/static/images/shop/4.png'], []]);
+  });
+
   it('pictures are shown only from our server\'s picture addresses', async () => {
     const h = await openChat();
     await push(h, { type: 'say', data: msg({ id: 10, type: 'image', content: PICTURE, sClass: 'r' }) });
@@ -268,6 +276,31 @@ describe('the connection across reconnects and visits', () => {
     expect(socket(h).sent.at(-1)).toBe('{"type":"pong"}');
     await h.advance(10000);
     expect(h.platform.sockets).toHaveLength(2);
+  });
+
+  it('covered by another screen: a dropped connection is tried once, then left; back on the chat it connects at once', async () => {
+    const h = await openChat();
+    await h.push('/pages/goods/view?id=12');
+    socket(h).serverClose();
+    await h.advance(3000);
+    expect(h.platform.sockets).toHaveLength(2);
+    socket(h).serverClose();
+    await h.advance(30000);
+    expect(h.platform.sockets).toHaveLength(2);
+    await h.back();
+    expect(h.platform.sockets).toHaveLength(3);
+    socket(h).serverOpen();
+    await h.flush();
+    expect(frames(socket(h)).slice(0, 2)).toEqual([
+      { type: 'login', auth: 'Bearer test-token', kf_id: SHOP },
+      { type: 'kf', kf_id: SHOP },
+    ]);
+    // On top again, a drop is retried every time, as before.
+    for (let n = 4; n <= 5; n++) {
+      socket(h).serverClose();
+      await h.advance(3000);
+      expect(h.platform.sockets).toHaveLength(n);
+    }
   });
 
   it('leaving closes the socket and arms nothing; coming back opens a fresh one with one handler each', async () => {

@@ -4,7 +4,7 @@
 // screen shows only messages the server delivered (live frames, history, the
 // upload's answer), never one of its own making.
 import { nextTick, ref, shallowRef } from 'vue';
-import { onLoad, onShow, onUnload, platform } from '@/platform';
+import { onHide, onLoad, onShow, onUnload, platform } from '@/platform';
 import { utils } from '@/app/utils';
 import { useBusy } from '@/app/busy';
 import { codeOf, isOk } from '@/libs/utils/request';
@@ -152,6 +152,9 @@ export function useChatScreen() {
     if (shownOnce) catchUp();
     shownOnce = true;
   });
+
+  // Covered by another screen: a dropped connection is tried once more, then again when the chat shows.
+  onHide(() => chatSocket.cover());
 
   onUnload(() => chatSocket.close());
 

@@ -66,6 +66,24 @@ describe('pages/user/coupon', () => {
   });
 });
 
+describe('pages/user/coupon colours', () => {
+  it('the amount keeps the theme colour on both tabs; only tab 2 greys its "使用"', async () => {
+    const coupon = { id: 1, amount: '20', price: '0', name: '已过期的券', end_time: '2020.01.01' };
+    const h = await open('pages/user/coupon', { '/ucenter/coupon': page([coupon]) }, { storage: { theme: 'green' } });
+    const theme = () => (h.find('.mall-coupons__tabs') as HTMLElement).style.backgroundColor;
+    const colours = () => [(h.find('.mall-coupons__value') as HTMLElement).style.color, (h.find('.mall-coupons__use') as HTMLElement).style.backgroundColor];
+    await h.advance(1200);
+    expect(theme()).not.toBe('');
+    expect(colours()).toEqual([theme(), theme()]);
+    await h.tap('已使用/已过期');
+    await h.advance(1200);
+    expect(h.lastRequest('/ucenter/coupon')!.data).toEqual({ type: 2, page: 1 });
+    const [amount, use] = colours();
+    expect(amount).toBe(theme());
+    expect(use).not.toBe(theme());
+  });
+});
+
 describe('pages/user/collect', () => {
   const FAVS = [
     { id: 3, goods_id: 3, thumb: '/static/images/goods/3.png', title: '无线蓝牙耳机', attr: '', price: '199.00' },

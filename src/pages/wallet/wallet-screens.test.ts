@@ -220,6 +220,20 @@ describe('pages/wallet/cashlist', () => {
     expect(h.has('拒绝原因：卡号有误')).toBe(true);
   });
 
+  it('reloads the records from page 1 on every return, so a request just made is listed', async () => {
+    const first = { id: 1, amount: '5.00', time: '2026-12-22 10:00:00', status: 0, text: '待审核', description: '' };
+    const made = { id: 3, amount: '50.00', time: '2026-12-24 09:00:00', status: 0, text: '待审核', description: '' };
+    const h = await open('pages/wallet/cashlist', { '/ucenter/cashlist': ok({ list: [first], total: 1 }), '/ucenter/index': ok({ amount: '80.00' }), '/ucenter/settlement': ok({ bank: ['支付宝'], money: '80.00' }) });
+    await h.advance(1200);
+    expect(h.requests('/ucenter/cashlist').map((r) => r.data)).toEqual([{ page: 1 }]);
+    await h.tap('去提现');
+    expect(h.route).toBe('pages/wallet/withdraw');
+    h.answer('/ucenter/cashlist', ok({ list: [made, first], total: 1 }));
+    await h.back();
+    expect(h.requests('/ucenter/cashlist').map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }]);
+    expect(h.all('.mall-cashlist__amount').map((e) => e.textContent)).toEqual(['-￥50.00', '-￥5.00']);
+  });
+
   it('drops a balance answer that arrives after the sign-out', async () => {
     const h = await open('pages/wallet/cashlist', { '/ucenter/cashlist': RECORDS, '/ucenter/index': ok({ amount: '80.00' }) }, { user: { amount: '100.00' }, hold: ['/ucenter/index'] });
     h.platform.storage.remove('users');

@@ -181,6 +181,24 @@ describe('address editor: the region', () => {
     expect(saves(h)[0]).toMatchObject({ name: '张三', tel: '13800000000', province: '', city: '', areaCode: ['440000', '440300', '440305'], addressDetail: '科技园1号', is_default: 0 });
   });
 
+  it('a new address is asked for too (id 0), and what the server fills in is taken and saved as a new address', async () => {
+    const prefill = { name: '张三', tel: '13800000000', area_name: '广东省,深圳市,南山区', province: '440000', city: '440300', county: '440305', addressDetail: '', isDefault: 1 };
+    const h = await open(EDITOR, { '/users.address/index': ok(prefill), '/users.address/editor': ok(9) });
+    expect(h.requests('/users.address/index').map((r) => r.data)).toEqual([{ id: 0, client_type: '0' }]);
+    expect((h.find('input[name="name"]') as HTMLInputElement).value).toBe('张三');
+    expect((h.find('input[name="area"]') as HTMLInputElement).value).toBe('广东省,深圳市,南山区');
+    await fill(h, { addressDetail: '科技园8号' });
+    await h.tap('提 交');
+    expect(saves(h)[0]).toMatchObject({ id: 0, name: '张三', province: '广东省', city: '深圳市', county: '南山区', areaCode: ['440000', '440300', '440305'], addressDetail: '科技园8号', is_default: 1 });
+  });
+
+  it('a new address the server has nothing for (code 0) stays empty', async () => {
+    const h = await open(EDITOR, { '/users.address/index': fail('地址不存在') });
+    expect(h.requests('/users.address/index')).toHaveLength(1);
+    expect((h.find('input[name="name"]') as HTMLInputElement).value).toBe('');
+    expect(h.toasts()).toEqual([]);
+  });
+
   it('a new address takes the region chosen in the picker', async () => {
     const h = await open(EDITOR, { '/users.address/editor': ok(9) });
     await fill(h, { name: '张三', tel: '13800000000', addressDetail: '长安街1号' });
