@@ -32,9 +32,18 @@ export const GetCommentsListRequest = Type.Object({
 });
 
 /** GET /goods.index/index: goods by category (any level; absent or 0 for all), brand or words. */
+/**
+ * The goods lists the page builder's showcases name ("新品上市", "为你推荐", hot goods):
+ * only the goods so marked, and their overall order is the list's own (newest first,
+ * the mall's recommended order, best sellers first).
+ */
+export const GOODS_LIST_FLAGS = ['new', 'recommend', 'hot'] as const;
+export type GoodsListFlag = (typeof GOODS_LIST_FLAGS)[number];
+
 export const GetGoodsListRequest = Type.Object({
   ...SortedListQuery,
   id: Type.Optional(WholeNumber({ minimum: 0 })),
+  flag: Type.Optional(TextOf(GOODS_LIST_FLAGS)),
   brand_id: Type.Optional(Id),
   keywords: Type.Optional(Text(100)),
 });
@@ -68,6 +77,8 @@ export interface SkuRecord {
   sell_price: string;
   store_nums: number;
   product_id: number;
+  /** The combination's picture (its colour); the goods' photo when it has none of its own. */
+  photo?: string;
 }
 
 export interface ProductRecord {

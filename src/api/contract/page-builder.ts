@@ -108,6 +108,8 @@ export interface GoodsValue extends Margins {
   fontColor: string;
   /** 1: the head line shows "更多 >". */
   more: number;
+  /** Where "更多 >" leads: the list the showcase names ("pages/goods/list?flag=new"); the whole goods list when absent. */
+  moreUrl?: string;
   display: GoodsDisplay;
   /** Columns of the list display: 1, 2 or 3. */
   layout_style: number;

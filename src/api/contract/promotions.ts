@@ -59,12 +59,42 @@ export interface OpenTeamRecord {
   end_time: number;
 }
 
+/** A member of a team as other shoppers see them: the nickname, or the phone with its middle hidden. */
+export interface TeamMemberRecord {
+  avatar: string;
+  nickname: string;
+}
+
+/** The signed-in shopper's team of this promotion ("我的拼团"). */
+export interface MyTeamRecord {
+  /** The team's id: the `kid` an invitation hands over. */
+  id: number;
+  /** Seats of the team. */
+  size: number;
+  /** Seats still free. */
+  people: number;
+  /** "open" forming, "success" full, "failed" ran out of time (its paid orders refunded). */
+  status: 'open' | 'success' | 'failed';
+  /** False while the shopper's own order of the team waits for payment. */
+  paid: boolean;
+  /** The members by the time they joined, the leader first. */
+  members: TeamMemberRecord[];
+  /** Server time and the team's start and end, whole seconds. */
+  now_time: number;
+  start_time: number;
+  end_time: number;
+}
+
 export interface GroupDetailData extends PromotionDetailData {
   group: {
     /** Open teams that can be joined. */
     count: number;
     /** The open teams, a few a page of the carousel. */
     list: OpenTeamRecord[][];
+    /** Seats of a team of this promotion ("3人团"). */
+    size: number;
+    /** The signed-in shopper's team: forming, or settled within the last day; null for none (and for guests). */
+    mine: MyTeamRecord | null;
   };
 }
 
