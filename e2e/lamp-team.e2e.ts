@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { describeBrowser, demoPhone, launchBrowser, SHOTS, startTestMall, type TestMall } from './support/mall';
 import { readEnv } from '../server/config';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 import { SHORT_TEAM_PROMOTION } from '../server/areas/promotions/seed';
 import { afterAll, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';

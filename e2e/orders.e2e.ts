@@ -5,14 +5,16 @@
 // shows on the goods reviews list → a follow-up. And a paid order: refund
 // request → refused with a reason → the reason shown → applied again →
 // approved: the wallet rose by the amount and the stock is back. And the
-// browser's Back from the order screens (the order list, then the user centre).
+// browser's Back from the order screens (the order list, then the user centre),
+// Back from the after-sales list while its first page waits (no mask stays),
+// and an order that is not there (its bar alone).
 import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
 import { advanceTracking, SHIPPED_EVENT, TRACKING_STEPS } from '../server/areas/express/tracking';
 import { durationText } from '../server/areas/express/shipments';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('orders and after-sales', () => {
   let mall: TestMall;
@@ -196,6 +198,39 @@ describeBrowser('orders and after-sales', () => {
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/ucenter/index');
     await screen(page, 'pages/ucenter/index').waitFor();
+    await context.close();
+  });
+
+  // The mask takes the back arrow's taps too; the browser's (or the phone's) Back still leaves.
+  it('我的 → 退换货, then Back within a second: no mask stays, the next taps work', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/ucenter/index`);
+    const ucenter = screen(page, 'pages/ucenter/index');
+    await ucenter.getByText('退换货', { exact: true }).click();
+    const service = screen(page, 'pages/order/service');
+    await service.waitFor();
+    // The pull-down's indicator, with its mask, while the first page waits for its 1200 ms.
+    await page.locator('.mall-layer__loading--mask').waitFor();
+    await page.goBack();
+    await ucenter.waitFor();
+    await page.locator('.mall-layer__loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.mall-layer__loading').count()).toBe(0);
+    // A tap reaches the screen: 待付款 opens the order list.
+    await ucenter.getByText('待付款', { exact: true }).click({ timeout: 5000 });
+    await screen(page, 'pages/order/list').locator('.mall-order-tabs__tab--current', { hasText: '待付款' }).waitFor();
+    await context.close();
+  });
+
+  it('an order that is not there (or another shopper\'s) shows its bar alone, and its back arrow leads out', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/order/detail?id=99999`);
+    const detail = screen(page, 'pages/order/detail');
+    await detail.locator('.mall-navbar__bar').waitFor();
+    await page.waitForTimeout(800);
+    expect((await detail.innerText()).trim()).toBe('订单详情');
+    await detail.locator('.mall-navbar__left').click();
+    await screen(page, 'pages/order/list').waitFor();
     await context.close();
   });
 });

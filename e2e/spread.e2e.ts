@@ -9,8 +9,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SMS_CODE, describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, signInAs, storeUser } from './support/mall';
 import { defaults } from '../server/config';
 import { runCli } from '../server/cli';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
-import { saveAddress } from '../server/areas/addresses/addresses';
+import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
+import { saveAddress } from '../server/areas/addresses';
 
 describeBrowser('distribution', () => {
   let mall: TestMall;

@@ -2,13 +2,14 @@
 // figures and order badges; recharge 50 with 微信 through the provider sheet
 // (the balance rises, the fund log has the row); withdraw 20 (the balance falls,
 // the record waits "待审核"); the operator refuses it with the CLI (the money is
-// back with a row); coupons by tab; a favourite deleted.
+// back with a row); coupons by tab; a favourite deleted; a lucky draw that does
+// not exist, with its back arrow in sight.
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
 import { ucenterRecord } from '../server/areas/ucenter/ucenter';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('user centre and wallet', () => {
   let mall: TestMall;
@@ -132,6 +133,33 @@ describeBrowser('user centre and wallet', () => {
     await expect.poll(() => collect.locator('.mall-goods-row__title').count()).toBe(2);
     await expect.poll(() => (db().prepare('SELECT COUNT(*) AS n FROM goods_favorites WHERE user_id = ?').get(DEMO_USER_ID) as { n: number }).n).toBe(2);
     expect(await collect.locator('.mall-goods-row__title').allTextContents()).not.toContain(first);
+    await context.close();
+  });
+
+  it('a lucky draw that does not exist keeps its back arrow in sight, white on the page\'s orange, and it leads out', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/user/help`);
+    await screen(page, 'pages/user/help').waitFor();
+    await page.evaluate(() => (location.hash = '#/pages/user/luckdraw/view?id=99'));
+    const draw = screen(page, 'pages/user/luckdraw/view');
+    await draw.getByText('活动不存在').waitFor();
+    const arrow = draw.locator('.mall-navbar__left');
+    const b = (await arrow.boundingBox())!;
+    // What is drawn behind the arrow's centre: the first opaque background under it.
+    const behind = await page.evaluate(([x, y]) => {
+      for (const el of document.elementsFromPoint(x, y)) {
+        const c = getComputedStyle(el).backgroundColor;
+        const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(c);
+        if (m && (m[4] === undefined || Number(m[4]) > 0.5)) return [Number(m[1]), Number(m[2]), Number(m[3])];
+      }
+      return null;
+    }, [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(behind).not.toBeNull();
+    // Not white: the arrow is white.
+    expect(Math.min(...behind!)).toBeLessThan(200);
+    await page.screenshot({ path: `${SHOTS}/luckdraw-missing.png` });
+    await arrow.click();
+    await screen(page, 'pages/user/help').waitFor({ state: 'visible' });
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
-import { terminalSms } from './sms';
+import { terminalSms } from './areas/users';
 
 export type { MallOptions } from './options';
 

@@ -19,18 +19,19 @@ import { readEnv } from './config';
 import { resolve } from 'node:path';
 import { NoMallDatabase, openExistingMallDatabase } from './db';
 import { ApiFailure } from './reply';
-import { getSetting, setSetting, settingDefinitions } from './settings';
-import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals/withdrawals';
+import { getSetting, setSetting, settingDefinitions } from './areas/common';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals';
 import {
   approveCommissionWithdrawal,
   commissionWithdrawal,
   pendingCommissionWithdrawals,
   refuseCommissionWithdrawal,
-} from './areas/distribution/commission-withdrawals';
+} from './areas/distribution';
 import { formatMoney } from './money';
-import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
-import { shipOrder } from './areas/express/shipments';
-import { reviewApplication } from './areas/store/store';
+import { approveRefund, refuseRefund } from './areas/after-sales';
+import { shipOrder } from './areas/express';
+import { reviewApplication } from './areas/store';
+import { userNamed } from './areas/users';
 import { mallClock, mallTime } from './mall-time';
 
 export interface CliOutput {
@@ -190,16 +191,6 @@ function orderOperation(args: string[]): Operation | null {
     };
   }
   return null;
-}
-
-/** The user named on the command line: a phone number, or an id. */
-function userNamed(db: Database, named: string): number | null {
-  const row = /^1[0-9]{10}$/.test(named)
-    ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(named) as { id: number } | undefined)
-    : /^[1-9][0-9]{0,15}$/.test(named)
-      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(named)) as { id: number } | undefined)
-      : undefined;
-  return row?.id ?? null;
 }
 
 function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, now: number): number {

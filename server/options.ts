@@ -1,10 +1,10 @@
 // What the mall app is built from, and the part of it handlers read at run time.
 import type { FastifyServerOptions } from 'fastify';
 import type { AreaDefinition } from './area';
-import type { ChatLimits } from './areas/chat/socket-server';
+import type { ChatLimits } from './areas/chat';
 import type { ThemeName } from './config';
 import type { LimitOverrides } from './limits';
-import type { SmsSender } from './sms';
+import type { SmsSender } from './areas/users';
 
 export interface MallOptions {
   /** Holds the SQLite file (mall.sqlite) and uploads/. */

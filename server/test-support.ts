@@ -9,7 +9,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { hashPasswordSync, issueToken } from './auth';
+import { hashPasswordSync } from './auth';
+import { issueToken } from './areas/users';
 import { startMall } from './start';
 import type { RunningMall, StartOptions } from './start';
 

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../../settings';
+import { setSetting } from '../common';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
 import { SENDER_SHOP, SENDER_SHOPPER, addMessage } from './messages';
 import { REPLIES, RESPONDER_SETTING, answerShopper } from './responder';

@@ -8,8 +8,8 @@
 // `chat_responder` is "on" (the demo seed's value).
 import type { Database } from 'better-sqlite3';
 import { formatMoney } from '../../money';
-import { getSetting } from '../../settings';
-import { lastViewedGoods } from '../goods-detail/visits';
+import { getSetting } from '../common';
+import { lastViewedGoods } from '../goods-detail';
 import { asksAboutThis, namedGoods } from './goods-question';
 import { chatHub } from './hub';
 import { SENDER_SHOP, addMessage, shopGoods, shopGoodsTitles, shopperMessageCount } from './messages';

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StopWork } from '../../area';
 import { ApiFailure } from '../../reply';
-import { ordersToShip } from '../orders/orders';
+import { ordersToShip } from '../orders';
 import { shipOrder } from './shipments';
 import { advanceTracking } from './tracking';
 

@@ -7,12 +7,11 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { OrderDeliveryRecord, OrderExpressRecord } from '../../../src/api/contract/orders';
-import { goodsAndAmounts } from '../orders/order-views';
+import { goodsAndAmounts, markOrderReceived, markOrderShipped, orderById, type OrderRow, ownOrder, shippingHold } from '../orders';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { SHIPPED_EVENT, signedFor } from './tracking';
-import { markOrderReceived, markOrderShipped, orderById, ownOrder, shippingHold, type OrderRow } from '../orders/orders';
 import { mallTime } from '../../mall-time';
 
 export const EXPRESS_MESSAGES = {

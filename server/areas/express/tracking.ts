@@ -7,7 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { orderById, ordersInTransit } from '../orders/orders';
+import { orderById, ordersInTransit } from '../orders';
 
 /** Where the demo's parcels leave from. */
 export const SHOP_CITY = '上海市';

@@ -7,9 +7,9 @@ import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
 } from '../../../src/api/contract/goods';
-import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
-import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
-import { maskPhone } from '../users/public-name';
+import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog';
+import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons';
+import { maskPhone } from '../users';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, skuPhoto, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit, noteShopperView } from './visits';

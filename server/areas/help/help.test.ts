@@ -54,7 +54,7 @@ const SHOWN_IN: Record<number, Record<string, string[]>> = {
     客服: ['src/components/GoodsDetail/GoodsActionBar.vue'],
   },
   6: { 我的钱包: [ucenter], 资金明细: ['src/pages/user/wallet.vue'] },
-  7: { 领券中心: ['server/areas/pages/seed.ts'], 领劵: ['src/components/GoodsDetail/GoodsDetail.vue'], 我的: [tabs], 优惠券: [ucenter], 确认订单: [confirm], 店铺红包: [confirm] },
+  7: { 领券中心: ['server/areas/page-builder/seed.ts'], 领劵: ['src/components/GoodsDetail/GoodsDetail.vue'], 我的: [tabs], 优惠券: [ucenter], 确认订单: [confirm], 店铺红包: [confirm] },
   8: { '忘记密码？': ['src/pages/public/login.vue'], 发送验证码: ['src/components/sms/useSmsCountdown.ts'], 确定: ['src/pages/public/forget.vue'] },
   9: { 我的: [tabs], 会员设置: [ucenter], 手机号码: ['src/pages/user/setting.vue'] },
 };

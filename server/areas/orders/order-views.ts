@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { OrderDetailRecord, OrderListEntry } from '../../../src/api/contract/orders';
 import { formatMoney } from '../../money';
-import { walletBalance } from '../wallet/wallet';
+import { walletBalance } from '../wallet';
 import { areaHooks } from '../../area';
 import { orderView, payStatusText } from './order-states';
 import type { OrderProgress } from './order-kinds';

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { areaHooks, orderEvent } from '../../area';
 import { statements } from '../../statements';
+import { addGoodsSales } from '../catalog';
 import type { OrderState, RefundFrom } from './order-states';
 import { statesOfTab } from './order-states';
 import { mallTime } from '../../mall-time';
@@ -106,7 +107,6 @@ const sql = statements((db) => ({
   itemsOf: db.prepare('SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id'),
   setPayment: db.prepare("UPDATE orders SET payment = ?, source = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
   markPaid: db.prepare("UPDATE orders SET status = 'paid', payment = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
-  addSales: db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?'),
   refundPaid: db.prepare(
     `UPDATE orders SET status = 'refunded', refund_from = '', updated_at = ?
      WHERE id = ? AND (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid'))`,
@@ -189,7 +189,7 @@ export function setOrderPayment(db: Database, orderId: number, payment: string, 
 /** Unpaid → paid; false, changing nothing, when the order is not unpaid. Counts the goods sold. */
 export function markOrderPaid(db: Database, orderId: number, payment: string, now: number): boolean {
   if (sql(db).markPaid.run(payment, now, now, orderId).changes !== 1) return false;
-  for (const item of orderItems(db, orderId)) sql(db).addSales.run(item.num, item.goods_id);
+  for (const item of orderItems(db, orderId)) addGoodsSales(db, item.goods_id, item.num);
   const type = orderById(db, orderId)?.type ?? '';
   areaHooks(db).orderKinds.get(type)?.paid?.(db, orderId, now);
   orderEvent(db, 'paid', orderId, now);

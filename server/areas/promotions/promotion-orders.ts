@@ -6,10 +6,8 @@
 // whole number of at least 1, the goods' stock), the limits, the slot stock
 // and the team.
 import type { Database } from 'better-sqlite3';
-import { lineOf } from '../orders/checkout-input';
-import { cancelOrder } from '../orders/checkout';
-import type { DirectBuy, OrderKindHandlers, OrderProgress } from '../orders/order-kinds';
-import type { PricingLine } from '../orders/pricing';
+import { cancelOrder, lineOf } from '../orders';
+import type { DirectBuy, OrderKindHandlers, OrderProgress, PricingLine } from '../orders';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import {

@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { cancelOrder } from '../orders/checkout';
-import { applyRefund, refuseRefund } from '../after-sales/refunds';
-import { shipDueOrders } from '../express/auto-ship';
+import { saveAddress } from '../addresses';
+import { cancelOrder, ordersToShip } from '../orders';
+import { applyRefund, refuseRefund } from '../after-sales';
 import { runCli } from '../../cli';
 import { SEED_TIME } from '../../seed-context';
 import { cancelOverdueOrders, PROMOTION_MESSAGES, UNPAID_HOLD_MINUTES } from './promotion-orders';
@@ -231,7 +230,9 @@ describe('group buying', () => {
     const teamId = (mall.db.prepare('SELECT team_id FROM group_members WHERE order_id = ?').get(first) as { team_id: number }).team_id;
     expect(orderStatus(first)).toBe('paid');
 
-    expect(shipDueOrders(mall.db, 0, now() + 3600)).not.toContain(first);
+    // What automatic shipping would ship now: every paid order but this one.
+    const due = () => ordersToShip(mall.db, now() + 3600, 100_000);
+    expect(due()).not.toContain(first);
     expect(shipCommand(first)).toEqual({ status: 1, err: TEAM_MESSAGES.forming(3, TEAM_PROGRESS.missing(2)) });
     expect(orderStatus(first)).toBe('paid');
     expect(await detailOf(a, first)).toMatchObject({ type: '拼团订单（拼团中，还差2人成团）', status_text: '拼团中', pay_status: '已支付', order_status: 2 });
@@ -247,7 +248,8 @@ describe('group buying', () => {
     expect((await payByProvider(c, last)).body.code).toBe(1);
     expect(teamStatus(teamId)).toBe('success');
     expect(await detailOf(a, first)).toMatchObject({ type: '拼团订单（已成团）', status_text: '待发货' });
-    expect(shipDueOrders(mall.db, 0, now() + 3600)).toEqual(expect.arrayContaining([first, last.body.data.order_id]));
+    expect(due()).toEqual(expect.arrayContaining([first, last.body.data.order_id]));
+    expect(shipCommand(first)).toEqual({ status: 0, err: '' });
     expect(orderStatus(first)).toBe('shipped');
   });
 
@@ -265,7 +267,7 @@ describe('group buying', () => {
     const before = [balanceOf(byBalance), balanceOf(byWechat), balanceOf(refused)];
     const orders = [opened, wechat.body.data.order_id, third];
     expect(orders.map(orderStatus)).toEqual(['paid', 'paid', 'refund_refused']);
-    expect(shipDueOrders(mall.db, 0, now() + 3600)).toEqual(expect.not.arrayContaining(orders));
+    expect(ordersToShip(mall.db, now() + 3600, 100_000)).toEqual(expect.not.arrayContaining(orders));
 
     const { expires_at } = mall.db.prepare('SELECT expires_at FROM group_teams WHERE id = ?').get(teamId) as { expires_at: number };
     expect(expireTeams(mall.db, expires_at).sort()).toEqual([...orders].sort());

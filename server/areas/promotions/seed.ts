@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { defaults } from '../../config';
 import { SEED_TIME } from '../../seed-context';
+import { addDemoMember } from '../users';
 import { SLOTS } from './windows';
 
 export const WINDOW = 30 * 86400;
@@ -89,9 +90,5 @@ export function seedPromotions(db: Database): void {
     add({ id: POINT_IDS_FROM + i, kind: 'point', goods_id: g.id, sold: 5 + i * 7, sort: i }, (p) => pointsFor(p));
   });
 
-  const insUser = db.prepare(
-    `INSERT INTO users (id, mobile, password_hash, username, nickname, avatar, sex, amount, point, status, created_at, updated_at)
-     VALUES (?, ?, '!', ?, ?, ?, 0, 0, 0, 0, ?, ?)`,
-  );
-  for (const u of TEAM_LEADERS) insUser.run(u.id, u.mobile, `u${u.mobile}`, u.nickname, u.avatar, SEED_TIME, SEED_TIME);
+  for (const u of TEAM_LEADERS) addDemoMember(db, { ...u, spreadId: 0, createdAt: SEED_TIME });
 }

@@ -4,17 +4,16 @@
 // their paid orders (none has shipped: a group order ships once its team is
 // full) is refunded once on the channel it was paid with, with its stock.
 import type { Database } from 'better-sqlite3';
-import { giveBackToCard } from '../cards/cards';
-import { releaseOrderCoupons } from '../coupons/coupons';
-import { returnSkuStock } from '../goods-detail/sku-pricing';
-import { cancelOrder } from '../orders/checkout';
-import { markOrderRefunded, orderById, orderGroups, orderItems } from '../orders/orders';
-import { creditPoints } from '../points/points';
-import { creditWallet } from '../wallet/wallet';
+import { giveBackToCard } from '../shopping-cards';
+import { releaseOrderCoupons } from '../coupons';
+import { returnSkuStock } from '../goods-detail';
+import { cancelOrder, markOrderRefunded, orderById, orderGroups, orderItems } from '../orders';
+import { creditPoints } from '../points';
+import { creditWallet } from '../wallet';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { publicName } from '../users/public-name';
+import { publicName } from '../users';
 import type { PromotionRow } from './promotions';
 
 export const TEAM_MESSAGES = {

@@ -2,11 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../../settings';
+import { setSetting } from '../common';
 import { startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { SMS_MESSAGES, smsLine, terminalSms, type IssuedCode } from '../../sms';
-import { SIGN_IN_MESSAGES } from '../../auth';
+import { SMS_MESSAGES, smsLine, terminalSms, type IssuedCode } from './sms-codes';
+import { SIGN_IN_MESSAGES } from './sign-in-failures';
 import { USERS_MESSAGES } from './routes';
 
 const DEMO_PASSWORD = 'demo-pass-42';

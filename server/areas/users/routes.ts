@@ -28,22 +28,13 @@ import {
   UpdateUserPasswordRequest,
 } from '../../../src/api/contract/users';
 import type { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecord } from '../../../src/api/contract/users';
-import {
-  NOT_SIGNED_IN,
-  clearSignInFailures,
-  currentUser,
-  issueToken,
-  recordSignInFailure,
-  requireUser,
-  signInLockedFor,
-  userFromRequest,
-  verifyPassword,
-  SIGN_IN_MESSAGES,
-} from '../../auth';
+import { NOT_SIGNED_IN, currentUser, requireUser, userFromRequest, verifyPassword } from '../../auth';
 import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
-import { getSetting } from '../../settings';
-import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
+import { getSetting } from '../common';
+import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from './sms-codes';
+import { issueToken } from './sessions';
+import { SIGN_IN_MESSAGES, clearSignInFailures, recordSignInFailure, signInLockedFor } from './sign-in-failures';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
 import { buildUsersRecord } from './users-record';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { runCli } from '../../cli';
-import { creditWallet, walletBalance, walletLogs } from '../wallet/wallet';
+import { creditWallet, walletBalance, walletLogs } from '../wallet';
 import { WITHDRAWAL_MESSAGES } from './withdrawals';
 
 let mall: TestMall;

@@ -8,6 +8,7 @@ import type {
 import type { SkuItems, SkuSelection } from '@/components/SkuAction/sku-selection';
 import { emptyBoard, type PosterBoard } from '@/services/GoodsPosterLayout';
 import { RichTextFormatter } from '@/services/RichTextFormatter';
+import type { CountdownPhase } from '@/components/CountDown/countdown';
 
 export interface DetailState {
   /** The goods id from the query; 0 when it is missing or not above 0. */
@@ -37,6 +38,8 @@ export interface DetailState {
   isSkuStatus: boolean;
   /** The limited-time discount (or activity) runs, as the countdown last reported. */
   isActivityStatus: boolean;
+  /** Where the discount (or activity) stands, as the countdown last reported: a button says why it does nothing. */
+  activityPhase: CountdownPhase;
   isService: boolean;
   isCouponStatus: boolean;
   isShareStatus: boolean;
@@ -69,6 +72,7 @@ export function detailState(id: number, cartCount: number): DetailState {
     selectedGoodsInfo: {},
     isSkuStatus: false,
     isActivityStatus: false,
+    activityPhase: 'waiting',
     isService: false,
     isCouponStatus: false,
     isShareStatus: false,
@@ -122,11 +126,19 @@ export function takeAnswer(state: DetailState, data: Partial<GoodsDetailData> | 
 
 export const hasDiscount = (goods: Partial<ProductRecord>): boolean => Number(goods.discount_price ?? 0) > 0;
 
-/** What a tap on an action-bar button comes to, checked in this order. */
-export type ButtonStep = 'reload' | 'open' | 'incomplete' | 'own-shop' | 'proceed';
+/**
+ * What a tap on an action-bar button comes to, checked in this order. A
+ * discount that is not running reloads the detail (the server may have ended
+ * it); before its start the reload would bring the same, and the shopper is
+ * told why nothing happens ("not-started").
+ */
+export type ButtonStep = 'not-started' | 'reload' | 'open' | 'incomplete' | 'own-shop' | 'proceed';
 
-export function buttonStep(s: Pick<DetailState, 'isActivityStatus' | 'isSkuStatus' | 'selectedGoodsInfo' | 'products'>, discounted = hasDiscount(s.products)): ButtonStep {
-  if (!s.isActivityStatus && discounted) return 'reload';
+export function buttonStep(
+  s: Pick<DetailState, 'isActivityStatus' | 'activityPhase' | 'isSkuStatus' | 'selectedGoodsInfo' | 'products'>,
+  discounted = hasDiscount(s.products),
+): ButtonStep {
+  if (!s.isActivityStatus && discounted) return s.activityPhase === 'before' ? 'not-started' : 'reload';
   if (!s.isSkuStatus) return 'open';
   if (!s.selectedGoodsInfo.isSubmit) return 'incomplete';
   if (s.products.is_seller) return 'own-shop';
@@ -138,4 +150,5 @@ export const TEXTS = {
   ownShop: '亲，不允许购买自己店铺的商品哦！',
   added: '商品已添加至购物车',
   transport: '服务器繁忙，请稍后在试。',
+  notStarted: '活动尚未开始',
 } as const;

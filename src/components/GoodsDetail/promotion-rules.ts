@@ -34,11 +34,18 @@ export const PROMOTION_TEXTS = {
   under: (n: unknown) => `本活动购买商品数量不得小于${String(n)}件`,
 } as const;
 
-export type PromotionStep = 'ended' | 'open' | 'incomplete' | 'over' | 'under' | 'own-shop' | 'proceed';
+export type PromotionStep = 'not-started' | 'ended' | 'open' | 'incomplete' | 'over' | 'under' | 'own-shop' | 'proceed';
 
-/** The main button's step, after the sign-in gate agreed. */
-export function promotionStep(kind: PromotionKind, s: Pick<DetailState, 'isActivityStatus' | 'isSkuStatus' | 'selectedGoodsInfo' | 'products'>): PromotionStep {
-  if (!s.isActivityStatus) return 'ended';
+/**
+ * The main button's step, after the sign-in gate agreed. An activity that is
+ * not running has either not started yet (its slot or window is still ahead:
+ * "活动尚未开始") or ended ("活动已结束！").
+ */
+export function promotionStep(
+  kind: PromotionKind,
+  s: Pick<DetailState, 'isActivityStatus' | 'activityPhase' | 'isSkuStatus' | 'selectedGoodsInfo' | 'products'>,
+): PromotionStep {
+  if (!s.isActivityStatus) return s.activityPhase === 'before' ? 'not-started' : 'ended';
   if (!s.isSkuStatus) return 'open';
   if (!s.selectedGoodsInfo.isSubmit) return 'incomplete';
   if (kind === 'limit') {

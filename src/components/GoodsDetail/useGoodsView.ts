@@ -135,6 +135,8 @@ export function useGoodsView(base: PageBase) {
 
   function button(index: number): void {
     switch (buttonStep(state)) {
+      case 'not-started':
+        return utils.msg(TEXTS.notStarted);
       case 'reload':
         return refresh();
       case 'open':

@@ -115,6 +115,8 @@ export function usePromotionView(base: PageBase, kind: PromotionKind, fetch: (id
     usersStatus().then(() => {
       if (index === 0) return utils.navigateTo('goods/view', { id: Number(state.products.goods_id ?? 0) });
       switch (promotionStep(kind, state)) {
+        case 'not-started':
+          return utils.msg(TEXTS.notStarted);
         case 'ended':
           return utils.msg(PROMOTION_TEXTS.ended);
         case 'open':

@@ -169,36 +169,82 @@ describe('an answer whose ask was superseded is dropped', () => {
   });
 });
 
-describe('a page answered code 0', () => {
-  it('search words the server refuses: the empty notice and the server’s message', async () => {
-    const h = await openApp({
-      route: `pages/search/list?keywords=${'a'.repeat(101)}`,
-      launch: false,
-      answers: { '/search/get_list': fail('参数错误：keywords') },
-    });
+/**
+ * The list screens and the endpoint of their pages. Each asks its first page by
+ * itself (after its pull-down delay, or from its show event when signed in).
+ */
+const LIST_SCREENS: [string, string][] = [
+  ['pages/search/list?keywords=耳机', '/search/get_list'],
+  [GOODS_LIST, LIST],
+  ['pages/brand/index?id=2', '/goods.brand/index'],
+  ['pages/comments/list?id=1&type=goods', '/goods.comments/index'],
+  ['pages/order/list?id=1', '/users.order/index'],
+  ['pages/order/service', '/users.order/service'],
+  ['pages/order/comments?id=1', '/users.order/comments'],
+  ['pages/wallet/fund', '/ucenter/fund'],
+  ['pages/wallet/cashlist', '/ucenter/cashlist'],
+  ['pages/user/point', '/ucenter/point'],
+  ['pages/user/coupon', '/ucenter/coupon'],
+  ['pages/user/collect', '/ucenter/favorite'],
+  ['pages/user/sign/log', '/users.sign/point'],
+  ['pages/cart/index', '/cart/index'],
+  ['pages/message/index', '/users.message/index'],
+  ['pages/activity/group/index', '/goods.group/index'],
+  ['pages/activity/limit/index', '/goods.limit/index'],
+  ['pages/activity/point/index', '/goods.point/index'],
+  ['pages/activity/coupon/index', '/bonus/index'],
+  ['pages/spread/goods', '/spread/goods'],
+  ['pages/spread/commission', '/spread/commission'],
+  ['pages/spread/cashrecord', '/spread/cashrecord'],
+  ['pages/spread/promotion_order', '/spread/promotion_order'],
+  ['pages/spread/promotion_list', '/spread/promotion_list'],
+  ['pages/archives/index?id=1', '/archives/index'],
+];
+
+const FIRST_PAGE_FAILURES: [string, ReturnType<typeof body>][] = [
+  ['code 0 (a refusal)', fail('参数错误：keywords')],
+  ['code -1', body({ code: -1, msg: '没有更多数据了', data: null })],
+  ['code -1 with an empty list', body({ code: -1, msg: '没有更多数据了', data: { list: [], total: 0 } })],
+  ['an answer without data.list', body({ code: 1, msg: '', data: {} })],
+  ['a transport failure', transportError()],
+];
+
+describe('a first page that fails', () => {
+  it.each(LIST_SCREENS.flatMap(([route, path]) => FIRST_PAGE_FAILURES.map(([n, answer]) => [route, n, path, answer] as const)))(
+    '%s, %s: the failure footer, no toast, no empty notice; a tap asks page 1 again',
+    async (route, _n, path, answer) => {
+      const h = await openApp({ route, user: true, launch: false, answers: { [path]: answer } });
+      await h.advance(1300);
+      expect(h.requests(path).map((r) => r.data.page)).toEqual([1]);
+      expect(h.text()).toContain('加载失败，点击重试');
+      expect(h.text()).not.toContain('暂无相关数据');
+      expect(h.toasts()).toEqual([]);
+      await h.tap('加载失败，点击重试');
+      expect(h.requests(path).map((r) => r.data.page)).toEqual([1, 1]);
+    },
+  );
+
+  it('a first page with no rows (code 1) is the empty state, not a failure', async () => {
+    const h = await openApp({ route: GOODS_LIST, launch: false, answers: { [LIST]: body(pageOf([], 0)) } });
     await h.advance(1200);
     expect(h.text()).toContain('暂无相关数据');
-    expect(h.toasts()).toEqual(['参数错误：keywords']);
+    expect(h.text()).not.toContain('加载失败，点击重试');
   });
 
-  it('after rows were shown: a new order refused shows the empty notice, not the old rows', async () => {
+  it('after rows were shown: a new order refused keeps them, with the failure footer', async () => {
     const h = await openApp({ route: GOODS_LIST, launch: false, answers: { [LIST]: body(pageOf([1, 2], 1)) } });
     await h.advance(1200);
     h.answer(LIST, fail('服务器繁忙，请稍后再试'));
     await h.tap('价格');
-    expect(titles(h)).toEqual([]);
-    expect(h.text()).toContain('暂无相关数据');
-    expect(h.lastToast()).toBe('服务器繁忙，请稍后再试');
-  });
-
-  it('the cart: a refused load marks the list failed, without a message', async () => {
-    const h = await openApp({ route: 'pages/cart/index', user: true, launch: false, answers: { '/cart/index': fail('参数错误：page') } });
-    await h.advance(200);
-    expect(h.toasts()).toEqual([]);
-    expect(h.text()).not.toContain('购物车为空');
     expect(h.text()).toContain('加载失败，点击重试');
+    expect(h.toasts()).toEqual([]);
+    h.answer(LIST, body(pageOf([9], 1)));
+    await h.tap('加载失败，点击重试');
+    expect(titles(h)).toEqual(['商品9']);
   });
+});
 
+describe('the search field', () => {
   it('the search field takes no more words than the server accepts (100 characters)', async () => {
     const h = await openApp({ route: 'pages/search/index', launch: false, answers: { '/search/index': ok([]) } });
     expect(h.find('.mall-search__input')!.getAttribute('maxlength')).toBe('100');
@@ -213,6 +259,7 @@ describe('a later page that fails or ends', () => {
   it.each([
     ['a transport failure', transportError()],
     ['code 0', fail('服务器繁忙，请稍后再试')],
+    ['code -1', body({ code: -1, msg: '没有更多数据了', data: null })],
     ['an answer without rows', body({ code: 1, msg: '', data: {} })],
   ])('page 2 failing with %s shows a footer whose tap asks page 2 again', async (_n, failure) => {
     const h = await openApp({ route: GOODS_LIST, launch: false, answers: { [LIST]: body(pageOf([1, 2], 3)) } });
@@ -228,26 +275,17 @@ describe('a later page that fails or ends', () => {
     expect(h.text()).not.toContain('加载失败，点击重试');
   });
 
-  it('code -1 on page 2 ends the list: the end line shows and scrolling asks nothing more', async () => {
-    const h = await openApp({ route: GOODS_LIST, launch: false, answers: { [LIST]: body(pageOf([1, 2], 3)) } });
+  it('code -1 on page 3 keeps the rows of pages 1 and 2 and shows no end line', async () => {
+    const h = await openApp({ route: GOODS_LIST, launch: false, answers: { [LIST]: body(pageOf([1], 5)) } });
     await h.advance(1200);
+    h.answerOnce(LIST, body(pageOf([2], 5)));
+    await scrollListToBottom(h);
     h.answer(LIST, body({ code: -1, msg: '没有更多数据了', data: null }));
     await scrollListToBottom(h);
-    expect(h.text()).toContain('-- 没有更多了 --');
-    await scrollListToBottom(h);
-    await scrollListToBottom(h);
-    expect(h.requests(LIST).map((r) => r.data.page)).toEqual([1, 2]);
     expect(titles(h)).toEqual(['商品1', '商品2']);
-    // A pull-down starts over.
-    h.answer(LIST, body(pageOf([7], 3)));
-    const box = listBox(h);
-    box.scrollTop = 0;
-    touch(box, 'touchstart', 0);
-    touch(box, 'touchmove', 200);
-    touch(box, 'touchend', 200);
-    await h.advance(1200);
-    expect(titles(h)).toEqual(['商品7']);
+    expect(h.text()).toContain('加载失败，点击重试');
     expect(h.text()).not.toContain('-- 没有更多了 --');
+    expect(h.toasts()).toEqual([]);
   });
 });
 

@@ -1,9 +1,14 @@
 // The paged-list convention: rows come from an endpoint that takes `page` and
 // answers `data.list` (the rows of that page) and `data.total` (the number of pages).
-import { ref, type Ref } from 'vue';
-import { platform } from '@/platform';
+// Code 1 with a list is a page: it replaces the rows (page 1) or is appended,
+// and `endByPage` ends the list after the last page or shows the empty state
+// for a first page without rows. Anything else (code -1 on any page, a
+// refusal, an answer without `data.list`, a transport failure) ends the load as
+// failed: the rows shown stay, the failure footer asks the same page again, and
+// nothing is toasted.
+import { getCurrentInstance, ref, type Ref } from 'vue';
+import { onUnload, platform } from '@/platform';
 import { codeOf } from '@/libs/utils/request';
-import { utils } from '@/app/utils';
 import type { ApiResponse } from '@/api/types';
 import type { ListController, PageAsk } from './list-controller';
 
@@ -16,11 +21,6 @@ export interface PagedListOptions<Row> {
   onAnswer?: (res: ApiResponse<unknown>, page: number) => void;
   /** Turns a wire row into a screen row. */
   map?: (row: any) => Row;
-  /**
-   * Code 0 marks the list failed without a message, like any other failure (the
-   * cart), instead of showing the server's message and, on a first page, the empty state.
-   */
-  refusalIsFailure?: boolean;
 }
 
 /** What a paged list view needs from its screen: the controller hand-over and the two events. */
@@ -40,8 +40,23 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
   let ctl: ListController | null = null;
   const delay = opts.downDelay ?? 1200;
 
+  /** The restart a pull-down has scheduled; a screen that is left takes it with it. */
+  let restartTimer: number | null = null;
+
   function onDown(): void {
-    platform().timers.setTimeout(() => ctl?.resetUpScroll(), delay);
+    const timers = platform().timers;
+    if (restartTimer !== null) timers.clearTimeout(restartTimer);
+    restartTimer = timers.setTimeout(() => {
+      restartTimer = null;
+      ctl?.resetUpScroll();
+    }, delay);
+  }
+
+  if (getCurrentInstance()) {
+    onUnload(() => {
+      if (restartTimer !== null) platform().timers.clearTimeout(restartTimer);
+      restartTimer = null;
+    });
   }
 
   function onUp(ask: PageAsk): void {
@@ -50,38 +65,17 @@ export function usePagedList<Row = any>(opts: PagedListOptions<Row>): PagedList<
         // A new first page (sort, tab, keyword, reload) was asked meanwhile: this answer is stale.
         if (!ctl || !ctl.isCurrent(ask)) return;
         opts.onAnswer?.(res, ask.num);
-        const code = codeOf(res);
-        const first = ctl.askedFirst();
-        if (code === 0) return refused(ctl, res, first);
         const data = res && typeof res === 'object' ? (res.data as { list?: unknown; total?: unknown } | null) : null;
         const list = data && Array.isArray(data.list) ? (data.list as any[]) : null;
-        if (code === -1 && !first && (!list || list.length === 0)) return ctl.endNoMore();
-        if (!list) return ctl.endErr();
+        if (codeOf(res) !== 1 || !list) return ctl.endErr();
         ctl.endByPage(list.length, Number(data!.total));
-        if (code === 1) {
-          const mapped = opts.map ? list.map(opts.map) : (list as Row[]);
-          rows.value = ask.num === 1 ? mapped : rows.value.concat(mapped);
-        } else if (code === -1) {
-          ctl.endErr();
-        }
+        const mapped = opts.map ? list.map(opts.map) : (list as Row[]);
+        rows.value = ask.num === 1 ? mapped : rows.value.concat(mapped);
       },
       () => {
         if (ctl?.isCurrent(ask)) ctl.endErr();
       },
     );
-  }
-
-  /**
-   * Code 0: the server refused the request (a parameter it does not accept, say).
-   * Its message is shown; a first page shows the empty state instead of stale
-   * rows, a later page the failure footer.
-   */
-  function refused(c: ListController, res: ApiResponse<unknown>, first: boolean): void {
-    if (opts.refusalIsFailure) return c.endErr();
-    if (res?.msg) utils.msg(String(res.msg));
-    if (!first) return c.endErr();
-    rows.value = [];
-    c.showEmpty();
   }
 
   return {

@@ -1,4 +1,5 @@
-// SMS codes of the demo mall: six digits, valid for 10 minutes, used up by their
+// SMS codes of the demo mall (table sms_codes; store onboarding checks its codes
+// through the area's index): six digits, valid for 10 minutes, used up by their
 // first successful use, at most one request a minute and ten a day per phone
 // number (the route also limits the requests per client address). A code is
 // handed to the mall's SMS sender; the demo mall has no SMS service, so its
@@ -7,10 +8,10 @@
 // is that value and nothing is printed (tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { SmsPurpose } from '../src/api/contract/users';
-import { ApiFailure } from './reply';
-import { statements } from './statements';
-import { writeTransaction } from './transaction';
+import type { SmsPurpose } from '../../../src/api/contract/users';
+import { ApiFailure } from '../../reply';
+import { statements } from '../../statements';
+import { writeTransaction } from '../../transaction';
 
 const sql = statements((db) => ({
   lastRequest: db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?'),

@@ -20,10 +20,10 @@ import type {
   WidgetKind,
   WidgetValues,
 } from '../../../src/api/contract/page-builder';
-import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
-import { goodsPriceNow, nextDiscountChange } from '../goods-detail/sku-pricing';
-import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
-import { nextPromotionChange, stripPromotion } from '../promotions/views';
+import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog';
+import { goodsPriceNow, nextDiscountChange } from '../goods-detail';
+import { couponDate, couponMoney, couponRow } from '../coupons';
+import { nextPromotionChange, stripPromotion } from '../promotions';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks } from '../../../src/api/contract/page-builder';
 import { versionedCache } from '../../content-version';

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { SuggestedGoodsRecord } from '../../../src/api/contract/storefront';
-import { listGoods } from '../catalog/catalog';
+import { listGoods } from '../catalog';
 import { formatMoney } from '../../money';
 
 export type SuggestedGoods = Static<typeof SuggestedGoodsRecord>;

@@ -3,9 +3,9 @@ import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
 import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject, iconGlyph } from '../../../tools/pictures/families';
 import type { GlyphName } from '../../../tools/pictures/glyphs';
-import { COUPONS_END } from '../coupons/seed';
+import { COUPONS_END } from '../../seed-context';
 import { pageAnswer, pageByCode, resolveBlock, storedBlocks } from './page-builder';
-import { nextPromotionChange } from '../promotions/views';
+import { nextPromotionChange } from '../promotions';
 import { ROUTES } from '../../../src/app/routes';
 import type { WidgetBlock, WidgetKind } from '../../../src/api/contract/page-builder';
 

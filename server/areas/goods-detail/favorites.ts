@@ -1,6 +1,7 @@
-// The user centre's favourites: the goods a shopper marked (the goods-detail
-// area's goods_favorites, keyed by user and goods), listed newest first, and
-// removed one goods at a time, only among the shopper's own.
+// The favourites list of the user centre (the favorites area's screens): the
+// goods a shopper marked on their detail pages (goods_favorites, keyed by user
+// and goods), listed newest first, and removed one goods at a time, only among
+// the shopper's own.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 

@@ -1,8 +1,6 @@
 // The demo account's shopping cards: one with money left, one spent.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { COUPONS_END } from '../coupons/seed';
-import { DEMO_USER_ID } from '../users/seed';
+import { COUPONS_END, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 
 /** [id, name, face value in cents, balance in cents] */
 export const DEMO_CARDS: [number, string, number, number][] = [

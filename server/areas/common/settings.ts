@@ -1,8 +1,9 @@
-// Key-value settings of the mall kept in the database (table `settings`), which
-// the operator can change while the server runs (server/cli.ts).
+// Key-value settings of the mall kept in the database (the common area's table
+// `settings`), which the operator can change while the server runs
+// (server/cli.ts); the areas read theirs through `getSetting`.
 import type { Database } from 'better-sqlite3';
-import { THEME_NAMES, isThemeName } from './config';
-import { statements } from './statements';
+import { THEME_NAMES, isThemeName } from '../../config';
+import { statements } from '../../statements';
 
 const sql = statements((db) => ({
   get: db.prepare('SELECT value FROM settings WHERE key = ?'),

@@ -7,11 +7,9 @@
 // strip's goods to its running promotion at the price that screen charges (the
 // promotions seed picks the same goods), and any other goods to its own page.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
+import { DEMO_ACTIVITY_ID, SEED_ARTICLES, SEED_TIME } from '../../seed-context';
 import type { GoodsRef, StoredBlock } from './page-builder';
-import { SEED_ARTICLES } from '../archives/seed';
-import { DEMO_ACTIVITY_ID } from '../luckdraw/seed';
-import { SLOTS } from '../promotions/windows';
+import { SLOTS } from '../promotions';
 
 export const TOPIC_PAGE_CODE = '2';
 export const TOPIC_PAGE_URL = `pages/index/custom?id=${TOPIC_PAGE_CODE}`;
