@@ -37,6 +37,7 @@ const COLUMNS = 'id, kind, goods_id, starts_at, ends_at, period, slot, team_size
 
 const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE id = ? AND kind = ? AND status = 1`),
+  teamLife: db.prepare("UPDATE promotions SET team_life = ? WHERE id = ? AND kind = 'group' AND team_life <> ?"),
   ofKind: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE kind = ? AND status = 1 ORDER BY sort, id`),
   skus: db.prepare(
     `SELECT p.sku_id, s.sku_key, p.price, p.stock FROM promotion_skus p JOIN goods_skus s ON s.id = p.sku_id
@@ -52,6 +53,11 @@ const sql = statements((db) => ({
   giveBack: db.prepare('UPDATE second_stock SET left_units = left_units + ? WHERE promotion_id = ? AND sku_id = ? AND day = ?'),
   addSold: db.prepare('UPDATE promotions SET sold = sold + ? WHERE id = ?'),
 }));
+
+/** How long teams newly opened on the group-buying promotion stay open (the teams open already keep their end). */
+export function setTeamLife(db: Database, promotionId: number, seconds: number): void {
+  sql(db).teamLife.run(seconds, promotionId, seconds);
+}
 
 export function promotionById(db: Database, kind: PromotionKind, id: number): PromotionRow | undefined {
   return sql(db).byId.get(id, kind) as PromotionRow | undefined;
