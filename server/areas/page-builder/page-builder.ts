@@ -221,11 +221,6 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
   }
 }
 
-/** The blocks of a page as the app receives them. */
-export function pageBlocks(db: Database, pageId: number, now: number): WidgetBlock[] {
-  return storedBlocks(db, pageId).map((b) => resolveBlock(db, b, now));
-}
-
 /**
  * The first Unix second at which the page shows something else without a write:
  * one of its coupons ends, a promotion its strips link to starts or ends, or a

@@ -200,8 +200,9 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
         if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
       }
       const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
-      // The demo mall's "SMS": the code is written to the server log.
-      req.log.warn({ reqId: req.id, sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
+      // A fixed code is known already; any other goes to the SMS sender (the
+      // demo's terminal), never into a log.
+      if (!app.mall.smsFixedCode) app.mall.sms(issued);
       return ok(null, USERS_MESSAGES.sent);
     },
   );

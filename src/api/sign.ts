@@ -1,7 +1,7 @@
-// Activities and daily sign-in: one function per endpoint.
+// Daily sign-in: one function per endpoint.
 import type { Static } from 'typebox';
-import { get, post } from '@/libs/utils/request';
-import type * as C from './contract/activity';
+import { get } from '@/libs/utils/request';
+import type * as C from './contract/sign';
 import type { ParamsOf } from './contract/shared';
 import type { PageData } from './types';
 
@@ -12,14 +12,7 @@ export type SignDay = Static<typeof C.SignDayRecord>;
 /** `data` of GET /users.sign/send. */
 export type SendSignData = Static<typeof C.SendSignData>;
 export type SignLogEntry = Static<typeof C.SignLogRecord>;
-/** The lucky-draw activity, GET /users.activity/index. */
-export type ActivityRecord = Static<typeof C.ActivityRecord>;
-export type PrizeEntry = Static<typeof C.PrizeRecord>;
-/** `data` of POST /users.activity/prize. */
-export type PrizeAnswer = Static<typeof C.PrizeAnswer>;
 
-export const getActivityData = (params: ParamsOf<typeof C.GetActivityDataRequest>) => get<ActivityRecord>('/users.activity/index', params);
-export const getActivityPrize = (params: ParamsOf<typeof C.GetActivityPrizeRequest>) => post<PrizeAnswer>('/users.activity/prize', params);
 export const getSignConfig = (params: ParamsOf<typeof C.GetSignConfigRequest> = {}) => get<SignRecord>('/users.sign/index', params);
 export const getSignPointList = (params: ParamsOf<typeof C.GetSignPointListRequest>) => get<PageData<SignLogEntry>>('/users.sign/point', params);
 export const sendSign = (params: ParamsOf<typeof C.SendSignRequest> = {}) => get<SendSignData>('/users.sign/send', params);
