@@ -5,7 +5,7 @@ import { GetCommonDataRequest } from '../../../src/api/contract/common';
 import type { CommonData } from '../../../src/api/contract/common';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { ok } from '../../reply';
-import { getSetting } from '../../settings';
+import { getSetting } from './settings';
 
 export default async function commonRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

@@ -32,8 +32,8 @@ import { formatMoney } from '../../money';
 import { ApiFailure, noRows, ok, page } from '../../reply';
 import { siteOf } from '../../site';
 import { receiveImage } from '../../uploads';
-import { goodsRow, listGoods } from '../catalog/catalog';
-import { TRANSFER_METHODS } from '../withdrawals/withdrawals';
+import { goodsRow, listGoods } from '../catalog';
+import { TRANSFER_METHODS } from '../withdrawals';
 import { commissionPage, memberPage, promotionOrderPage, yesterdayCommission } from './commissions';
 import {
   COMMISSION_WITHDRAWAL_MESSAGES,

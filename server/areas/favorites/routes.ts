@@ -11,7 +11,7 @@ import type { FavoriteEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { fail, noRows, ok, page } from '../../reply';
-import { favoritePage, removeFavorite, type FavoriteRow } from './favorites';
+import { favoritePage, removeFavorite, type FavoriteRow } from '../goods-detail';
 
 const FAVORITE_PAGE_SIZE = 10;
 

@@ -4,8 +4,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetActivityDataRequest, GetActivityPrizeRequest } from '../../../src/api/contract/activity';
-import type { ActivityRecord, PrizeAnswer } from '../../../src/api/contract/activity';
+import { GetActivityDataRequest, GetActivityPrizeRequest } from '../../../src/api/contract/luckdraw';
+import type { DrawActivityRecord, PrizeAnswer } from '../../../src/api/contract/luckdraw';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { fail, ok } from '../../reply';
@@ -18,7 +18,7 @@ export default async function luckdrawRoutes(fastify: FastifyInstance): Promise<
   app.get(
     '/users.activity/index',
     { schema: { querystring: GetActivityDataRequest } },
-    async (req): Promise<ApiResponse<Static<typeof ActivityRecord>>> => {
+    async (req): Promise<ApiResponse<Static<typeof DrawActivityRecord>>> => {
       const view = activityView(db, req.query.id, userFromRequest(req)?.id ?? null, app.mall.now());
       return ok({
         count: view.count,

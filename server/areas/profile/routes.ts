@@ -13,7 +13,7 @@ import type { ProfileRecord } from '../../../src/api/contract/users';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
-import { profileOf, replaceAvatar, saveProfile } from './profile';
+import { profileOf, replaceAvatar, saveProfile } from '../users';
 import { mallDate } from '../../mall-time';
 
 export const UCENTER_MESSAGES = {

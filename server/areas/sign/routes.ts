@@ -5,8 +5,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetSignConfigRequest, GetSignPointListRequest, SendSignRequest } from '../../../src/api/contract/activity';
-import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/contract/activity';
+import { GetSignConfigRequest, GetSignPointListRequest, SendSignRequest } from '../../../src/api/contract/sign';
+import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/contract/sign';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
