@@ -150,8 +150,12 @@ describeBrowser('the installable app', () => {
       const files = responses.filter((r) => /\.(js|css)$/.test(pathOf(r)));
       expect(files.length).toBeGreaterThan(3);
       expect(files.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+      // The first screen's pictures, once drawn.
+      await expect
+        .poll(() => second.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/static/images/')).length))
+        .toBeGreaterThan(0);
+      await expect.poll(() => responses.filter((r) => pathOf(r).startsWith('/static/images/')).length).toBeGreaterThan(0);
       const pictures = responses.filter((r) => pathOf(r).startsWith('/static/images/'));
-      expect(pictures.length).toBeGreaterThan(0);
       expect(pictures.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
       // The server was asked for none of the app's files, and for the API's answers.
       expect(served.filter((u) => /^\/(index\.html)?(\?|$)|^\/assets\//.test(u))).toEqual([]);
