@@ -84,6 +84,25 @@ export const SkuKey = Type.String({ maxLength: 40, pattern: '^[0-9]*$' });
 /** Money as the wire writes it: yuan with two decimals, "12.30". */
 export const MoneyText = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' });
 
+// ---- Answer fields a mall server may send more loosely than ours ----
+// The app reads these tolerantly (src/libs/utils/money.ts and the screens'
+// readers); an answer schema that uses them accepts what the app accepts.
+
+/** A decimal number as text: "12", "-3.5", "12.30". */
+export const DECIMAL_TEXT = '^-?[0-9]+(\\.[0-9]+)?$';
+
+/** A number the app reads from its decimal text too (`Number(x)`): 12, 12.5, "12", "12.50". */
+export const NumberOrText = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ ...options, type: ['number', 'string'], pattern: DECIMAL_TEXT, default: 0 });
+
+/** A whole number the app reads from its decimal text too: 3, "3". */
+export const WholeOrText = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ ...options, type: ['integer', 'string'], pattern: '^-?[0-9]+$', default: 0 });
+
+/** An amount the app only shows after "￥" or reads with `toCents`: money text ("12.30", "12.3") or a number. */
+export const MoneyValue = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ ...options, type: ['string', 'number'], pattern: DECIMAL_TEXT, default: '0.00' });
+
 /**
  * A record that may also be sent as JSON `null` (POST endpoints whose every
  * field is optional: the app may send an empty body as null).
