@@ -40,6 +40,8 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
           globalSetup: ['tools/pictures/global-setup.ts'],
+          // Every answer a test gets is held to its route's response schemas (server/answer-check.ts).
+          env: { MALL_CHECK_ANSWERS: '1' },
         },
       },
       {

@@ -17,6 +17,7 @@ import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
+import { installAnswerCheck } from './answer-check';
 
 export type { MallOptions } from './options';
 
@@ -142,6 +143,12 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     req.log.error({ reqId: req.id, err, headers: req.headers }, 'request failed');
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
   });
+
+  // Every answer of the API is serialised through the route's response schemas (server/answers.ts).
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url) && !route.schema?.response) throw new Error(`${route.method} ${route.url} declares no response schemas`);
+  });
+  if (opts.checkAnswers ?? process.env.MALL_CHECK_ANSWERS === '1') installAnswerCheck(app);
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在'));

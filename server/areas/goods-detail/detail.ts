@@ -201,8 +201,6 @@ export function productRecord(db: Database, goods: GoodsRow, userId: number | nu
   const discount = discountOf(db, goods.id, now);
   return {
     id: goods.id,
-    goods_id: goods.id,
-    shop_id: goods.shop_id,
     title: goods.title,
     photo: goods.photo,
     sell_price: formatMoney(goods.price),
@@ -275,7 +273,7 @@ interface CachedDetail {
 /** The detail as every shopper sees it, with holes for what differs per request. */
 function cachedDetail(db: Database, goods: GoodsRow, now: number): CachedDetail {
   const detail = assembleDetail(db, goods, null, now);
-  const bonus = detail.bonus.map((b) => ({ id: b.id, unheld: b.is_receive ?? 0 }));
+  const bonus = detail.bonus.map((b) => ({ id: b.id, unheld: Number(b.is_receive ?? 0) }));
   detail.goods.now_time = hole('now');
   detail.goods.visit = hole('visit');
   detail.goods.is_seller = hole('is_seller');

@@ -28,7 +28,7 @@ export interface EndpointAnswer {
 }
 
 /** The code of success as the app reads it: 1, or the text "1" (the code may arrive as text). */
-export const SuccessCode = Type.Unsafe<1 | '1'>({ type: ['integer', 'string'], enum: [1, '1'], default: 1 });
+export const SuccessCode = Type.Unsafe<1 | '1'>({ type: ['integer', 'string'], enum: [1, '1'] });
 
 /** The envelope `{code, msg, data}` of a successful answer carrying `data`. */
 export function envelopeOf<S extends TSchema>(data: S) {

@@ -93,15 +93,19 @@ export const DECIMAL_TEXT = '^-?[0-9]+(\\.[0-9]+)?$';
 
 /** A number the app reads from its decimal text too (`Number(x)`): 12, 12.5, "12", "12.50". */
 export const NumberOrText = (options: { description?: string } = {}) =>
-  Type.Unsafe<number | string>({ ...options, type: ['number', 'string'], pattern: DECIMAL_TEXT, default: 0 });
+  Type.Unsafe<number | string>({ ...options, type: ['number', 'string'], pattern: DECIMAL_TEXT });
 
 /** A whole number the app reads from its decimal text too: 3, "3". */
 export const WholeOrText = (options: { description?: string } = {}) =>
-  Type.Unsafe<number | string>({ ...options, type: ['integer', 'string'], pattern: '^-?[0-9]+$', default: 0 });
+  Type.Unsafe<number | string>({ ...options, type: ['integer', 'string'], pattern: '^-?[0-9]+$' });
+
+/** A yes/no the app reads by truth: true or false, or 1 and 0. */
+export const Flag = (options: { description?: string } = {}) =>
+  Type.Unsafe<boolean | 0 | 1>({ ...options, type: ['boolean', 'integer'], enum: [true, false, 0, 1] });
 
 /** An amount the app only shows after "￥" or reads with `toCents`: money text ("12.30", "12.3") or a number. */
 export const MoneyValue = (options: { description?: string } = {}) =>
-  Type.Unsafe<number | string>({ ...options, type: ['string', 'number'], pattern: DECIMAL_TEXT, default: '0.00' });
+  Type.Unsafe<number | string>({ ...options, type: ['string', 'number'], pattern: DECIMAL_TEXT });
 
 /**
  * A record that may also be sent as JSON `null` (POST endpoints whose every
@@ -115,7 +119,7 @@ export function ObjectOrNull<S extends TSchema>(object: S) {
 export const NoParams = Type.Unsafe<Record<string, never>>({ type: 'object' });
 
 /** `data` of a page of a paged list: the rows and `total`, the number of pages. */
-export const PageData = <Row extends TSchema>(row: Row) => Type.Object({ list: Type.Array(row), total: WholeNumber({ minimum: 0 }) });
+export const PageData = <Row extends TSchema>(row: Row) => Type.Object({ list: Type.Array(row), total: WholeOrText({ description: 'the number of pages' }) });
 
 /** What the server holds after validation: defaults filled in, text coerced. */
 export type Received<S extends TSchema> = Static<S>;
@@ -132,3 +136,6 @@ export type Sent<T> = { [K in keyof T]: Loosen<T[K]> };
 
 /** The parameter record of an endpoint function, from its request schema (the app always sends a record, never null). */
 export type ParamsOf<S extends TSchema> = Sent<NonNullable<Static<S>>>;
+
+/** `data` of a picture upload's envelope (avatar, review and store pictures): the stored picture's address. */
+export const PictureAddress = Type.String();
