@@ -40,6 +40,9 @@ describeBrowser('checkout', () => {
 
   const confirmScreen = (page: Page) => page.locator('[data-route="pages/cart/confirm"]');
   const resultScreen = (page: Page) => page.locator('[data-route="pages/cart/info"]');
+  /** The background of the provider sheet's "确认支付". */
+  const confirmColour = (page: Page) =>
+    page.locator('.mall-layer__sheet').getByRole('button', { name: '确认支付' }).evaluate((b) => getComputedStyle(b).backgroundColor);
 
   it('cart → confirm → another address, a coupon, 余额 → 提交订单 → 支付成功; the server changed once', async () => {
     const before = world();
@@ -117,6 +120,7 @@ describeBrowser('checkout', () => {
     await sheet.waitFor();
     expect(await sheet.innerText()).toContain('微信支付');
     expect(await sheet.innerText()).toContain('￥79.00');
+    expect(await confirmColour(page)).toBe('rgb(7, 193, 96)');
     await page.screenshot({ path: `${SHOTS}/checkout-provider.png` });
     await sheet.getByRole('button', { name: '取消' }).click();
     const modal = page.locator('.mall-layer__modal');
@@ -143,6 +147,27 @@ describeBrowser('checkout', () => {
     expect(after.stock(CUPS)).toBe(cupsStock - 1);
     expect(after.amount).toBe(before.amount);
     expect(after.ledger).toBe(before.ledger);
+    await context.close();
+  });
+
+  it('立即购买 with 支付宝: the provider sheet confirms in Alipay blue, not WeChat green', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(new URL(`#/pages/goods/view?id=${CUPS}`, mall.url).toString());
+    const detail = page.locator('[data-route="pages/goods/view"]');
+    await detail.locator('.mall-detail__title', { hasText: '北欧风手绘陶瓷咖啡杯碟套装' }).waitFor();
+    await detail.getByRole('button', { name: '立即购买' }).click();
+    await detail.locator('.mall-sku__sheet').waitFor({ state: 'visible' });
+    await detail.getByRole('button', { name: '立即购买' }).click();
+    const confirm = confirmScreen(page);
+    await confirm.locator('[data-channel="alipay"]').click();
+    await expect.poll(() => confirm.locator('[data-channel="alipay"]').getAttribute('aria-checked')).toBe('true');
+    await confirm.getByRole('button', { name: '提交订单' }).click();
+    const sheet = page.locator('.mall-layer__sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.mall-layer__sheet-title').innerText()).toBe('支付宝');
+    expect(await confirmColour(page)).toBe('rgb(19, 104, 214)');
+    await page.screenshot({ path: `${SHOTS}/checkout-provider-alipay.png` });
+    await sheet.getByRole('button', { name: '取消' }).click();
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 /**
- * Records the demo topic page's short video (src/static/video/summer.webm):
- * a five-second animated summer scene drawn on a canvas in Chromium and
+ * Records the demo topic page's short video (src/static/video/topic.webm):
+ * a five-second animated seaside scene drawn on a canvas in Chromium and
  * recorded with MediaRecorder. Run with `npx tsx scripts/draw-video.ts`; the
  * output is committed with the app.
  */
@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/support/mall';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'video', 'summer.webm');
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'video', 'topic.webm');
 
 const browser = await launchBrowser();
 try {
@@ -64,9 +64,9 @@ try {
       g.fillStyle = '#ffffff';
       g.font = 'bold 48px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
       g.textAlign = 'left';
-      g.fillText('夏日好物节', 48, 190);
+      g.fillText('出游好物节', 48, 190);
       g.font = '22px "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif';
-      g.fillText('清凉一夏 · 领券更优惠', 52, 228);
+      g.fillText('轻装出发 · 领券更优惠', 52, 228);
     };
     const stream = canvas.captureStream(25);
     const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 450000 });

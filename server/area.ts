@@ -32,6 +32,12 @@ export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
  */
 export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
 
+/**
+ * A listener of new accounts (a shopper registered); it runs inside the
+ * transaction that creates the account, so throwing rolls the account back.
+ */
+export type AccountCreatedHandler = (db: Database, userId: number, now: number) => void;
+
 /** Ends an area's background work; the mall waits for it on its way out. */
 export type StopWork = () => void | Promise<void>;
 
@@ -61,6 +67,8 @@ export interface AreaDefinition {
   orderKinds?: Record<string, OrderKindHandlers>;
   /** Listeners of the orders' state changes (paid, received, cancelled, refunded by any path). */
   onOrder?: Partial<Record<OrderEvent, OrderEventHandler>>;
+  /** What the area does for a newly registered shopper (the coupons area gives the newcomer's coupon). */
+  onAccountCreated?: AccountCreatedHandler;
   /**
    * The area's background work (timers, a socket server of its own): started
    * by `startAreas` once the mall is ready, before it listens; what it returns
@@ -81,6 +89,8 @@ export interface AreaHooks {
   orderKinds: ReadonlyMap<string, OrderKindHandlers>;
   /** The listeners of each order event, in list order. */
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
+  /** The listeners of new accounts, in list order. */
+  onAccountCreated: readonly AccountCreatedHandler[];
 }
 
 const UNFILLED: UsersRecordFields = {
@@ -99,6 +109,7 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const orderKinds = new Map<string, OrderKindHandlers>();
   const orderKindOwners = new Map<string, string>();
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
+  const onAccountCreated: AccountCreatedHandler[] = [];
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
     names.add(area.name);
@@ -121,8 +132,9 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
     for (const [event, handler] of Object.entries(area.onOrder ?? {}) as [OrderEvent, OrderEventHandler | undefined][]) {
       if (handler) onOrder[event].push(handler);
     }
+    if (area.onAccountCreated) onAccountCreated.push(area.onAccountCreated);
   }
-  return { usersRecord, onPaid, orderKinds, onOrder };
+  return { usersRecord, onPaid, orderKinds, onOrder, onAccountCreated };
 }
 
 /**
@@ -157,7 +169,13 @@ export async function startAreas(app: FastifyInstance, areas: readonly AreaDefin
 }
 
 const bound = new WeakMap<Database, AreaHooks>();
-const NO_HOOKS: AreaHooks = { usersRecord: UNFILLED, onPaid: new Map(), orderKinds: new Map(), onOrder: { paid: [], received: [], cancelled: [], refunded: [] } };
+const NO_HOOKS: AreaHooks = {
+  usersRecord: UNFILLED,
+  onPaid: new Map(),
+  orderKinds: new Map(),
+  onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
+  onAccountCreated: [],
+};
 
 /** Binds the areas' hooks to the database they were opened with. */
 export function bindAreaHooks(db: Database, areas: readonly AreaDefinition[]): void {
@@ -172,4 +190,9 @@ export function areaHooks(db: Database): AreaHooks {
 /** Tells the areas that listen what happened to an order (inside the change's transaction). */
 export function orderEvent(db: Database, event: OrderEvent, orderId: number, now: number): void {
   for (const handler of areaHooks(db).onOrder[event]) handler(db, orderId, now);
+}
+
+/** Tells the areas that listen that a shopper registered (inside the transaction that created the account). */
+export function accountCreated(db: Database, userId: number, now: number): void {
+  for (const handler of areaHooks(db).onAccountCreated) handler(db, userId, now);
 }

@@ -40,7 +40,7 @@ import commonRoutes from './common/routes';
 import { commonSchema } from './common/schema';
 import { seedCommon } from './common/seed';
 import couponsRoutes from './coupons/routes';
-import { heldCouponCount } from './coupons/coupons';
+import { giveNewcomerCoupon, heldCouponCount } from './coupons/coupons';
 import { couponsSchema, couponsVersioned } from './coupons/schema';
 import { seedCoupons } from './coupons/seed';
 import goodsDetailRoutes from './goods-detail/routes';
@@ -97,7 +97,15 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'catalog', schema: catalogSchema, versioned: catalogVersioned, seed: seedCatalog, routes: catalogRoutes }),
   defineArea({ name: 'goods-detail', schema: goodsDetailSchema, versioned: goodsDetailVersioned, seed: seedGoodsDetail, routes: goodsDetailRoutes }),
   defineArea({ name: 'cart', schema: cartSchema, seed: seedCart, routes: cartRoutes, usersRecord: { shop_count: cartCount } }),
-  defineArea({ name: 'coupons', schema: couponsSchema, versioned: couponsVersioned, seed: seedCoupons, routes: couponsRoutes, usersRecord: { coupon: heldCouponCount } }),
+  defineArea({
+    name: 'coupons',
+    schema: couponsSchema,
+    versioned: couponsVersioned,
+    seed: seedCoupons,
+    routes: couponsRoutes,
+    usersRecord: { coupon: heldCouponCount },
+    onAccountCreated: giveNewcomerCoupon,
+  }),
   defineArea({ name: 'pages', schema: pagesSchema, versioned: pagesVersioned, seed: seedPages, routes: pagesRoutes }),
   defineArea({ name: 'payments', schema: paymentsSchema, routes: paymentsRoutes }),
   defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),

@@ -7,4 +7,4 @@ import type { PageData } from './types';
 export const getGroupList = (params: ParamsOf<typeof C.GetGroupListRequest>) => get<PageData<C.GroupListEntry> | null>('/goods.group/index', params);
 export const getGroupView = (params: ParamsOf<typeof C.GetGroupViewRequest>) => get<C.GroupDetailData | null>('/goods.group/view', params);
 
-export type { GroupDetailData, GroupListEntry, OpenTeamRecord } from './contract/promotions';
+export type { GroupDetailData, GroupListEntry, MyTeamRecord, OpenTeamRecord, TeamMemberRecord } from './contract/promotions';

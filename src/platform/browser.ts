@@ -56,6 +56,9 @@ function encodeQuery(data: Record<string, unknown>): string {
   return parts.join('&');
 }
 
+/** The confirm button of each simulated provider's sheet. */
+export const PROVIDER_COLOURS = { wxpay: '#07c160', alipay: '#1368d6' } as const;
+
 export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
   tabRoutes: string[];
@@ -311,11 +314,12 @@ export class BrowserPlatform implements Platform {
    */
   async pay(req: PaymentRequest): Promise<void> {
     const info = (req.orderInfo ?? {}) as { amount?: string; ticket?: string; confirm_url?: string; title?: string };
-    const name = req.provider === 'wxpay' ? '微信支付' : '支付宝';
+    const wechat = req.provider === 'wxpay';
     const choice = await this.ui.sheet({
-      title: name,
+      title: wechat ? '微信支付' : '支付宝',
       lines: [info.title ?? 'Tessavo 订单', info.amount !== undefined ? `￥${info.amount}` : ''].filter(Boolean),
-      buttons: [{ text: '取消' }, { text: '确认支付', primary: true }],
+      // Each provider's own colour: WeChat green, Alipay blue (dark enough for white words).
+      buttons: [{ text: '取消' }, { text: '确认支付', primary: true, color: wechat ? PROVIDER_COLOURS.wxpay : PROVIDER_COLOURS.alipay }],
     });
     if (choice !== 1) throw { errMsg: 'requestPayment:fail cancel' };
     if (info.confirm_url && info.ticket) {

@@ -27,6 +27,8 @@ export interface ModalResult {
 export interface SheetButton {
   text: string;
   primary?: boolean;
+  /** The primary button's colour: a provider's own (WeChat green by default). */
+  color?: string;
 }
 
 /** A platform sheet: the simulated payment provider, the share sheet, the album. */

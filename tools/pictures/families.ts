@@ -6,8 +6,9 @@
  */
 import { Canvas, Path, darken, grid, hsl, lighten, linearGradient, mix, rng, shiftHue, type RGBA } from './raster';
 import { place } from './pen';
-import { drawGlyph, GLYPHS, type Glyph } from './glyphs';
+import { drawGlyph, GLYPHS, type Glyph, type GlyphName } from './glyphs';
 import { drawProduct, productColour, PRODUCT, PRODUCT_COUNT, type ProductName } from './products';
+import { goodsPhotoShade, shadeColour } from './shades';
 
 const WHITE = '#ffffff';
 
@@ -22,14 +23,14 @@ function variety(n: number, kinds: number, colours = 12): { kind: number; colour
 
 /**
  * What goods photo n shows: the product of the demo catalogue's goods n, for
- * n = 1..36; photos n + 36 and n + 72 show the same product in other colours
- * (the goods' carousel and its description). A test checks every entry against
- * the seeded goods' titles.
+ * n = 1..36; photos n + 36 and n + 72 show the same product in its other
+ * colours (the goods' carousel, its description and its SKUs; shades.ts). A
+ * test checks every entry against the seeded goods' titles and options.
  */
 export const GOODS_SUBJECTS: readonly ProductName[] = [
-  'tshirt', 'sneaker', 'mug', 'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp',
-  'plant', 'gift', 'sunglasses', 'apples', 'cake', 'camera', 'bottle', 'tshirt', 'sneaker', 'mug',
-  'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'lamp', 'plant', 'gift', 'sunglasses',
+  'tshirt', 'sneaker', 'mug', 'handbag', 'earbuds', 'watch', 'phone', 'cosmetics', 'backpack', 'desklamp',
+  'figtree', 'gift', 'sunglasses', 'apples', 'cake', 'camera', 'bottle', 'tshirt', 'sneaker', 'mug',
+  'handbag', 'headphones', 'watch', 'phone', 'cosmetics', 'backpack', 'floorlamp', 'succulents', 'gift', 'sunglasses',
   'mango', 'croissant', 'camera', 'bottle', 'tshirt', 'sneaker',
 ];
 
@@ -38,11 +39,19 @@ export function goodsSubject(n: number): ProductName {
   return GOODS_SUBJECTS[(n - 1) % GOODS_SUBJECTS.length];
 }
 
+/** The colour goods photo n draws its product in: the named colour it shows (`goodsPhotoShade`), or one for variety. */
+export function goodsPhotoColour(n: number): RGBA {
+  const shade = goodsPhotoShade(n);
+  if (shade) return shadeColour(shade);
+  const round = Math.floor((n - 1) / GOODS_SUBJECTS.length);
+  return productColour(((n - 1) * 7 + round * 5) % 12);
+}
+
 export function goodsPhoto(n: number): Canvas {
   const S = 750;
   const round = Math.floor((n - 1) / GOODS_SUBJECTS.length);
   const colour = ((n - 1) * 7 + round * 5) % 12;
-  const col = productColour(colour);
+  const col = goodsPhotoColour(n);
   const bgHue = productColour(colour + 4);
   const c = new Canvas(S, S, linearGradient(0, 0, 0, S, [[0, mix(bgHue, WHITE, 0.9)], [1, mix(bgHue, WHITE, 0.78)]]));
   const rnd = rng(n * 2654435761);
@@ -93,6 +102,8 @@ function hex(c: RGBA): string {
 interface BannerSpec extends Headline {
   /** What the banner shows: the goods or the kind of goods its tap opens. */
   products: readonly ProductName[];
+  /** The colours of the goods it names, product by product (shades.ts); others for variety. */
+  shades?: readonly string[];
 }
 
 /**
@@ -101,24 +112,29 @@ interface BannerSpec extends Headline {
  * without a text block.
  */
 export const BANNERS: Readonly<Record<number, BannerSpec>> = {
-  2: { title: '夏日好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
-  5: { title: '星辰Air Pro', sub: '真无线降噪 沉浸好声音', button: '立即购买', products: ['headphones'] },
-  7: { title: '星辰X60 5G手机', sub: '旗舰影像 超长续航', button: '立即购买', products: ['phone'] },
-  11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['lamp'] },
+  2: { title: '出游好物节', sub: '鲜果穿搭 满99元包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  5: { title: '星辰Air Pro', sub: '真无线降噪 沉浸好声音', button: '立即购买', products: ['earbuds'], shades: ['深空灰'] },
+  7: { title: '星辰X60 5G手机', sub: '旗舰影像 超长续航', button: '立即购买', products: ['phone'], shades: ['冰川蓝'] },
+  11: { title: '禾木护眼台灯', sub: '国AA级 学习阅读更舒适', button: '立即购买', products: ['desklamp'] },
   12: { title: '鲜果零食', sub: '产地直采 冷链到家', button: '去看看', products: ['apples', 'gift'] },
-  13: { title: '禾木陶瓷马克杯', sub: '大容量 带盖勺', button: '立即购买', products: ['mug'] },
-  14: { title: '星辰X60 新品首发', sub: '5G 8GB+256GB 曜石黑', button: '立即购买', products: ['phone'] },
-  15: { title: '星辰M50 微单相机', sub: '4K视频 轻巧随行', button: '立即购买', products: ['camera'] },
-  16: { title: '悦动轻跑2代', sub: '透气缓震 男女同款', button: '立即购买', products: ['sneaker'] },
-  17: { title: '真皮托特包', sub: '大容量 通勤百搭', button: '立即购买', products: ['handbag'] },
+  13: { title: '禾木陶瓷马克杯', sub: '大容量 带盖勺', button: '立即购买', products: ['mug'], shades: ['雾蓝'] },
+  14: { title: '星辰X60 新品首发', sub: '5G 8GB+256GB 曜石黑', button: '立即购买', products: ['phone'], shades: ['曜石黑'] },
+  15: { title: '星辰M50 微单相机', sub: '4K视频 轻巧随行', button: '立即购买', products: ['camera'], shades: ['银色'] },
+  16: { title: '悦动轻跑2代', sub: '透气缓震 男女同款', button: '立即购买', products: ['sneaker'], shades: ['云雾白'] },
+  17: { title: '真皮托特包', sub: '大容量 通勤百搭', button: '立即购买', products: ['handbag'], shades: ['焦糖棕'] },
   18: { title: '店铺好券', sub: '先领券 再下单更划算', button: '立即领取', products: ['gift'] },
-  19: { title: '星辰科技品牌馆', sub: '手机 耳机 手表 相机', button: '进入品牌', products: ['phone', 'headphones'] },
+  19: { title: '星辰科技品牌馆', sub: '手机 耳机 手表 相机', button: '进入品牌', products: ['phone', 'headphones'], shades: ['流光紫', '月光白'] },
 };
 
-/** Products side by side in the box at (x, y) of `size`, centred: the first in front, the others smaller, overlapping a little. */
-function productGroup(c: Canvas, products: readonly ProductName[], x: number, y: number, size: number, colour: number): void {
+/**
+ * Products side by side in the box at (x, y) of `size`, centred: the first in
+ * front, the others smaller, overlapping a little; in their named colours
+ * (`shades`), or else colours for variety from `colour`.
+ */
+function productGroup(c: Canvas, products: readonly ProductName[], x: number, y: number, size: number, colour: number, shades: readonly string[] = []): void {
+  const colourOf = (i: number) => (shades[i] ? shadeColour(shades[i]) : productColour(colour + i * 4));
   if (products.length === 1) {
-    drawProduct(c, PRODUCT[products[0]], x, y, size, productColour(colour));
+    drawProduct(c, PRODUCT[products[0]], x, y, size, colourOf(0));
     return;
   }
   const sizes = products.map((_, i) => size * (i === 0 ? 0.78 : 0.62));
@@ -132,7 +148,7 @@ function productGroup(c: Canvas, products: readonly ProductName[], x: number, y:
     return at;
   });
   for (let i = products.length - 1; i >= 0; i--) {
-    drawProduct(c, PRODUCT[products[i]], placed[i], y + (size - sizes[i]) * 0.8, sizes[i], productColour(colour + i * 4));
+    drawProduct(c, PRODUCT[products[i]], placed[i], y + (size - sizes[i]) * 0.8, sizes[i], colourOf(i));
   }
 }
 
@@ -159,7 +175,7 @@ export function banner(n: number): Canvas {
   // Darker under the words, so that white text reads on every colour.
   c.fill(new Path().rect(0, 0, W * 0.55, H), linearGradient(0, 0, W * 0.55, 0, [[0, '#00000030'], [1, '#00000000']]));
   headline(c, 56, 92, 1, spec, darken(base, 0.15));
-  productGroup(c, spec.products, W * 0.74 - 140, H * 0.5 - 150, 280, colour + 6);
+  productGroup(c, spec.products, W * 0.74 - 140, H * 0.5 - 150, 280, colour + 6, spec.shades);
   return c;
 }
 
@@ -195,8 +211,8 @@ function landscape(c: Canvas, W: number, H: number, hue: number, seed: number): 
   }
 }
 
-/** Products standing on a shelf, side by side. */
-function stillLife(c: Canvas, W: number, H: number, products: readonly ProductName[], colour: number): void {
+/** Products standing on a shelf, side by side, in their named colours (`shades`) or colours for variety. */
+function stillLife(c: Canvas, W: number, H: number, products: readonly ProductName[], colour: number, shades: readonly string[] = []): void {
   const bg = productColour(colour + 2);
   c.fill(new Path().rect(0, 0, W, H), linearGradient(0, 0, W, H, [[0, mix(bg, WHITE, 0.8)], [1, mix(bg, WHITE, 0.6)]]));
   c.fill(new Path().rect(0, H * 0.72, W, H * 0.28), mix(bg, WHITE, 0.5), { alpha: 0.6 });
@@ -205,7 +221,7 @@ function stillLife(c: Canvas, W: number, H: number, products: readonly ProductNa
   for (let i = 0; i < count; i++) {
     const cx = (W * (i + 0.5)) / count;
     c.fill(new Path().ellipse(cx, H * 0.8, size * 0.42, size * 0.08), mix(bg, WHITE, 0.85));
-    drawProduct(c, PRODUCT[products[i]], cx - size / 2, H * 0.8 - size * 0.92, size, productColour(colour + i * 4));
+    drawProduct(c, PRODUCT[products[i]], cx - size / 2, H * 0.8 - size * 0.92, size, shades[i] ? shadeColour(shades[i]) : productColour(colour + i * 4));
   }
 }
 
@@ -248,8 +264,8 @@ interface PictureTile extends Headline {
  * goods (landscapes), such as the topic page's banner and the video's poster.
  */
 export const PICTURE_TILES: Readonly<Record<number, PictureTile>> = {
-  2: { size: [720, 300], title: '夏日好物节', sub: '清凉一夏 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
-  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'plant'] },
+  2: { size: [720, 300], title: '出游好物节', sub: '轻装出发 满99包邮', button: '去逛逛', products: ['mango', 'sunglasses'] },
+  3: { size: [600, 750], title: '家居生活', sub: '温暖好物 点亮小家', button: '去看看', products: ['mug', 'figtree'] },
   6: { size: [480, 400], title: '手机数码', sub: '5G新品 智能穿戴', products: ['phone', 'watch'] },
   9: { size: [480, 400], title: '服饰鞋包', sub: '轻薄穿搭 运动出行', products: ['tshirt', 'sneaker'] },
   12: { size: [480, 400], title: '鲜果零食', sub: '产地直采 新鲜到家', products: ['mango', 'apples'] },
@@ -290,14 +306,44 @@ export function picture(n: number): Canvas {
   return c;
 }
 
-/** What article cover n shows: the demo articles' subjects; other numbers are city views and landscapes. */
-export const ARTICLE_SUBJECTS: Readonly<Record<number, readonly ProductName[]>> = {
-  1: ['phone'],
-  2: ['bottle', 'cosmetics'],
-  3: ['gift'],
-  4: ['sunglasses', 'backpack', 'sneaker'],
-  5: ['mango', 'apples'],
+/** What an article cover shows: goods on a shelf, or the sign of a notice. */
+export type ArticleSubject = { products: readonly ProductName[]; shades?: readonly string[] } | { glyph: GlyphName };
+
+/**
+ * What article cover n shows: the demo article n's subject (a test checks each
+ * against the article's title); other numbers are city views and landscapes.
+ */
+export const ARTICLE_SUBJECTS: Readonly<Record<number, ArticleSubject>> = {
+  1: { products: ['phone'], shades: ['曜石黑'] },
+  2: { products: ['bottle', 'cosmetics'] },
+  3: { products: ['gift'] },
+  4: { products: ['sunglasses', 'backpack', 'sneaker'] },
+  5: { products: ['mango', 'apples'] },
+  6: { glyph: 'truck' },
+  7: { glyph: 'coin' },
+  8: { glyph: 'wheel' },
+  9: { glyph: 'shop' },
+  10: { products: ['phone', 'tshirt', 'apples'] },
+  11: { glyph: 'shield' },
+  12: { glyph: 'pay' },
+  13: { products: ['sneaker'] },
+  14: { glyph: 'chat' },
+  15: { glyph: 'ticket' },
+  16: { glyph: 'pin' },
+  17: { glyph: 'return' },
+  18: { glyph: 'star' },
 };
+
+/** A notice's cover: its sign, large and white, on a disc over a soft gradient. */
+function signCover(c: Canvas, W: number, H: number, glyph: GlyphName, hue: number): void {
+  c.fill(new Path().rect(0, 0, W, H), linearGradient(0, 0, W, H, [[0, hsl(hue, 0.7, 0.66)], [1, hsl(hue + 30, 0.72, 0.5)]]));
+  c.fill(new Path().circle(W * 0.85, H * 0.15, H * 0.4), WHITE, { alpha: 0.12 });
+  c.fill(new Path().circle(W * 0.1, H * 0.95, H * 0.35), WHITE, { alpha: 0.1 });
+  const r = H * 0.36;
+  const disc = hsl(hue + 10, 0.75, 0.45);
+  c.fill(new Path().circle(W / 2, H / 2, r), disc);
+  drawGlyph(c, GLYPHS[glyph], grid(W / 2 - r * 0.62, H / 2 - r * 0.62, r * 1.24, 48), 'solid', { fg: WHITE, bg: disc });
+}
 
 export function articleCover(n: number): Canvas {
   const W = 400;
@@ -306,7 +352,8 @@ export function articleCover(n: number): Canvas {
   const { kind, colour } = variety(n, 2);
   const hue = (colour * 30 + 200) % 360;
   const subject = ARTICLE_SUBJECTS[n];
-  if (subject) stillLife(c, W, H, subject, colour);
+  if (subject && 'products' in subject) stillLife(c, W, H, subject.products, colour, subject.shades);
+  else if (subject) signCover(c, W, H, subject.glyph, (n * 47) % 360);
   else if (kind === 0) city(c, W, H, 215 + (hue % 60), n * 97);
   else landscape(c, W, H, hue, n * 53);
   return c;
@@ -323,14 +370,65 @@ const CATEGORY_GLYPHS: readonly Glyph[] = [
 
 const DISC_HUES = [4, 24, 42, 150, 172, 200, 218, 250, 278, 320];
 
+/**
+ * The icons the demo's categories, shop categories and home navbar name, by
+ * what each stands for (a test checks them against the names they stand
+ * beside); numbers not listed here draw a glyph for variety.
+ */
+export const ICON_SUBJECTS: Readonly<Record<number, GlyphName>> = {
+  101: 'shirt',
+  102: 'phone',
+  103: 'food',
+  104: 'cake',
+  105: 'lipstick',
+  106: 'shoe',
+  107: 'bag',
+  108: 'apple',
+  109: 'sofa',
+  110: 'camera',
+  111: 'watch',
+  112: 'headphones',
+  113: 'cookie',
+  114: 'gift',
+  115: 'appliance',
+  116: 'bulb',
+  117: 'blender',
+  118: 'desklamp',
+  119: 'floorlamp',
+  120: 'backpack',
+  121: 'sunglasses',
+  122: 'bottle',
+  123: 'compact',
+  124: 'cup',
+  125: 'plant',
+  126: 'diamond',
+  131: 'team',
+  132: 'bolt',
+  133: 'clock',
+  134: 'coin',
+  135: 'ticket',
+  136: 'calendar',
+  137: 'wheel',
+  138: 'list',
+  139: 'book',
+  140: 'shop',
+};
+
+/** The glyph icon n shows. */
+export function iconGlyph(n: number): GlyphName | null {
+  return ICON_SUBJECTS[n] ?? null;
+}
+
 export function categoryIcon(n: number): Canvas {
   const S = 120;
-  const { kind, colour } = variety(n, CATEGORY_GLYPHS.length, DISC_HUES.length);
+  const { kind: k, colour } = variety(n, CATEGORY_GLYPHS.length, DISC_HUES.length);
+  const named = ICON_SUBJECTS[n];
+  const glyph = named ? GLYPHS[named] : CATEGORY_GLYPHS[k];
   const h = DISC_HUES[colour];
   const c = new Canvas(S, S);
   const bg = linearGradient(0, 0, S * 0.4, S, [[0, hsl(h + 12, 0.9, 0.7)], [1, hsl(h, 0.78, 0.54)]]);
   c.fill(new Path().circle(S / 2, S / 2, S / 2 - 2), bg);
-  drawGlyph(c, CATEGORY_GLYPHS[kind], grid(S * 0.23, S * 0.23, S * 0.54, 48), 'solid', { fg: WHITE, bg });
+  drawGlyph(c, glyph, grid(S * 0.23, S * 0.23, S * 0.54, 48), 'solid', { fg: WHITE, bg });
   return c;
 }
 

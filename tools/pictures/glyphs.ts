@@ -445,6 +445,103 @@ export const GLYPHS = {
     }, 3),
     shape((p) => p.moveTo(31, 42).lineTo(31, 6).quadTo(38, 10, 37, 25).lineTo(31, 25).close()),
   ],
+
+  // Category icons of the demo catalogue, by what the category sells.
+  appliance: [
+    shape((p) => p.roundRect(10, 6, 28, 36, 4)),
+    cutline((p) => p.moveTo(10, 14).lineTo(38, 14), 2.2),
+    cut((p) => p.circle(15.5, 10, 1.6).circle(20.5, 10, 1.6), 'dot'),
+    cut((p) => p.circle(24, 28, 8.5)),
+    dot((p) => p.circle(24, 28, 4.5)),
+  ],
+  bulb: [
+    shape((p) => p.moveTo(17.5, 30).quadTo(11, 25.5, 11, 18.5).cubicTo(11, 11, 17, 6, 24, 6).cubicTo(31, 6, 37, 11, 37, 18.5).quadTo(37, 25.5, 30.5, 30).lineTo(30.5, 33).lineTo(17.5, 33).close()),
+    shape((p) => p.roundRect(18, 35.5, 12, 3, 1.5)),
+    shape((p) => p.roundRect(20.5, 40.5, 7, 2.5, 1.25)),
+    cutline((p) => p.moveTo(19.5, 20).lineTo(22, 25.5).lineTo(24, 21).lineTo(26, 25.5).lineTo(28.5, 20), 2),
+  ],
+  blender: [
+    shape((p) => p.roundRect(14, 5, 20, 4, 1.5)),
+    shape((p) => p.polygon([[14, 11], [34, 11], [31, 30], [17, 30]])),
+    shape((p) => p.roundRect(12, 32, 24, 10, 3)),
+    cutline((p) => p.moveTo(19, 18).lineTo(29, 18).moveTo(20, 24).lineTo(28, 24), 2),
+    cut((p) => p.circle(24, 37, 2.4), 'dot'),
+  ],
+  desklamp: [
+    shape((p) => p.roundRect(7, 38, 22, 4.5, 2.25)),
+    line((p) => p.moveTo(17, 38).lineTo(12, 23).lineTo(27, 11), 3.2),
+    dot((p) => p.circle(12, 23, 3)),
+    shape((p) => p.polygon([[25, 7], [42, 13], [38, 20], [22, 14]])),
+    line((p) => p.moveTo(34, 23).lineTo(36, 28).moveTo(40, 22).lineTo(43, 26), 2),
+  ],
+  floorlamp: [
+    shape((p) => p.polygon([[16, 5], [32, 5], [36, 17], [12, 17]])),
+    line((p) => p.moveTo(24, 17).lineTo(24, 35), 2.8),
+    line((p) => p.moveTo(24, 33).lineTo(16, 43).moveTo(24, 33).lineTo(32, 43).moveTo(24, 33).lineTo(24, 43), 2.8),
+  ],
+  backpack: [
+    line((p) => p.moveTo(19, 12).quadTo(24, 4, 29, 12), 3),
+    shape((p) => p.roundRect(11, 10, 26, 32, [11, 11, 5, 5])),
+    cutline((p) => p.moveTo(12, 21).quadTo(24, 25.5, 36, 21), 2),
+    cut((p) => p.roundRect(16, 28, 16, 10, 3)),
+  ],
+  sunglasses: [
+    line((p) => p.moveTo(6, 20).lineTo(2.5, 16).moveTo(42, 20).lineTo(45.5, 16), 2.6),
+    line((p) => p.moveTo(20.5, 21).quadTo(24, 17.5, 27.5, 21), 2.6),
+    shape((p) => p.roundRect(5, 19, 16, 12, [3, 3, 6, 6])),
+    shape((p) => p.roundRect(27, 19, 16, 12, [3, 3, 6, 6])),
+    cut((p) => p.polygon([[8.5, 22], [12, 22], [9, 28], [7.5, 26]]).polygon([[30.5, 22], [34, 22], [31, 28], [29.5, 26]]), 'none'),
+  ],
+  cake: [
+    line((p) => p.moveTo(24, 15).lineTo(24, 9), 2.6),
+    dot((p) => p.ellipse(24, 5.5, 2.2, 3.2)),
+    shape((p) => p.roundRect(13, 17, 22, 9, 3)),
+    shape((p) => p.roundRect(8, 27, 32, 15, 3)),
+    cutline((p) => p.moveTo(8, 32).quadTo(12, 36, 16, 32).quadTo(20, 36, 24, 32).quadTo(28, 36, 32, 32).quadTo(36, 36, 40, 32), 2),
+  ],
+  cookie: [
+    shape((p) => p.circle(24, 24, 17)),
+    cut((p) => p.circle(17.5, 18, 2.6).circle(29, 15.5, 2.2).circle(31, 28, 2.8).circle(19, 31, 2.3).circle(24.5, 23.5, 1.9), 'dot'),
+  ],
+  compact: [
+    shape((p) => p.ellipse(24, 14, 15, 7.5)),
+    shape((p) => p.ellipse(24, 31, 17, 9.5)),
+    cut((p) => p.ellipse(24, 30, 11, 5.5)),
+    cutline((p) => p.moveTo(9, 16.5).lineTo(39, 16.5), 1.6),
+  ],
+
+  // The home navbar's promotions and services.
+  team: [
+    shape((p) => p.circle(31, 15, 5.5)),
+    shape((p) => p.moveTo(22, 38).quadTo(22, 24, 32, 24).quadTo(42, 24, 42, 38).close()),
+    cut((p) => p.circle(18, 17, 8.5).moveTo(4, 42).quadTo(4, 26, 18, 26).quadTo(32, 26, 32, 42).close(), 'none'),
+    shape((p) => p.circle(18, 17, 6.5)),
+    shape((p) => p.moveTo(6, 41).quadTo(6, 28, 18, 28).quadTo(30, 28, 30, 41).close()),
+  ],
+  clock: [
+    shape((p) => p.circle(24, 25, 17)),
+    cutline((p) => p.moveTo(24, 14).lineTo(24, 25).lineTo(31.5, 29.5), 3),
+    line((p) => p.moveTo(18, 5).lineTo(30, 5), 3),
+  ],
+  calendar: [
+    shape((p) => p.roundRect(7, 10, 34, 31, 4)),
+    cutline((p) => p.moveTo(7, 18.5).lineTo(41, 18.5), 2.2),
+    cut((p) => {
+      for (let r = 0; r < 2; r++) for (let k = 0; k < 3; k++) p.roundRect(13 + k * 8.5, 24 + r * 7.5, 5, 4.5, 1);
+    }, 'dot'),
+    line((p) => p.moveTo(16, 5.5).lineTo(16, 13).moveTo(32, 5.5).lineTo(32, 13), 3),
+  ],
+  wheel: [
+    shape((p) => p.circle(24, 26, 16.5)),
+    cutline((p) => p.moveTo(24, 10).lineTo(24, 42).moveTo(8, 26).lineTo(40, 26).moveTo(12.7, 14.7).lineTo(35.3, 37.3).moveTo(35.3, 14.7).lineTo(12.7, 37.3), 2),
+    cut((p) => p.circle(24, 26, 4), 'dot'),
+    shape((p) => p.polygon([[19.5, 3], [28.5, 3], [24, 10]])),
+  ],
+  shield: [
+    shape((p) => p.moveTo(24, 5).lineTo(39, 10.5).lineTo(39, 22).cubicTo(39, 31.5, 32.5, 38.5, 24, 43).cubicTo(15.5, 38.5, 9, 31.5, 9, 22).lineTo(9, 10.5).close()),
+    cutline((p) => p.moveTo(24, 14).lineTo(24, 27), 3.4),
+    cut((p) => p.circle(24, 33.5, 2.2), 'dot'),
+  ],
 } satisfies Record<string, Glyph>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -81,14 +81,14 @@ export const PICTURE_FAMILIES: Readonly<
   banner: { width: 750, height: 360, draw: banner, rendered: 20 },
   // Mosaic tiles are drawn in the shape of their cells (`PICTURE_TILES`).
   pic: { width: 750, height: 400, draw: picture, rendered: 40, sizeOf: pictureSize },
-  // Category icons: 110 units on the category screen.
-  icon: { width: 120, height: 120, draw: categoryIcon, rendered: 100 },
+  // Category icons: 110 units on the category screen (101-140 the demo's named ones, ICON_SUBJECTS).
+  icon: { width: 120, height: 120, draw: categoryIcon, rendered: 140 },
   // Shop logos: 90 units on goods detail, 38 px (76 units) in the shop header.
   shop: { width: 200, height: 200, draw: shopLogo, rendered: 8, served: [96, 96] },
   brand: { width: 240, height: 120, draw: brandLogo, rendered: 8 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, draw: userAvatar, rendered: 16 },
   // Article rows: 220 x 165 units.
-  article: { width: 400, height: 300, draw: articleCover, rendered: 8, served: [220, 165] },
+  article: { width: 400, height: 300, draw: articleCover, rendered: 18, served: [220, 165] },
   popup: { width: 600, height: 800, draw: popupAdvert, rendered: 4 },
   // The referral poster's backgrounds: the poster is 375 x 667, drawn at 2x.
   poster: { width: 750, height: 1334, draw: posterBackground, rendered: POSTER_BACKGROUND_COUNT },

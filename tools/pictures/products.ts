@@ -9,6 +9,10 @@ import { Pen, place } from './pen';
 type Draw = (p: Pen, col: RGBA) => void;
 
 const INK = '#2f3542';
+const WOOD = '#b98552';
+
+/** The outline of a shape filled in `col`: the colour itself, or a darker line where a light colour would vanish on a light ground. */
+const edgeOf = (col: RGBA): RGBA => (0.2126 * col[0] + 0.7152 * col[1] + 0.0722 * col[2] > 200 ? darken(col, 0.2) : col);
 const STEEL = '#d5dae1';
 const GOLD = '#f6c549';
 const LEAF = '#43b05c';
@@ -16,26 +20,27 @@ const LEAF = '#43b05c';
 const tshirt: Draw = (p, col) => {
   const body = (q: Path) =>
     q.polygon([[33, 17], [42, 14], [50, 21], [58, 14], [67, 17], [88, 31], [79, 45], [70, 40], [70, 86], [30, 86], [30, 40], [21, 45], [12, 31]]);
-  p.fill(body, col).stroke(body, col, 4);
+  p.fill(body, col).stroke(body, edgeOf(col), 3);
   p.clipped(body, () => {
     p.fill((q) => q.rect(50, 0, 50, 100), '#000000', { alpha: 0.06 });
     p.fill((q) => q.polygon([[12, 31], [21, 45], [30, 40], [30, 29]]), '#000000', { alpha: 0.08 });
     p.fill((q) => q.polygon([[88, 31], [79, 45], [70, 40], [70, 29]]), '#000000', { alpha: 0.08 });
   });
   p.stroke((q) => q.moveTo(42, 14.5).quadTo(50, 27, 58, 14.5), darken(col, 0.25), 3.2);
-  p.fill((q) => q.star(50, 53, 9, 4), lighten(col, 0.55));
+  p.fill((q) => q.star(50, 53, 9, 4), edgeOf(col) === col ? lighten(col, 0.55) : darken(col, 0.12));
 };
 
 const sneaker: Draw = (p, col) => {
   const upper = (q: Path) =>
     q.moveTo(12, 70).lineTo(12, 44).quadTo(12, 37, 19, 37).lineTo(31, 37).quadTo(36, 49, 51, 51).lineTo(70, 55).quadTo(88, 59, 88, 70).close();
-  p.fill(upper, col).stroke(upper, col, 3);
+  p.fill(upper, col).stroke(upper, edgeOf(col), 2.4);
   p.clipped(upper, () => {
-    p.fill((q) => q.ellipse(84, 70, 20, 12), lighten(col, 0.3));
+    p.fill((q) => q.ellipse(84, 70, 20, 12), edgeOf(col) === col ? lighten(col, 0.3) : darken(col, 0.08));
     p.fill((q) => q.roundRect(8, 36, 12, 36, 4), darken(col, 0.22));
   });
-  p.stroke((q) => q.moveTo(28, 62).quadTo(46, 64, 62, 56), '#ffffff', 4, { alpha: 0.9 });
-  for (let i = 0; i < 3; i++) p.stroke((q) => q.moveTo(35 + i * 5.5, 46 - i * 0.2).lineTo(39 + i * 5.5, 41), '#ffffff', 2.4);
+  const stripe = edgeOf(col) === col ? '#ffffff' : darken(col, 0.3);
+  p.stroke((q) => q.moveTo(28, 62).quadTo(46, 64, 62, 56), stripe, 4, { alpha: 0.9 });
+  for (let i = 0; i < 3; i++) p.stroke((q) => q.moveTo(35 + i * 5.5, 46 - i * 0.2).lineTo(39 + i * 5.5, 41), stripe, 2.4);
   p.fill((q) => q.roundRect(9, 69, 82, 11, 5.5), '#ffffff').stroke((q) => q.roundRect(9, 69, 82, 11, 5.5), STEEL, 1.6);
   p.stroke((q) => q.moveTo(14, 75).lineTo(86, 75), STEEL, 1.2);
 };
@@ -53,7 +58,7 @@ const mug: Draw = (p, col) => {
 const handbag: Draw = (p, col) => {
   p.stroke((q) => q.arc(50, 46, 17, 21, Math.PI, 2 * Math.PI, false), darken(col, 0.3), 5);
   const body = (q: Path) => q.moveTo(21, 44).lineTo(79, 44).lineTo(85, 83).quadTo(86, 89, 80, 89).lineTo(20, 89).quadTo(14, 89, 15, 83).close();
-  p.fill(body, col).stroke(body, col, 3);
+  p.fill(body, col).stroke(body, edgeOf(col), 2.4);
   p.fill((q) => q.moveTo(21, 44).lineTo(79, 44).lineTo(74, 63).quadTo(50, 70, 26, 63).close(), darken(col, 0.15));
   p.fill((q) => q.circle(50, 65, 4.5), GOLD).stroke((q) => q.circle(50, 65, 4.5), darken(GOLD, 0.2), 1.2);
   p.stroke((q) => q.moveTo(20, 82).lineTo(80, 82), '#ffffff', 1.4, { alpha: 0.35 });
@@ -67,6 +72,22 @@ const headphones: Draw = (p, col) => {
     p.fill((q) => q.roundRect(x, 52, 18, 30, 8), col);
     p.fill((q) => q.roundRect(side < 0 ? x + 13 : x - 1, 56, 6, 22, 3), INK);
     p.fill((q) => q.roundRect(x + 4, 56, 4, 20, 2), lighten(col, 0.3));
+  }
+};
+
+/** True wireless earbuds: an open charging case and its two buds. */
+const earbuds: Draw = (p, col) => {
+  const edge = edgeOf(col);
+  p.fill((q) => q.roundRect(22, 20, 56, 18, [14, 14, 4, 4]), darken(col, 0.08), { at: place(0, 0, 0) }).stroke((q) => q.roundRect(22, 20, 56, 18, [14, 14, 4, 4]), edge, 1.2);
+  const body = (q: Path) => q.roundRect(22, 44, 56, 40, [4, 4, 18, 18]);
+  p.fill(body, p.lg(22, 0, 78, 0, [[0, lighten(col, 0.18)], [1, darken(col, 0.06)]])).stroke(body, edge, 1.4);
+  p.fill((q) => q.roundRect(27, 44, 46, 6, 2), darken(col, 0.25));
+  p.fill((q) => q.circle(50, 72, 1.8), '#7ee08a');
+  for (const [x, deg] of [[38, -12], [62, 12]] as const) {
+    const at = place(x, 40, deg);
+    p.fill((q) => q.ellipse(0, 0, 7.5, 8), col, { at }).stroke((q) => q.ellipse(0, 0, 7.5, 8), edge, 1.2, { at });
+    p.fill((q) => q.roundRect(-3, -2, 6, 20, 3), col, { at }).stroke((q) => q.roundRect(-3, -2, 6, 20, 3), edge, 1.2, { at });
+    p.fill((q) => q.ellipse(0, -1, 3.5, 3.8), INK, { at, alpha: 0.75 });
   }
 };
 
@@ -121,14 +142,26 @@ const backpack: Draw = (p, col) => {
   p.fill((q) => q.roundRect(47, 60, 6, 7, 1.5), GOLD);
 };
 
-const lamp: Draw = (p, col) => {
-  p.fill((q) => q.ellipse(50, 62, 30, 16), p.rg(50, 55, 34, [[0, '#fff3b0'], [1, '#fff3b000']]));
-  p.stroke((q) => q.moveTo(50, 48).lineTo(50, 82), '#8d96a3', 3.6);
-  p.fill((q) => q.ellipse(50, 85, 17, 5), darken('#8d96a3', 0.15));
-  p.fill((q) => q.roundRect(35, 81, 30, 5, 2.5), '#8d96a3');
-  const shade = (q: Path) => q.polygon([[35, 18], [65, 18], [77, 50], [23, 50]]);
-  p.fill(shade, p.lg(23, 0, 77, 0, [[0, lighten(col, 0.15)], [1, darken(col, 0.12)]])).stroke(shade, lighten(col, 0.05), 2.5);
-  p.fill((q) => q.ellipse(50, 50, 27, 3), darken(col, 0.3));
+/** An LED desk lamp: a round base, a jointed arm and a slim head shining down. */
+const desklamp: Draw = (p, col) => {
+  const head = place(60, 25, 14);
+  p.fill((q) => q.polygon([[50, 30], [80, 28], [92, 84], [46, 86]]), p.lg(0, 30, 0, 86, [[0, '#fff1a8c0'], [1, '#fff1a800']]));
+  p.fill((q) => q.ellipse(42, 86, 20, 5), darken(col, 0.3));
+  p.fill((q) => q.roundRect(24, 79, 36, 8, 4), col).stroke((q) => q.roundRect(24, 79, 36, 8, 4), edgeOf(col), 1.2);
+  p.stroke((q) => q.moveTo(42, 80).lineTo(33, 47).lineTo(58, 26), darken(col, 0.12), 4.4);
+  p.fill((q) => q.circle(33, 47, 4.2), lighten(col, 0.2)).stroke((q) => q.circle(33, 47, 4.2), edgeOf(col), 1);
+  p.fill((q) => q.roundRect(-6, -5.5, 38, 11, 5.5), col, { at: head }).stroke((q) => q.roundRect(-6, -5.5, 38, 11, 5.5), edgeOf(col), 1.2, { at: head });
+  p.fill((q) => q.roundRect(0, 2.5, 26, 3, 1.5), '#fff8d6', { at: head });
+};
+
+/** A Nordic floor lamp: three wooden legs, a slim pole and a drum shade. */
+const floorlamp: Draw = (p, col) => {
+  p.fill((q) => q.polygon([[33, 30], [67, 30], [84, 70], [16, 70]]), p.lg(0, 30, 0, 70, [[0, '#fff1a8b0'], [1, '#fff1a800']]));
+  p.stroke((q) => q.moveTo(50, 58).lineTo(30, 90).moveTo(50, 58).lineTo(70, 90).moveTo(50, 58).lineTo(50, 92), darken(WOOD, 0.1), 3.2);
+  p.stroke((q) => q.moveTo(50, 60).lineTo(50, 26), '#8d96a3', 2.6);
+  const shade = (q: Path) => q.polygon([[36, 6], [64, 6], [71, 30], [29, 30]]);
+  p.fill(shade, p.lg(29, 0, 71, 0, [[0, lighten(col, 0.15)], [1, darken(col, 0.12)]])).stroke(shade, edgeOf(col), 1.8);
+  p.fill((q) => q.ellipse(50, 30, 21, 2.6), darken(col, 0.3));
 };
 
 const plant: Draw = (p, col) => {
@@ -144,6 +177,52 @@ const plant: Draw = (p, col) => {
   const pot = (q: Path) => q.polygon([[32, 64], [68, 64], [64, 89], [36, 89]]);
   p.fill(pot, p.lg(32, 0, 68, 0, [[0, lighten(col, 0.1)], [1, darken(col, 0.12)]])).stroke(pot, col, 2);
   p.fill((q) => q.roundRect(29, 59, 42, 9, 3), darken(col, 0.18));
+};
+
+/** A tall fiddle-leaf fig: a slender trunk with broad wavy leaves, in a ceramic pot of the colour. */
+const figtree: Draw = (p, col) => {
+  p.stroke((q) => q.moveTo(50, 68).quadTo(46, 44, 51, 14), '#7a5634', 3);
+  const leaf = (x: number, y: number, deg: number, len: number, shade: number) => {
+    const at = place(x, y, deg);
+    const w = len * 0.5;
+    p.fill(
+      (q) => q.moveTo(0, 0).cubicTo(w, -len * 0.1, w * 1.1, -len * 0.55, w * 0.7, -len * 0.78).quadTo(w * 0.2, -len * 1.05, 0, -len).quadTo(-w * 0.2, -len * 1.05, -w * 0.7, -len * 0.78).cubicTo(-w * 1.1, -len * 0.55, -w, -len * 0.1, 0, 0).close(),
+      darken(LEAF, shade),
+      { at },
+    );
+    p.stroke((q) => q.moveTo(0, -len * 0.05).lineTo(0, -len * 0.85), lighten(LEAF, 0.35), 0.9, { at });
+  };
+  leaf(49, 60, -70, 24, 0.22);
+  leaf(49, 55, 66, 25, 0.12);
+  leaf(48, 45, -56, 25, 0.05);
+  leaf(49, 38, 52, 25, 0.2);
+  leaf(49, 29, -40, 23, 0.1);
+  leaf(50, 23, 34, 22, 0.02);
+  leaf(51, 16, -6, 18, -0.08);
+  const pot = (q: Path) => q.moveTo(33, 66).lineTo(67, 66).lineTo(64, 86).quadTo(63, 90, 59, 90).lineTo(41, 90).quadTo(37, 90, 36, 86).close();
+  p.fill(pot, p.lg(33, 0, 67, 0, [[0, lighten(col, 0.2)], [1, darken(col, 0.08)]])).stroke(pot, edgeOf(col), 1.4);
+  p.fill((q) => q.roundRect(31, 63, 38, 6, 2.5), darken(col, 0.06)).stroke((q) => q.roundRect(31, 63, 38, 6, 2.5), edgeOf(col), 1.2);
+};
+
+/** Succulents: small rosettes side by side in a low planter of the colour. */
+const succulents: Draw = (p, col) => {
+  const rosette = (cx: number, cy: number, r: number, c: RGBA) => {
+    for (const [n, scale, turn] of [[8, 1, 0], [6, 0.62, 0.4]] as const) {
+      for (let i = 0; i < n; i++) {
+        const at = place(cx, cy, (i * 360) / n + turn * 45);
+        p.fill((q) => q.moveTo(0, 0).quadTo(r * 0.42 * scale, -r * 0.55 * scale, 0, -r * scale).quadTo(-r * 0.42 * scale, -r * 0.55 * scale, 0, 0).close(), scale < 1 ? lighten(c, 0.22) : c, { at });
+      }
+    }
+    p.fill((q) => q.circle(cx, cy, r * 0.16), lighten(c, 0.4));
+  };
+  rosette(28, 58, 13, hsl(150, 0.35, 0.5));
+  rosette(72, 58, 13, hsl(95, 0.4, 0.48));
+  rosette(50, 54, 15, hsl(170, 0.3, 0.55));
+  rosette(38, 64, 10, hsl(340, 0.35, 0.62));
+  rosette(62, 64, 10, hsl(120, 0.4, 0.42));
+  const planter = (q: Path) => q.roundRect(14, 64, 72, 24, [3, 3, 8, 8]);
+  p.fill(planter, p.lg(14, 0, 86, 0, [[0, lighten(col, 0.12)], [1, darken(col, 0.1)]])).stroke(planter, edgeOf(col), 1.4);
+  p.fill((q) => q.rect(14, 64, 72, 5), darken(col, 0.15));
 };
 
 const gift: Draw = (p, col) => {
@@ -190,26 +269,25 @@ const fruit: Draw = (p, col) => {
   apple(38, 62, 1.55, red);
 };
 
-/** Two ripe mangoes, yellow into orange-red, with a leaf; the picture's colour does not change a mango. */
+/** Two golden mangoes, long and kidney-shaped, green at the stem end with a red blush; the picture's colour does not change a mango. */
 const mango: Draw = (p) => {
   const one = (cx: number, cy: number, s: number, deg: number) => {
     const at = place(cx, cy, deg);
     const body = (q: Path) =>
       q
-        .moveTo(-4 * s, -18 * s)
-        .cubicTo(12 * s, -22 * s, 26 * s, -6 * s, 24 * s, 8 * s)
-        .cubicTo(22 * s, 20 * s, 6 * s, 23 * s, -8 * s, 17 * s)
-        .cubicTo(-22 * s, 11 * s, -24 * s, -4 * s, -18 * s, -11 * s)
-        .cubicTo(-14 * s, -16 * s, -9 * s, -17.5 * s, -4 * s, -18 * s)
+        .moveTo(-24 * s, -2 * s)
+        .cubicTo(-22 * s, -13 * s, -4 * s, -16 * s, 12 * s, -12 * s)
+        .cubicTo(24 * s, -9 * s, 30 * s, 0, 26 * s, 8 * s)
+        .cubicTo(22 * s, 15 * s, 6 * s, 16 * s, -8 * s, 12 * s)
+        .cubicTo(-19 * s, 9 * s, -25 * s, 5 * s, -24 * s, -2 * s)
         .close();
-    // Gradients are placed on the pen's square, not turned with the fruit.
-    p.fill(body, p.rg(cx - 6 * s, cy - 8 * s, 34 * s, [[0, '#ffe259'], [0.55, '#ffb133'], [1, '#f0622d']]), { at });
-    p.fill((q) => q.ellipse(-7 * s, -6 * s, 3.5 * s, 6 * s), '#ffffff', { alpha: 0.35, at });
-    p.stroke((q) => q.moveTo(-4 * s, -18 * s).quadTo(-5 * s, -23 * s, -2 * s, -26 * s), '#6d4c2e', 2 * s, { at });
-    p.fill((q) => q.moveTo(-3 * s, -22 * s).quadTo(6 * s, -32 * s, 18 * s, -28 * s).quadTo(8 * s, -20 * s, -3 * s, -22 * s).close(), LEAF, { at });
+    p.fill(body, p.lg(cx - 24 * s, cy - 10 * s, cx + 24 * s, cy + 12 * s, [[0, '#9cc23c'], [0.32, '#e8cf3a'], [0.7, '#f6b72e'], [1, '#ee7a32']]), { at });
+    p.stroke(body, '#c98a1c', 0.8, { at, alpha: 0.6 });
+    p.fill((q) => q.ellipse(-4 * s, -7 * s, 12 * s, 2.6 * s), '#ffffff', { alpha: 0.32, at });
+    p.stroke((q) => q.moveTo(-24 * s, -2 * s).quadTo(-28 * s, -4 * s, -30 * s, -8 * s), '#6d4c2e', 1.8 * s, { at });
   };
-  one(66, 58, 1.05, 30);
-  one(40, 62, 1.35, -20);
+  one(58, 44, 1.15, -12);
+  one(44, 66, 1.2, 8);
 };
 
 /** A croissant: a golden crescent of rolled layers, its tips curled down. */
@@ -268,7 +346,10 @@ const bottle: Draw = (p, col) => {
   p.fill((q) => q.roundRect(36, 36, 4, 44, 2), '#ffffff', { alpha: 0.35 });
 };
 
-const PRODUCTS: readonly Draw[] = [tshirt, sneaker, mug, handbag, headphones, watch, phone, cosmetics, backpack, lamp, plant, gift, sunglasses, fruit, cake, camera, bottle, mango, croissant];
+const PRODUCTS: readonly Draw[] = [
+  tshirt, sneaker, mug, handbag, headphones, watch, phone, cosmetics, backpack, desklamp, plant, gift, sunglasses, fruit, cake, camera, bottle, mango, croissant,
+  floorlamp, figtree, succulents, earbuds,
+];
 
 /** The product kinds by name: the index `drawProduct` takes. */
 export const PRODUCT = {
@@ -281,7 +362,7 @@ export const PRODUCT = {
   phone: 6,
   cosmetics: 7,
   backpack: 8,
-  lamp: 9,
+  desklamp: 9,
   plant: 10,
   gift: 11,
   sunglasses: 12,
@@ -291,6 +372,10 @@ export const PRODUCT = {
   bottle: 16,
   mango: 17,
   croissant: 18,
+  floorlamp: 19,
+  figtree: 20,
+  succulents: 21,
+  earbuds: 22,
 } as const;
 
 export type ProductName = keyof typeof PRODUCT;

@@ -69,7 +69,7 @@ export const SEED_ARTICLES: SeedArticle[] = [
   { id: 1, cat: 1, title: '新品速递｜星辰X60 5G手机正式开售', intro: '旗舰影像与长续航，首发享12期免息', date: '2025-01-01', hits: 2368, body: ['星辰X60 今日正式开售，搭载新一代影像系统，夜景与人像表现全面升级。', 11, '5000mAh 大电池配合 67W 快充，重度使用也能坚持一整天。首发期间下单享12期免息，更有限量礼盒相送。'] },
   { id: 2, cat: 2, title: '冬季护肤指南：三步打造水润肌', intro: '选对精华，干燥季节也能水光满满', date: '2024-12-28', hits: 1592, body: ['冬季空气干燥，皮肤容易缺水起皮。第一步：温和清洁，避免过度去油。', 12, '第二步：精华打底，选择含玻尿酸、神经酰胺的产品。第三步：面霜锁水，夜间可适当厚涂。'] },
   { id: 3, cat: 2, title: '年货节攻略：坚果礼盒怎么挑更划算', intro: '', date: '2024-12-25', hits: 986, body: ['挑选坚果礼盒，先看配料表与生产日期，独立小包装更能保持新鲜。', 13, '年货节期间领取店铺券叠加满减，礼盒到手价更低。'] },
-  { id: 4, cat: 2, title: '夏日出游装备清单，轻装出发', intro: '太阳镜、双肩包、运动鞋一次备齐', date: '2024-12-20', hits: 1204, body: ['出游前准备一副防紫外线的太阳镜、一只轻便的双肩包和一双舒适的运动鞋。', 14, '别忘了防晒霜和便携水杯，清凉一夏从轻装出发开始。'] },
+  { id: 4, cat: 2, title: '出游装备清单，轻装出发', intro: '太阳镜、双肩包、运动鞋一次备齐', date: '2024-12-20', hits: 1204, body: ['出游前准备一副防紫外线的太阳镜、一只轻便的双肩包和一双舒适的运动鞋。', 14, '别忘了防晒霜和便携水杯，一段好旅程从轻装出发开始。'] },
   { id: 5, cat: 2, title: '当季水果怎么选？芒果苹果挑选小窍门', intro: '看颜色、闻香气、掂重量', date: '2024-12-18', hits: 875, body: ['芒果选表皮光滑、香气浓郁、按压略有弹性的；苹果选颜色均匀、掂起来沉手的。', 15, '买回家的水果常温放置一两天口感更佳，切开后请尽快食用。'] },
   { id: 6, cat: 1, title: '商城春节物流安排公告', intro: '', date: '2024-12-15', hits: 654, body: ['春节期间部分快递停运，请提前下单。1月25日至2月4日期间的订单将在节后依次发出。'] },
   { id: 7, cat: 1, title: '会员积分规则升级说明', intro: '', date: '2024-12-10', hits: 532, body: ['即日起，每日签到可领积分，连续签到七天最高可得15积分。', 16, '积分可在积分商城兑换好礼，也可在下单时抵扣现金。'] },
@@ -86,6 +86,9 @@ export const SEED_ARTICLES: SeedArticle[] = [
   { id: 18, cat: 1, title: '商城正式上线', intro: '', date: '2024-10-01', hits: 3021, body: ['Tessavo 商城正式上线，精选好物、品质服务，欢迎选购。', 19] },
 ];
 
+/** The cover of article n: cover n shows what article n is about (tools/pictures ARTICLE_SUBJECTS). */
+export const articleCover = (id: number): string => `/static/images/article/${id}.png`;
+
 /** Unix seconds of 10:00 China time on the day "YYYY-MM-DD". */
 const publishedAt = (date: string): number => Date.parse(`${date}T10:00:00+08:00`) / 1000;
 
@@ -101,7 +104,6 @@ export function seedArchives(db: Database): void {
   for (const [id, name] of ARTICLE_CATEGORIES) category.run(id, name, id);
   const article = db.prepare('INSERT INTO articles (id, cat_id, title, photo, content, hits, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)');
   for (const a of SEED_ARTICLES) {
-    // Eight covers are drawn; later articles reuse them.
-    article.run(a.id, a.cat, a.title, `/static/images/article/${((a.id - 1) % 8) + 1}.png`, articleHtml(a.body), a.hits, publishedAt(a.date));
+    article.run(a.id, a.cat, a.title, articleCover(a.id), articleHtml(a.body), a.hits, publishedAt(a.date));
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CART_MESSAGES, cartPage, notEnoughStock } from './cart';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
+import { goodsPhotoShade } from '../../../tools/pictures/shades';
 
 let mall: TestMall;
 let shopper: number;
@@ -59,6 +60,35 @@ describe('the demo account', () => {
     const count = rows.reduce((n: number, r: { goods_nums: number }) => n + r.goods_nums, 0);
     const login = await mall.post('/api/users/autologin', {}, demo);
     expect(login.body.data.shop_count).toBe(count);
+  });
+});
+
+describe('the picture of a cart line', () => {
+  /** The colour a goods picture of the demo shows (tools/pictures/shades.ts). */
+  const shadeOf = (photo: string) => goodsPhotoShade(Number(/goods\/(\d+)\.png$/.exec(photo)![1]));
+
+  it('shows the colour bought: the demo cart\'s white T-shirt is white, a black one black; the order confirmation shows the same', async () => {
+    const demoRows = (await list(1, mall.tokenFor(1))).body.data.list.flatMap((s: { list: unknown[] }) => s.list) as { attr: string; photo: string }[];
+    const white = demoRows.find((r) => r.attr === '颜色:白色,尺码:M')!;
+    expect(shadeOf(white.photo)).toBe('白色');
+    for (const colour of ['白色', '黑色', '藏青']) {
+      const sku = mall.db.prepare("SELECT sku_key FROM goods_skus WHERE goods_id = 1 AND spec_text LIKE ? AND stock > 0 LIMIT 1").get(`颜色:${colour},%`) as { sku_key: string };
+      expect((await add({ id: 1, sku_id: sku.sku_key, num: 1 })).body.code).toBe(1);
+    }
+    const rows = (await list()).body.data.list.flatMap((s: { list: unknown[] }) => s.list) as { id: number; attr: string; photo: string }[];
+    expect(rows.map((r) => [r.attr.split(',')[0], shadeOf(r.photo)])).toEqual([
+      ['颜色:藏青', '藏青'],
+      ['颜色:黑色', '黑色'],
+      ['颜色:白色', '白色'],
+    ]);
+    const priced = await mall.post('/api/cart/confirm', { id: rows.map((r) => r.id).join(','), type: 'cart' }, token);
+    const lines = priced.body.data.item.flatMap((g: { list: unknown[] }) => g.list) as { goods_array: { value: string }[]; thumb_image: string }[];
+    expect(lines.map((l) => [l.goods_array[0].value, shadeOf(l.thumb_image)])).toEqual(rows.map((r) => [r.attr.split(',')[0].slice(3), shadeOf(r.photo)]));
+  });
+
+  it('of goods without colours is the goods\' photo', async () => {
+    await add({ id: 10, sku_id: '', num: 1 });
+    expect((await list()).body.data.list[0].list[0].photo).toBe('/static/images/goods/10.png');
   });
 });
 

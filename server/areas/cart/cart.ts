@@ -6,7 +6,7 @@ import type { Static } from 'typebox';
 import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
 import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
 import { isShopOwner } from '../goods-detail/shoppers';
-import { hasSpecifications, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
+import { hasSpecifications, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail/sku-pricing';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
@@ -193,7 +193,7 @@ export function cartPage(db: Database, userId: number, page: number, size = CART
       id: row.id,
       goods_id: row.goods_id,
       sku_id: sku?.sku_key ?? '',
-      photo: row.photo,
+      photo: skuPhoto(sku, row.photo),
       title: row.title,
       attr: sku?.spec_text ?? '',
       price: formatMoney(sku ? skuPriceNow(db, sku, row.goods_price, now) : row.goods_price),

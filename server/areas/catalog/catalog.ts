@@ -184,7 +184,8 @@ export interface GoodsFilter {
 }
 
 /**
- * The sort strip's order: `type` 0 overall (recommended first, then newest),
+ * The sort strip's order: `type` 0 overall (recommended first, then newest; a
+ * list of marked goods in the order its name says: `FLAG_ORDER`),
  * 1 sales first, 2 price; `sort` 1 rising, 2 falling (used with type 2).
  */
 export interface GoodsOrder {
@@ -204,14 +205,21 @@ export function keywordTerms(text: string): string[] {
   return text.split(/[\s\u3000]+/).filter((w) => w.length > 0);
 }
 
-function orderBy(order: GoodsOrder): string {
+/** The overall order of a list of marked goods: the order its name says. */
+const FLAG_ORDER: Record<NonNullable<GoodsFilter['flag']>, string> = {
+  new: 'created_at DESC, id DESC',
+  recommend: 'sort ASC, id ASC',
+  hot: 'sales DESC, id DESC',
+};
+
+function orderBy(order: GoodsOrder, flag: GoodsFilter['flag']): string {
   switch (order.type) {
     case 1:
       return 'sales DESC, id DESC';
     case 2:
       return order.sort === 2 ? 'price DESC, id DESC' : 'price ASC, id ASC';
     default:
-      return 'is_recommend DESC, created_at DESC, id DESC';
+      return flag ? FLAG_ORDER[flag] : 'is_recommend DESC, created_at DESC, id DESC';
   }
 }
 
@@ -269,7 +277,7 @@ export function listGoods(db: Database, filter: GoodsFilter, order: GoodsOrder, 
   const where = whereClause(db, filter);
   if (!where) return { rows: [], pages: 0 };
   const { count } = preparedText(db, `SELECT COUNT(*) AS count FROM goods WHERE ${where.sql}`).get(...where.params) as { count: number };
-  const rows = preparedText(db, `SELECT ${GOODS_COLUMNS} FROM goods WHERE ${where.sql} ORDER BY ${orderBy(order)} LIMIT ? OFFSET ?`).all(
+  const rows = preparedText(db, `SELECT ${GOODS_COLUMNS} FROM goods WHERE ${where.sql} ORDER BY ${orderBy(order, filter.flag)} LIMIT ? OFFSET ?`).all(
     ...where.params,
     size,
     (page - 1) * size,

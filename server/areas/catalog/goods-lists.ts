@@ -1,5 +1,5 @@
 // The goods lists, registered by routes.ts. Endpoints (paths under /api):
-//   GET /goods.index/index   goods by category (any level), brand or words
+//   GET /goods.index/index   goods by category (any level), brand, words or mark (new, recommended, hot)
 //   GET /goods.brand/index   goods of one brand, with the brand (name, logo) for the screen's head
 // Both answer pages of goods cards in the sort strip's order.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -46,6 +46,7 @@ export default async function goodsListRoutes(fastify: FastifyInstance): Promise
       if (q.id) filter.catId = q.id;
       if (q.brand_id) filter.brandId = q.brand_id;
       if (q.keywords) filter.keywords = q.keywords;
+      if (q.flag) filter.flag = q.flag;
       return goodsPageAnswer(app, filter, q, listCard);
     },
   );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
 import { buildUsersRecord } from '../users/users-record';
+import { NEWCOMER_COUPON_ID } from './coupons';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -53,5 +54,45 @@ describe('GET /api/bonus/receive', () => {
     }
     const { body } = await mall.get('/api/bonus/receive', { id }, mall.tokenFor(1));
     expect([body.code, body.data, body.msg]).toEqual([0, 1, msg]);
+  });
+});
+
+describe('a newly registered shopper', () => {
+  let phone = 13610000000;
+  async function register(): Promise<{ code: number; data: { token: string; coupon: number } }> {
+    const mobile = String(++phone);
+    await mall.post('/api/users/send_sms', { username: mobile, type: 'register' });
+    const { code } = mall.db.prepare("SELECT code FROM sms_codes WHERE mobile = ? AND type = 'register' ORDER BY id DESC").get(mobile) as { code: string };
+    return (await mall.post('/api/users/register', { username: mobile, password: 'secret-1', code })).body;
+  }
+
+  it('holds the newcomer coupon the home notice promises, counted in the record the registration answers', async () => {
+    const home = (await mall.get('/api/index/index', { code: 'home' })).body.data as { widget: string; value: { list: { title: string } } }[];
+    const notice = home.find((b) => b.widget === 'notice')!.value.list.title;
+    const newcomer = mall.db.prepare('SELECT name, amount FROM coupons WHERE id = ?').get(NEWCOMER_COUPON_ID) as { name: string; amount: number };
+    expect(notice).toContain(`注册即领${newcomer.amount / 100}元新人券`);
+
+    const body = await register();
+    expect([body.code, body.data.coupon]).toEqual([1, 1]);
+    const held = await mall.get('/api/ucenter/coupon', { type: 1, page: 1 }, body.data.token);
+    expect(held.body.data.list.map((c: { name: string }) => c.name)).toEqual([newcomer.name]);
+    const again = await mall.get('/api/bonus/receive', { id: NEWCOMER_COUPON_ID }, body.data.token);
+    expect(again.body.msg).toBe('您已经领取过该优惠券了');
+  });
+
+  it.each([
+    ['taken', 'UPDATE coupons SET received = stock WHERE id = ?'],
+    ['withdrawn', 'UPDATE coupons SET status = 0 WHERE id = ?'],
+  ])('registers without it when it is %s', async (_n, change) => {
+    const before = mall.db.prepare('SELECT received, status FROM coupons WHERE id = ?').get(NEWCOMER_COUPON_ID) as { received: number; status: number };
+    mall.db.prepare(change).run(NEWCOMER_COUPON_ID);
+    try {
+      const { code, data } = await register();
+      expect([code, data.coupon]).toEqual([1, 0]);
+      const held = await mall.get('/api/ucenter/coupon', { type: 1, page: 1 }, data.token);
+      expect(held.body.data?.list ?? []).toEqual([]);
+    } finally {
+      mall.db.prepare('UPDATE coupons SET received = ?, status = ? WHERE id = ?').run(before.received, before.status, NEWCOMER_COUPON_ID);
+    }
   });
 });

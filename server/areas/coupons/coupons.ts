@@ -8,6 +8,9 @@ import { formatMoney } from '../../money';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 
+/** The mall coupon every new shopper receives on registration ("新人专享券" in the demo). */
+export const NEWCOMER_COUPON_ID = 1;
+
 export interface CouponRow {
   id: number;
   /** 0 for the mall's own coupons. */
@@ -150,4 +153,13 @@ export function couponTabPage(db: Database, userId: number, tab: CouponTab, page
   const rows = sql(db).tabPage.all(userId, now, tab, size, (page - 1) * size) as TabCoupon[];
   const { n } = sql(db).tabCount.get(userId, now, tab) as { n: number };
   return { rows, pages: Math.ceil(n / size) };
+}
+
+/**
+ * What a newly registered shopper receives: the newcomer's coupon, as the home
+ * page's notice promises. A coupon that is withdrawn, ended or taken leaves the
+ * registration as it is.
+ */
+export function giveNewcomerCoupon(db: Database, userId: number, now: number): void {
+  receiveCoupon(db, userId, NEWCOMER_COUPON_ID, now);
 }

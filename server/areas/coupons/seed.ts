@@ -1,16 +1,18 @@
-// The demo coupons: four of the mall's own and one per shop, valid from the
+// The demo coupons: four of the mall's own (the first is the newcomer's, given
+// on registration) and one per shop, valid from the
 // seed time until the end of 2035; the demo account holds two shop coupons,
 // so its checkout has coupons to choose.
 import type { Database } from 'better-sqlite3';
 import { SEED_TIME } from '../../seed-context';
 import { DEMO_USER_ID } from '../users/seed';
+import { NEWCOMER_COUPON_ID } from './coupons';
 
 /** 2035-12-31 23:59:59 +08:00. */
 export const COUPONS_END = Date.UTC(2035, 11, 31, 15, 59, 59) / 1000;
 
 /** [id, shop (0 the mall), name, amount off in cents, smallest order in cents, stock] */
 export const SEED_COUPONS: [number, number, string, number, number, number][] = [
-  [1, 0, '新人专享券', 2000, 9900, 100000],
+  [NEWCOMER_COUPON_ID, 0, '新人专享券', 2000, 9900, 100000],
   [2, 0, '全场通用券', 1000, 0, 100000],
   [3, 0, '满减优惠券', 3000, 19900, 50000],
   [4, 0, '品质生活券', 6000, 39900, 5000],

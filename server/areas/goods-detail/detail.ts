@@ -11,7 +11,7 @@ import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '..
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
 import { maskPhone } from '../users/public-name';
 import { isFavorite, isShopOwner } from './shoppers';
-import { discountOf, skuPriceNow, skusOfGoods } from './sku-pricing';
+import { discountOf, skuPhoto, skuPriceNow, skusOfGoods } from './sku-pricing';
 import { countVisit } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
@@ -92,6 +92,7 @@ export function skuItems(db: Database, goods: GoodsRow, now: number): Record<str
       sell_price: formatMoney(skuPriceNow(db, sku, goods.price, now)),
       store_nums: sku.stock,
       product_id: sku.id,
+      photo: skuPhoto(sku, goods.photo),
     };
   }
   return out;

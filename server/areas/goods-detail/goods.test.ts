@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { GOODS_GONE } from './routes';
+import { goodsPhotoShade } from '../../../tools/pictures/shades';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -12,6 +13,24 @@ afterAll(() => mall.close());
 const view = (id?: number | string, token?: string) => mall.get('/api/goods.index/view', id === undefined ? {} : { id }, token);
 
 describe('GET /api/goods.index/view', () => {
+  it('gives every combination the picture of its colour, so the selector and the cart show the colour chosen', async () => {
+    let coloured = 0;
+    for (const { id } of mall.db.prepare('SELECT id FROM goods WHERE status = 1').all() as { id: number }[]) {
+      const d = (await view(id)).body.data as { goods: { photo: string }; attr: { id: number; name: string; list: { id: number; value: string }[] }[]; item: Record<string, { photo: string }> };
+      const colourGroup = d.attr.find((g) => g.name === '颜色' || g.name === '色号');
+      for (const [key, sku] of Object.entries(d.item)) {
+        const value = colourGroup?.list.find((v) => key.match(/\d{4}/g)!.includes(`${colourGroup.id}${v.id}`))?.value;
+        if (!value) {
+          expect(sku.photo, `${id} ${key}`).toBe(d.goods.photo);
+          continue;
+        }
+        coloured++;
+        expect(goodsPhotoShade(Number(/goods\/(\d+)\.png$/.exec(sku.photo)![1])), `${id} ${key}`).toBe(value);
+      }
+    }
+    expect(coloured).toBeGreaterThan(60);
+  });
+
   it('answers the detail of a goods with two specification groups', async () => {
     const { body } = await view(1);
     expect(body.code).toBe(1);

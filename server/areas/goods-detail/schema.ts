@@ -51,6 +51,7 @@ export const goodsDetailSchema = `
       spec_text  TEXT NOT NULL DEFAULT '',                -- "颜色:白色,尺码:L", '' without options
       price      INTEGER NOT NULL,                        -- cents
       stock      INTEGER NOT NULL DEFAULT 0,              -- 0: sold out
+      photo      TEXT NOT NULL DEFAULT '',                -- the picture of its colour; '' the goods' own
       UNIQUE (goods_id, sku_key)
     );
 

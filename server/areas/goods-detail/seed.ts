@@ -36,8 +36,17 @@ interface SpecPlan {
 
 const optionPlan = (groups: [number, ValueText[]][], soldOut: string[] = []): SpecPlan => ({ groups, soldOut });
 
+/** The groups whose values are colours ("颜色", "色号"): a combination shows its colour's picture. */
+export const COLOUR_GROUPS: readonly number[] = [1, 5];
+
+/**
+ * The picture of a goods in its k-th colour: the goods' photo for the first,
+ * then photos goods + 36 and goods + 72 (tools/pictures/shades.ts).
+ */
+export const colourPhoto = (goodsId: number, k: number): string => `/static/images/goods/${goodsId + 36 * k}.png`;
+
 /** Goods without an entry here have no options (one SKU of their own). */
-const OPTION_PLANS: Record<number, SpecPlan> = {
+export const OPTION_PLANS: Record<number, SpecPlan> = {
   1: optionPlan([[1, ['白色', '黑色', '藏青']], [2, ['M', 'L', 'XL', 'XXL']]], ['白色/XXL', '藏青/M', '藏青/XXL']),
   2: optionPlan([[1, ['星空黑', '云雾白']], [3, ['39', '40', '41', '42', '43']]], ['云雾白/39', '星空黑/43']),
   3: optionPlan([[1, ['奶白', '雾蓝', '墨绿']]], ['墨绿']),
@@ -217,7 +226,7 @@ export function seedGoodsDetail(db: Database): void {
 
   const insGoodsGroup = db.prepare('INSERT INTO goods_spec_groups (goods_id, group_id, sort) VALUES (?, ?, ?)');
   const insGoodsValue = db.prepare('INSERT INTO goods_spec_values (goods_id, value_id, sort) VALUES (?, ?, ?)');
-  const insSku = db.prepare('INSERT INTO goods_skus (goods_id, sku_key, spec_text, price, stock) VALUES (?, ?, ?, ?, ?)');
+  const insSku = db.prepare('INSERT INTO goods_skus (goods_id, sku_key, spec_text, price, stock, photo) VALUES (?, ?, ?, ?, ?, ?)');
   const insDetail = db.prepare('INSERT INTO goods_details (goods_id, photos, content, visit) VALUES (?, ?, ?, ?)');
   const insParam = db.prepare('INSERT INTO goods_params (goods_id, name, value, sort) VALUES (?, ?, ?, ?)');
   const insGoodsService = db.prepare('INSERT INTO goods_services (goods_id, service_id, sort) VALUES (?, ?, ?)');
@@ -229,7 +238,7 @@ export function seedGoodsDetail(db: Database): void {
   for (const goods of goodsRows) {
     const plan = OPTION_PLANS[goods.id];
     if (!plan) {
-      insSku.run(goods.id, '', '', goods.price, goods.stock);
+      insSku.run(goods.id, '', '', goods.price, goods.stock, '');
     } else {
       const groups = plan.groups.map(([group, values], gi) => {
         insGoodsGroup.run(goods.id, group, gi + 1);
@@ -237,7 +246,7 @@ export function seedGoodsDetail(db: Database): void {
           const [value, extra] = text.split('|');
           const id = valueId(group, value);
           insGoodsValue.run(goods.id, id, vi + 1);
-          return { group, id, value, extra: Number(extra ?? 0) };
+          return { group, id, value, extra: Number(extra ?? 0), colour: COLOUR_GROUPS.includes(group) ? vi : -1 };
         });
       });
       const combos = combinations(groups);
@@ -249,7 +258,8 @@ export function seedGoodsDetail(db: Database): void {
         const text = combo.map((v) => `${groupName.get(v.group)}:${v.value}`).join(',');
         const i = open.indexOf(combo);
         const price = goods.price + combo.reduce((sum, v) => sum + v.extra, 0);
-        insSku.run(goods.id, key, text, price, i >= 0 ? stocks[i] : 0);
+        const colour = combo.find((v) => v.colour >= 0);
+        insSku.run(goods.id, key, text, price, i >= 0 ? stocks[i] : 0, colour ? colourPhoto(goods.id, colour.colour) : '');
       }
     }
 

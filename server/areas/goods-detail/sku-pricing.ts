@@ -16,7 +16,12 @@ export interface SkuRow {
   /** Cents, before any discount. */
   price: number;
   stock: number;
+  /** The picture of the combination's colour; '' for the goods' own. */
+  photo: string;
 }
+
+/** The picture a line of the SKU shows: its colour's, or else the goods' own. */
+export const skuPhoto = (sku: Pick<SkuRow, 'photo'> | undefined, goodsPhoto: string): string => sku?.photo || goodsPhoto;
 
 export interface DiscountRow {
   goods_id: number;
@@ -35,7 +40,7 @@ export interface DiscountWindow {
   running: boolean;
 }
 
-const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock';
+const SKU_COLUMNS = 'id, goods_id, sku_key, spec_text, price, stock, photo';
 
 
 const sql = statements((db) => ({
@@ -44,6 +49,7 @@ const sql = statements((db) => ({
   ofGoods: db.prepare(`SELECT ${SKU_COLUMNS} FROM goods_skus WHERE goods_id = ? ORDER BY sku_key`),
   hasGroups: db.prepare('SELECT 1 FROM goods_spec_groups WHERE goods_id = ? LIMIT 1'),
   discount: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?'),
+  discounts: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts'),
   takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
   takeGoods: db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   returnSku: db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?'),
@@ -91,6 +97,22 @@ export function discountRowOf(db: Database, goodsId: number): DiscountRow | unde
 export function discountOf(db: Database, goodsId: number, now: number): DiscountWindow | null {
   const row = discountRowOf(db, goodsId);
   return row ? discountWindow(row, now) : null;
+}
+
+/** What the goods costs at `now`, in cents: its discount price while a discount window runs. */
+export function goodsPriceNow(db: Database, goodsId: number, goodsPrice: number, now: number): number {
+  const discount = discountOf(db, goodsId, now);
+  return discount?.running ? discount.price : goodsPrice;
+}
+
+/** The first second after `now` at which a goods' discount starts or ends (Infinity: none will). */
+export function nextDiscountChange(db: Database, now: number): number {
+  let next = Infinity;
+  for (const row of sql(db).discounts.all() as DiscountRow[]) {
+    const w = discountWindow(row, now);
+    if (w) next = Math.min(next, w.running ? w.end : w.start);
+  }
+  return next;
 }
 
 /**

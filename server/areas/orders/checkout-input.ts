@@ -11,7 +11,7 @@ import { CART_MESSAGES, parseIdList } from '../cart/cart';
 import { heldCoupons } from '../coupons/coupons';
 import { usableCards } from '../cards/cards';
 import { isShopOwner } from '../goods-detail/shoppers';
-import { discountOf, hasSpecifications, skuById, skuOf, skuPriceNow } from '../goods-detail/sku-pricing';
+import { discountOf, hasSpecifications, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail/sku-pricing';
 import { areaHooks } from '../../area';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
@@ -56,7 +56,7 @@ export function lineOf(db: Database, userId: number, goodsId: number, skuRowId: 
     shopId: goods.shop_id,
     shopName: shop?.name ?? '',
     title: goods.title,
-    photo: goods.photo,
+    photo: skuPhoto(sku, goods.photo),
     specText: sku.spec_text,
     unitPrice: skuPriceNow(db, sku, goods.price, now),
     unitPoint: 0,

@@ -42,7 +42,7 @@ export function seedOrders(db: Database): void {
   for (const [id, shop, threshold, amount] of SEED_ACTIVITIES) activity.run(id, shop, threshold, amount, id);
 
   const goods = db.prepare('SELECT g.id, g.shop_id, s.name AS shop_name, g.title, g.photo FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?');
-  const sku = db.prepare('SELECT id, sku_key, spec_text, price FROM goods_skus WHERE goods_id = ? ORDER BY stock > 0 DESC, sku_key LIMIT 1');
+  const sku = db.prepare('SELECT id, sku_key, spec_text, price, photo FROM goods_skus WHERE goods_id = ? ORDER BY stock > 0 DESC, sku_key LIMIT 1');
   const setState = db.prepare('UPDATE orders SET status = ?, refund_from = ?, paid_at = ?, shipped_at = ?, received_at = ?, completed_at = ?, cancelled_at = ? WHERE id = ?');
   const [, name, tel, province, city, county, detail] = DEMO_ADDRESSES[0];
 
@@ -53,10 +53,10 @@ export function seedOrders(db: Database): void {
     const groups = new Map<number, { shop_name: string; items: { goods_id: number; sku_id: number; sku_key: string; title: string; photo: string; spec_text: string; price: number; num: number; point: number }[] }>();
     for (const [goodsId, num] of lines) {
       const g = goods.get(goodsId) as { id: number; shop_id: number; shop_name: string; title: string; photo: string } | undefined;
-      const s = sku.get(goodsId) as { id: number; sku_key: string; spec_text: string; price: number } | undefined;
+      const s = sku.get(goodsId) as { id: number; sku_key: string; spec_text: string; price: number; photo: string } | undefined;
       if (!g || !s) return;
       const group = groups.get(g.shop_id) ?? { shop_name: g.shop_name, items: [] };
-      group.items.push({ goods_id: g.id, sku_id: s.id, sku_key: s.sku_key, title: g.title, photo: g.photo, spec_text: s.spec_text, price: s.price, num, point: 0 });
+      group.items.push({ goods_id: g.id, sku_id: s.id, sku_key: s.sku_key, title: g.title, photo: s.photo || g.photo, spec_text: s.spec_text, price: s.price, num, point: 0 });
       groups.set(g.shop_id, group);
     }
     const built = [...groups.entries()].map(([shopId, group]) => {

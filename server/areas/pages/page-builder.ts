@@ -2,9 +2,11 @@
 // receives them. Stored goods lists name goods by id, and coupon lists name
 // coupons by id; both are filled in from the catalogue and the coupons on every
 // request, so titles, pictures and prices are always the current ones. The
-// promotion strips (group buying, seckill, points, the combination boxes) open
-// each goods' running promotion at the price that screen charges. Goods off the shelf and
-// coupons that are withdrawn or have ended drop out of the lists.
+// promotion strips (group buying, seckill, points, the combination boxes: a
+// points box or a limited-purchase one) open each goods' promotion that sells
+// it now, at the price that screen charges; a goods no promotion sells now (a
+// seckill between its slots) is left out, as are goods off the shelf and
+// coupons that are withdrawn or have ended.
 import type { Database } from 'better-sqlite3';
 import type {
   BonusItem,
@@ -19,6 +21,7 @@ import type {
   WidgetValues,
 } from '../../../src/api/contract/page-builder';
 import { GOODS_ON_SALE, goodsRow, listGoods, type GoodsRow } from '../catalog/catalog';
+import { goodsPriceNow, nextDiscountChange } from '../goods-detail/sku-pricing';
 import { couponDate, couponMoney, couponRow } from '../coupons/coupons';
 import { nextPromotionChange, stripPromotion } from '../promotions/views';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
@@ -32,13 +35,12 @@ import { statements } from '../../statements';
 /** A goods item of a stored list. */
 export interface GoodsRef {
   goods_id: number;
-  /** The strip's own price ("59.90"); the goods' price when absent. */
-  sell_price?: string;
-  /** Points, for the points strip and points goods of the combination boxes. */
-  point?: number;
 }
 
 type WithRefs<T> = Omit<T, 'list'> & { list: GoodsRef[] };
+
+/** A box of the combination block as stored: what its goods open, the points mall or limited purchase (the default). */
+export type StoredSide = WithRefs<CombinationSide> & { kind?: 'point' | 'limit' };
 
 /** The `value` of each kind as the page builder stores it. */
 export type StoredValues = Omit<WidgetValues, 'goods' | 'group' | 'second' | 'point' | 'combination' | 'more' | 'bonus'> & {
@@ -46,7 +48,7 @@ export type StoredValues = Omit<WidgetValues, 'goods' | 'group' | 'second' | 'po
   group: WithRefs<WidgetValues['group']>;
   second: WithRefs<WidgetValues['second']>;
   point: WithRefs<PointValue>;
-  combination: { l: WithRefs<CombinationSide>; r: WithRefs<CombinationSide> };
+  combination: { l: StoredSide; r: StoredSide };
   more: Omit<MoreValue, 'list'>;
   bonus: { list: { id: number }[] };
 };
@@ -90,32 +92,39 @@ function onSale(db: Database, id: unknown): GoodsRow | null {
   return row && row.status === GOODS_ON_SALE ? row : null;
 }
 
-export function goodsItem(row: GoodsRow, price?: string): GoodsItem {
-  return { photo: row.photo, title: row.title, sell_price: price ?? formatMoney(row.price), url: goodsUrl(row.id) };
+export function goodsItem(row: GoodsRow, price: string): GoodsItem {
+  return { photo: row.photo, title: row.title, sell_price: price, url: goodsUrl(row.id) };
 }
 
-function goodsItems(db: Database, refs: unknown): GoodsItem[] {
+/** A goods opening its own page, at what its page charges now (the discount price while one runs). */
+export function ownGoodsItem(db: Database, row: GoodsRow, now: number): GoodsItem {
+  return goodsItem(row, formatMoney(goodsPriceNow(db, row.id, row.price, now)));
+}
+
+function goodsItems(db: Database, refs: unknown, now: number): GoodsItem[] {
   if (!Array.isArray(refs)) return [];
   return refs.flatMap((ref: GoodsRef) => {
     const row = onSale(db, ref?.goods_id);
-    return row ? [goodsItem(row, ref.sell_price)] : [];
+    return row ? [ownGoodsItem(db, row, now)] : [];
   });
 }
 
 /**
- * A goods of a promotion strip: it opens the goods' running promotion of the
- * kind at the price that screen charges; without one, the goods itself at its own price.
+ * A goods of a promotion strip or box: it opens the goods' promotion of the kind
+ * that sells it now, at the price that screen charges; null when none does (a
+ * seckill between its slots), and the strip leaves it out.
  */
-function promotionItem(db: Database, kind: 'group' | 'second' | 'limit', row: GoodsRow, now: number): GoodsItem {
+function promotionItem(db: Database, kind: 'group' | 'second' | 'limit', row: GoodsRow, now: number): GoodsItem | null {
   const promo = stripPromotion(db, kind, row.id, now);
-  return promo ? { ...goodsItem(row, promo.price), url: `pages/activity/${kind}/view?id=${promo.id}` } : goodsItem(row);
+  return promo ? { ...goodsItem(row, promo.price), url: `pages/activity/${kind}/view?id=${promo.id}` } : null;
 }
 
 function promotionItems(db: Database, kind: 'group' | 'second', refs: unknown, now: number): GoodsItem[] {
   if (!Array.isArray(refs)) return [];
   return refs.flatMap((ref: GoodsRef) => {
     const row = onSale(db, ref?.goods_id);
-    return row ? [promotionItem(db, kind, row, now)] : [];
+    const item = row ? promotionItem(db, kind, row, now) : null;
+    return item ? [item] : [];
   });
 }
 
@@ -134,17 +143,18 @@ function pointItems(db: Database, refs: unknown, now: number): PointItem[] {
   });
 }
 
-/** The combination boxes: points goods (a `point` in the ref) as in the points strip, the others as limited purchases. */
-function combinationItems(db: Database, refs: unknown, now: number): CombinationItem[] {
+/** A combination box's goods: a points box's as in the points strip (at points), the others as limited purchases. */
+function combinationItems(db: Database, kind: StoredSide['kind'], refs: unknown, now: number): CombinationItem[] {
   if (!Array.isArray(refs)) return [];
-  return refs.flatMap((ref: GoodsRef) => {
+  return refs.flatMap((ref: GoodsRef): CombinationItem[] => {
     const row = onSale(db, ref?.goods_id);
     if (!row) return [];
-    if (ref.point) {
+    if (kind === 'point') {
       const item = pointItem(db, row, now);
       return item ? [{ ...goodsItem(row, formatMoney(row.price)), url: item.url, point: item.point }] : [];
     }
-    return [{ ...promotionItem(db, 'limit', row, now), point: 0 }];
+    const item = promotionItem(db, 'limit', row, now);
+    return item ? [{ ...item, point: 0 }] : [];
   });
 }
 
@@ -180,20 +190,20 @@ export function pagedMoreBlock(blocks: StoredBlock[]): StoredValues['more'] | nu
 }
 
 /** One page (from 1) of the "more" block's rows: the goods on sale, recommended and newest first. */
-export function morePage(db: Database, limit: number, page: number): { rows: GoodsItem[]; pages: number } {
+export function morePage(db: Database, limit: number, page: number, now: number): { rows: GoodsItem[]; pages: number } {
   const { rows, pages } = listGoods(db, {}, { type: 0, sort: 0 }, page, limit);
-  return { rows: rows.map((row) => goodsItem(row)), pages };
+  return { rows: rows.map((row) => ownGoodsItem(db, row, now)), pages };
 }
 
-function side(db: Database, s: WithRefs<CombinationSide> | undefined, now: number): CombinationSide {
-  return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.list, now) };
+function side(db: Database, s: StoredSide | undefined, now: number): CombinationSide {
+  return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.kind, s?.list, now) };
 }
 
 /** A stored block as the app receives it. */
 export function resolveBlock(db: Database, block: StoredBlock, now: number): WidgetBlock {
   switch (block.widget) {
     case 'goods':
-      return { widget: 'goods', value: { ...block.value, list: goodsItems(db, block.value.list) } };
+      return { widget: 'goods', value: { ...block.value, list: goodsItems(db, block.value.list, now) } };
     case 'group':
       return { widget: 'group', value: { ...block.value, list: promotionItems(db, 'group', block.value.list, now) } };
     case 'second':
@@ -203,7 +213,7 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
     case 'combination':
       return { widget: 'combination', value: { l: side(db, block.value.l, now), r: side(db, block.value.r, now) } };
     case 'more':
-      return { widget: 'more', value: { ...block.value, list: morePage(db, moreLimit(block.value), 1).rows } };
+      return { widget: 'more', value: { ...block.value, list: morePage(db, moreLimit(block.value), 1, now).rows } };
     case 'bonus':
       return { widget: 'bonus', value: { list: couponItems(db, block.value.list, now) } };
     default:
@@ -218,11 +228,14 @@ export function pageBlocks(db: Database, pageId: number, now: number): WidgetBlo
 
 /**
  * The first Unix second at which the page shows something else without a write:
- * one of its coupons ends, or a promotion its strips link to starts or ends.
+ * one of its coupons ends, a promotion its strips link to starts or ends, or a
+ * goods' discount its showcases price starts or ends.
  */
 function pageUntil(db: Database, blocks: StoredBlock[], now: number): number {
   const strips = blocks.some((b) => ['second', 'group', 'point', 'combination'].includes(b.widget));
+  const showcases = blocks.some((b) => b.widget === 'goods' || b.widget === 'more');
   let until = strips ? nextPromotionChange(db, now) : Infinity;
+  if (showcases) until = Math.min(until, nextDiscountChange(db, now));
   for (const b of blocks) {
     if (b.widget !== 'bonus' || !Array.isArray(b.value?.list)) continue;
     for (const ref of b.value.list) {

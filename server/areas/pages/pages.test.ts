@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from '../../test-support';
 import { resolvePicture } from '../../../tools/pictures/pictures';
-import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject } from '../../../tools/pictures/families';
+import { BANNERS, PICTURE_TILES, POPUPS, goodsSubject, iconGlyph } from '../../../tools/pictures/families';
+import type { GlyphName } from '../../../tools/pictures/glyphs';
 import { COUPONS_END } from '../coupons/seed';
 import { pageAnswer, pageByCode, resolveBlock, storedBlocks } from './page-builder';
 import { nextPromotionChange } from '../promotions/views';
@@ -116,11 +117,23 @@ describe('GET /api/index/index', () => {
     expect(checked).toBeGreaterThanOrEqual(12);
   });
 
+  it('the navbar\'s icons show what each entry opens, no two entries alike', async () => {
+    const expected: Record<string, GlyphName> = {
+      手机数码: 'phone', 家用电器: 'appliance', 服饰鞋包: 'shirt', 食品生鲜: 'food', 美妆个护: 'lipstick',
+      拼团: 'team', 秒杀: 'bolt', 限时购: 'clock', 积分商城: 'coin', 领券中心: 'ticket',
+      每日签到: 'calendar', 幸运抽奖: 'wheel', 商城资讯: 'list', 购物攻略: 'book', 商家入驻: 'shop',
+    };
+    const items = ((await blocksOf('home')).find((b) => b.widget === 'navbar')!.value as { list: { title: string; photo: string }[] }).list;
+    expect(items.map((i) => i.title).sort()).toEqual(Object.keys(expected).sort());
+    for (const item of items) expect(iconGlyph(Number(/icon\/(\d+)\.png$/.exec(item.photo)![1])), item.title).toBe(expected[item.title]);
+  });
+
   it('fills goods from the catalogue: current title and picture; promotion strips open the promotion at the price it charges', async () => {
     const home = await blocksOf('home');
     for (const kind of ['second', 'group'] as const) {
       const list = (home.find((b) => b.widget === kind)!.value as { list: { sell_price: string; url: string; photo: string }[] }).list;
-      expect(list.length).toBeGreaterThanOrEqual(4);
+      // The seckill strip: the three goods of the running slot.
+      expect(list.length).toBeGreaterThanOrEqual(3);
       for (const item of list) {
         expect(item.url).toMatch(new RegExp(`^pages/activity/${kind}/view\\?id=\\d+$`));
         expect(item.sell_price).toMatch(/^\d+\.\d{2}$/);
@@ -176,6 +189,72 @@ describe('GET /api/index/index', () => {
     expect([res.status, res.body.code, res.body.msg]).toEqual([status, code, msg]);
   });
 });
+
+describe('texts true of the seeded mall on any day', () => {
+  /**
+   * Every text of the page's blocks, and the words on the pictures they show; not
+   * the goods' own titles, nor the articles, which carry their dates.
+   */
+  async function wordsOf(code: string): Promise<string[]> {
+    const blocks = await blocksOf(code);
+    const texts: string[] = [];
+    const goods = /^pages\/(goods|activity\/\w+)\/view\?/;
+    const visit = (v: unknown): void => {
+      if (typeof v === 'string') texts.push(v);
+      else if (Array.isArray(v)) v.forEach(visit);
+      else if (v && typeof v === 'object' && !goods.test(String((v as { url?: unknown }).url)) && !('create_time' in v)) Object.values(v).forEach(visit);
+    };
+    visit(blocks);
+    for (const photo of collect(blocks, 'photo') as string[]) {
+      const picture = resolvePicture(photo.replace(/^\/static\/images\//, ''));
+      for (const w of picture?.draw().words ?? []) texts.push(w.text);
+    }
+    return texts;
+  }
+
+  it.each(['home', '2'])('page %s names no season and no dates', async (code) => {
+    for (const text of await wordsOf(code)) {
+      expect(text, text).not.toMatch(/[春夏秋冬]季|夏日|清凉|寒冬|暑期|\d+月\d+日/);
+    }
+    const { title } = mall.db.prepare('SELECT title FROM pages WHERE code = ?').get(code) as { title: string };
+    expect(title).not.toMatch(/[春夏秋冬]/);
+  });
+
+  it('the seckill strip says how many slots the day has, each at the top of an hour', async () => {
+    const strip = (await blocksOf('home')).find((b) => b.widget === 'second')!.value as { ctitle: string };
+    const slots = Object.values((await mall.get('/api/goods.second/header')).body.data.list as Record<string, { time: string }>);
+    expect(slots.every((s) => /^\d{2}:00$/.test(s.time))).toBe(true);
+    expect(strip.ctitle).toBe(`每天${slots.length}场 整点开抢`);
+  });
+
+  it.each([
+    ['新品上市', 'new', 'is_new', (a: GoodsCol, b: GoodsCol) => b.created_at - a.created_at || b.id - a.id],
+    ['为你推荐', 'recommend', 'is_recommend', (a: GoodsCol, b: GoodsCol) => a.sort - b.sort || a.id - b.id],
+  ] as const)('"%s 更多 >" opens the goods it names in the order its name says, the showcase\'s own first', async (title, flag, column, order) => {
+    const block = (await blocksOf('home')).find((b) => b.widget === 'goods' && (b.value as { title: string }).title === title)!.value as {
+      more: number;
+      moreUrl: string;
+      list: { url: string }[];
+    };
+    expect([block.more, block.moreUrl]).toEqual([1, `pages/goods/list?flag=${flag}`]);
+    const { body } = await mall.get('/api/goods.index/index', { flag, page: 1 });
+    const ids = (body.data.list as { goods_id: number }[]).map((c) => c.goods_id);
+    const marked = (mall.db.prepare(`SELECT id, created_at, sort FROM goods WHERE status = 1 AND ${column} = 1`).all() as GoodsCol[]).sort(order);
+    expect(ids).toEqual(marked.slice(0, 10).map((g) => g.id));
+    expect(ids.slice(0, block.list.length)).toEqual(block.list.map((g) => idOf(g.url)));
+    // The sort strip still sorts the list it names.
+    const cheap = await mall.get('/api/goods.index/index', { flag, page: 1, type: 2, sort: 1 });
+    const prices = (cheap.body.data.list as { price: string }[]).map((c) => Number(c.price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(cheap.body.data.list).toHaveLength(Math.min(10, marked.length));
+  });
+});
+
+interface GoodsCol {
+  id: number;
+  created_at: number;
+  sort: number;
+}
 
 describe('GET /api/index/get_list', () => {
   it('pages through the goods on sale at the block\'s size, page 1 being the one in the page data, then answers -1', async () => {

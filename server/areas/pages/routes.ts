@@ -44,7 +44,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
       if (!found) return fail(PAGE_GONE);
       const more = pagedMoreBlock(storedBlocks(app.db, found.id));
       if (!more) return noRows();
-      const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1);
+      const { rows, pages } = morePage(app.db, moreLimit(more), q.page ?? 1, app.mall.now());
       return rows.length ? page(rows, pages) : noRows();
     },
   );

@@ -1,5 +1,7 @@
-// The demo page builder: the home page and the topic page "夏日好物节" (code
-// "2"), which together use every widget kind. Goods are chosen from the
+// The demo page builder: the home page and the topic page "出游好物节" (code
+// "2"), which together use every widget kind. Every text is true of the seeded
+// mall on any day of the year: no season, no dates, the seckill slots as they
+// run, a newcomer's coupon that registration gives. Goods are chosen from the
 // catalogue already in the database (this seed runs after it). The blocks name
 // goods without prices of their own: the page builder links each promotion
 // strip's goods to its running promotion at the price that screen charges (the
@@ -9,6 +11,7 @@ import { SEED_TIME } from '../../seed-context';
 import type { GoodsRef, StoredBlock } from './page-builder';
 import { SEED_ARTICLES } from '../archives/seed';
 import { DEMO_ACTIVITY_ID } from '../luckdraw/seed';
+import { SLOTS } from '../promotions/windows';
 
 export const TOPIC_PAGE_CODE = '2';
 export const TOPIC_PAGE_URL = `pages/index/custom?id=${TOPIC_PAGE_CODE}`;
@@ -34,7 +37,7 @@ function homeBlocks(db: Database): StoredBlock[] {
   const onSale = 'FROM goods WHERE status = 1';
   const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
   const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
-  const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 8`);
+  const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id DESC LIMIT 8`);
   // One goods per price, cheapest first: the points mall's goods.
   const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
   const tops = db.prepare('SELECT id, name, icon FROM categories WHERE parent_id = 0 AND status = 1 ORDER BY sort, id LIMIT 6').all() as {
@@ -73,16 +76,16 @@ function homeBlocks(db: Database): StoredBlock[] {
         fontColor: '#333333',
         list: [
           ...tops.slice(0, 5).map((c) => ({ photo: c.icon, title: c.name.slice(0, 4), url: `pages/goods/list?id=${c.id}` })),
-          { photo: pic('icon', 13), title: '拼团', url: 'pages/activity/group/index' },
-          { photo: pic('icon', 47), title: '秒杀', url: 'pages/activity/second/index' },
-          { photo: pic('icon', 22), title: '限时购', url: 'pages/activity/limit/index' },
-          { photo: pic('icon', 43), title: '积分商城', url: 'pages/activity/point/index' },
-          { photo: pic('icon', 25), title: '领券中心', url: 'pages/activity/coupon/index' },
-          { photo: pic('icon', 49), title: '每日签到', url: 'pages/user/sign/index' },
-          { photo: pic('icon', 39), title: '幸运抽奖', url: `pages/user/luckdraw/view?id=${DEMO_ACTIVITY_ID}` },
-          { photo: pic('icon', 35), title: '商城资讯', url: 'pages/archives/index?id=1' },
-          { photo: pic('icon', 61), title: '购物攻略', url: 'pages/archives/index?id=2' },
-          { photo: pic('icon', 52), title: '商家入驻', url: 'pages/store/apply' },
+          { photo: pic('icon', 131), title: '拼团', url: 'pages/activity/group/index' },
+          { photo: pic('icon', 132), title: '秒杀', url: 'pages/activity/second/index' },
+          { photo: pic('icon', 133), title: '限时购', url: 'pages/activity/limit/index' },
+          { photo: pic('icon', 134), title: '积分商城', url: 'pages/activity/point/index' },
+          { photo: pic('icon', 135), title: '领券中心', url: 'pages/activity/coupon/index' },
+          { photo: pic('icon', 136), title: '每日签到', url: 'pages/user/sign/index' },
+          { photo: pic('icon', 137), title: '幸运抽奖', url: `pages/user/luckdraw/view?id=${DEMO_ACTIVITY_ID}` },
+          { photo: pic('icon', 138), title: '商城资讯', url: 'pages/archives/index?id=1' },
+          { photo: pic('icon', 139), title: '购物攻略', url: 'pages/archives/index?id=2' },
+          { photo: pic('icon', 140), title: '商家入驻', url: 'pages/store/apply' },
         ],
       },
     },
@@ -108,13 +111,13 @@ function homeBlocks(db: Database): StoredBlock[] {
         ],
       },
     },
-    { widget: 'second', value: { title: '限时秒杀', ctitle: '每日10点开抢', list: hot.map(ref) } },
+    { widget: 'second', value: { title: '限时秒杀', ctitle: `每天${SLOTS.length}场 整点开抢`, list: hot.map(ref) } },
     { widget: 'group', value: { title: '拼团购', ctitle: '好友拼单更优惠', list: recommended.map(ref) } },
     {
       widget: 'combination',
       value: {
-        l: { title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
-        r: { title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(ref) },
+        l: { kind: 'limit', title: '限时购', ctitle: '限量特惠', backgroundColor: '#ff5a5f', list: fresh.slice(0, 2).map(ref) },
+        r: { kind: 'point', title: '积分兑', ctitle: '积分当钱花', backgroundColor: '#7b61ff', list: cheap.slice(6, 8).map(ref) },
       },
     },
     { widget: 'point', value: { title: '积分商城', ctitle: '好礼免费换', list: cheap.slice(0, 6).map(ref) } },
@@ -131,6 +134,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         title: '为你推荐',
         fontColor: '#222222',
         more: 1,
+        moreUrl: 'pages/goods/list?flag=recommend',
         display: 'list',
         layout_style: 2,
         goods_name: true,
@@ -154,6 +158,7 @@ function homeBlocks(db: Database): StoredBlock[] {
         title: '新品上市',
         fontColor: '#222222',
         more: 1,
+        moreUrl: 'pages/goods/list?flag=new',
         display: 'slide',
         layout_style: 2,
         goods_name: true,
@@ -175,7 +180,7 @@ function topicBlocks(db: Database): StoredBlock[] {
     `SELECT g.id FROM goods g JOIN categories c ON c.id = g.cat_id
      WHERE g.status = 1 AND c.name IN ('水果', '坚果礼盒', '糕点') ORDER BY g.sales DESC, g.id LIMIT 3`,
   );
-  const summer = ids(
+  const outing = ids(
     `SELECT g.id FROM goods g JOIN categories c ON c.id = g.cat_id
      WHERE g.status = 1 AND c.name IN ('T恤', '太阳镜', '运动鞋') ORDER BY g.sales DESC, g.id LIMIT 6`,
   );
@@ -209,11 +214,10 @@ function topicBlocks(db: Database): StoredBlock[] {
     {
       widget: 'textarea',
       value:
-        '<h3 style="text-align:center;color:#c2410c">夏日好物节 · 清凉一夏</h3>' +
-        '<p>精选当季鲜果、轻薄穿搭与出游好物，<strong>全场满99元包邮</strong>，领券下单再享优惠。</p>' +
-        '<p>活动时间：6月1日 — 8月31日</p>',
+        '<h3 style="text-align:center;color:#c2410c">出游好物节 · 轻装出发</h3>' +
+        '<p>精选产地直采的鲜果零食、轻便穿搭与出游好物，<strong>全场满99元包邮</strong>，领券下单再享优惠。</p>',
     },
-    { widget: 'video', value: { list: { url: '/static/video/summer.webm', photo: pic('pic', 5) } } },
+    { widget: 'video', value: { list: { url: '/static/video/topic.webm', photo: pic('pic', 5) } } },
     {
       widget: 'textbar',
       value: {
@@ -222,9 +226,9 @@ function topicBlocks(db: Database): StoredBlock[] {
       },
     },
     { widget: 'line', value: { marginTB: 12, marginLR: 20, height: 1, style: 'dashed', lineGg: '#f0a36b', backgroundColor: 'transparent' } },
-    goodsBlock('夏日鲜果', 1, fruit),
+    goodsBlock('鲜果零食', 1, fruit),
     { widget: 'blank', value: { height: 6, backgroundColor: 'transparent' } },
-    goodsBlock('清凉穿搭', 3, summer),
+    goodsBlock('出游穿搭', 3, outing),
     {
       widget: 'image-group',
       value: {
@@ -247,7 +251,7 @@ export function seedPages(db: Database): void {
   const block = db.prepare('INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (?, ?, ?, ?)');
   const pages: [number, string, string, StoredBlock[]][] = [
     [1, 'home', '首页', homeBlocks(db)],
-    [Number(TOPIC_PAGE_CODE), TOPIC_PAGE_CODE, '夏日好物节', topicBlocks(db)],
+    [Number(TOPIC_PAGE_CODE), TOPIC_PAGE_CODE, '出游好物节', topicBlocks(db)],
   ];
   for (const [id, code, title, blocks] of pages) {
     page.run(id, code, title, SEED_TIME, SEED_TIME);

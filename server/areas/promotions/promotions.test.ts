@@ -222,6 +222,50 @@ describe('group buying', () => {
     expect(body.data.goods).toMatchObject({ id, goods_id: PLANTS, sell_price: '30.00', discount_price: '0.00' });
     expect(body.data).not.toHaveProperty('collect');
   });
+
+  it('tells a shopper the size of a team and the team they started or joined, with its members and time left', async () => {
+    const id = promotion('group', { team_size: 3, team_life: 3600 }, 3000);
+    const leader = shopper();
+    mall.db.prepare("UPDATE users SET nickname = '阿花' WHERE id = ?").run(leader.id);
+    const guest = await mall.get('/api/goods.group/view', { id });
+    expect([guest.body.data.group.size, guest.body.data.group.mine]).toEqual([3, null]);
+
+    const started = await create(leader, buy(leader, 'group', id, { kid: '0' }));
+    const teamId = (mall.db.prepare('SELECT team_id FROM group_members WHERE order_id = ?').get(started.body.data.order_id) as { team_id: number }).team_id;
+    const mine = (await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine;
+    expect(mine).toEqual({
+      id: teamId,
+      size: 3,
+      people: 2,
+      status: 'open',
+      paid: true,
+      members: [{ avatar: '', nickname: '阿花' }],
+      now_time: expect.any(Number),
+      start_time: expect.any(Number),
+      end_time: expect.any(Number),
+    });
+    expect(mine.end_time - mine.now_time).toBeGreaterThan(3500);
+    expect(mine.end_time - mine.now_time).toBeLessThanOrEqual(3600);
+
+    // Invited with the team's id: a shopper registered by phone, without a nickname, joins; both see the leader first.
+    const friend = shopper();
+    mall.db.prepare('UPDATE users SET username = mobile WHERE id = ?').run(friend.id);
+    const invited = (await mall.get('/api/goods.group/view', { id }, friend.token)).body.data.group;
+    expect(invited.mine).toBeNull();
+    expect(invited.list.flat().map((t: { id: number }) => t.id)).toContain(teamId);
+    expect((await create(friend, buy(friend, 'group', id, { kid: String(teamId) }), 'wechat')).body.code).toBe(1);
+    const phone = (mall.db.prepare('SELECT mobile FROM users WHERE id = ?').get(friend.id) as { mobile: string }).mobile;
+    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+    const seen = (await mall.get('/api/goods.group/view', { id }, friend.token)).body.data.group.mine;
+    expect(seen).toMatchObject({ id: teamId, people: 1, status: 'open', paid: false, members: [{ nickname: '阿花' }, { nickname: masked }] });
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine.members).toHaveLength(2);
+
+    // Settled teams stay in view for a day.
+    mall.db.prepare("UPDATE group_teams SET status = 'success', settled_at = ? WHERE id = ?").run(now(), teamId);
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine.status).toBe('success');
+    mall.db.prepare('UPDATE group_teams SET settled_at = ? WHERE id = ?').run(now() - 86401, teamId);
+    expect((await mall.get('/api/goods.group/view', { id }, leader.token)).body.data.group.mine).toBeNull();
+  });
 });
 
 describe('limited purchase and points', () => {

@@ -46,7 +46,7 @@ export function seedPromotions(db: Database): void {
   const onSale = 'FROM goods WHERE status = 1';
   const hot = pick(`SELECT id, price ${onSale} AND is_hot = 1 ORDER BY sales DESC, id LIMIT 6`);
   const recommended = pick(`SELECT id, price ${onSale} AND is_recommend = 1 ORDER BY sort, id LIMIT 6`);
-  const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id LIMIT 6`);
+  const fresh = pick(`SELECT id, price ${onSale} AND is_new = 1 ORDER BY created_at DESC, id DESC LIMIT 6`);
   const cheap = pick(`SELECT MIN(id) AS id, price ${onSale} GROUP BY price ORDER BY price LIMIT 8`);
 
   const skus = db.prepare('SELECT id, price FROM goods_skus WHERE goods_id = ? ORDER BY sku_key');

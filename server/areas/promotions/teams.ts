@@ -13,6 +13,7 @@ import { creditWallet } from '../wallet/wallet';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
+import { publicName } from '../users/public-name';
 import type { PromotionRow } from './promotions';
 
 export const TEAM_MESSAGES = {
@@ -66,7 +67,40 @@ const sql = statements((db) => ({
   fail: db.prepare("UPDATE group_teams SET status = 'failed', settled_at = ? WHERE id = ? AND status = 'open'"),
   expired: db.prepare("SELECT id FROM group_teams WHERE status = 'open' AND expires_at <= ? ORDER BY expires_at, id"),
   orders: db.prepare('SELECT order_id FROM group_members WHERE team_id = ? AND order_id > 0 ORDER BY joined_at'),
+  mine: db.prepare(
+    `SELECT ${TEAM_COLUMNS}, m.paid FROM group_teams t JOIN group_members m ON m.team_id = t.id AND m.user_id = ?
+     WHERE t.promotion_id = ? AND ((t.status = 'open' AND t.expires_at > ?) OR (t.status <> 'open' AND t.settled_at > ?))
+     ORDER BY m.joined_at DESC, t.id DESC LIMIT 1`,
+  ),
+  seats: db.prepare(
+    `SELECT u.avatar, u.nickname, u.username FROM group_members m JOIN users u ON u.id = m.user_id
+     WHERE m.team_id = ? ORDER BY m.user_id <> ?, m.joined_at, m.user_id`,
+  ),
 }));
+
+/** How long after a team is settled its members still see it on the detail. */
+export const SETTLED_TEAM_SHOWN = 86400;
+
+export interface MyTeam extends TeamRow {
+  /** Whether the shopper's own seat is paid. */
+  paid: boolean;
+  members: { avatar: string; nickname: string }[];
+}
+
+/**
+ * The team of the promotion the shopper holds a seat in: the latest one still
+ * forming, or settled less than `SETTLED_TEAM_SHOWN` ago; undefined for none.
+ */
+export function myTeam(db: Database, promotionId: number, userId: number, now: number): MyTeam | undefined {
+  const row = sql(db).mine.get(userId, promotionId, now, now - SETTLED_TEAM_SHOWN) as (TeamRow & { paid: number }) | undefined;
+  if (!row) return undefined;
+  const seats = sql(db).seats.all(row.id, row.leader_id) as { avatar: string; nickname: string; username: string }[];
+  return {
+    ...row,
+    paid: row.paid === 1,
+    members: seats.map((m) => ({ avatar: m.avatar, nickname: publicName(m.nickname, m.username) })),
+  };
+}
 
 export function teamById(db: Database, id: number): TeamRow | undefined {
   return sql(db).byId.get(id) as TeamRow | undefined;

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SkuRecord } from '../../../src/api/contract/goods';
 import type {
-  GroupDetailData, GroupListEntry, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
+  GroupDetailData, GroupListEntry, MyTeamRecord, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
 } from '../../../src/api/contract/promotions';
 import { goodsRow, type GoodsRow } from '../catalog/catalog';
 import { buildGoodsDetail, goodsOnSale } from '../goods-detail/detail';
@@ -16,7 +16,7 @@ import {
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
 import { publicName } from '../users/public-name';
-import { openTeams } from './teams';
+import { myTeam, openTeams } from './teams';
 import { currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 
 export const LIST_PAGE_SIZE = 10;
@@ -155,15 +155,31 @@ export function groupDetail(db: Database, id: number, userId: number | null, now
   }));
   const list: OpenTeamRecord[][] = [];
   for (let i = 0; i < teams.length; i += TEAMS_PER_PAGE) list.push(teams.slice(i, i + TEAMS_PER_PAGE));
-  return { ...detail, group: { count: teams.length, list } };
+  const row = promotionById(db, 'group', id)!;
+  const team = userId ? myTeam(db, id, userId, now) : undefined;
+  const mine: MyTeamRecord | null = team
+    ? {
+        id: team.id,
+        size: team.size,
+        people: Math.max(0, team.size - team.members.length),
+        status: team.status,
+        paid: team.paid,
+        members: team.members,
+        now_time: now,
+        start_time: team.created_at,
+        end_time: team.expires_at,
+      }
+    : null;
+  return { ...detail, group: { count: teams.length, list, size: row.team_size, mine } };
 }
 
-/** The promotion a home strip's goods links to: the first running one of the kind (seckill: in the running slot, else the next). */
+/**
+ * The promotion a home strip's goods links to: one of the kind that sells the
+ * goods now (seckill: in the running slot), at its lowest price; null when none
+ * does, and the strip leaves the goods out.
+ */
 export function stripPromotion(db: Database, kind: PromotionKind, goodsId: number, now: number): { id: number; price: string } | null {
-  const rows = listed(db, kind, now).filter(({ row }) => row.goods_id === goodsId);
-  const pick = kind === 'second'
-    ? (rows.find(({ row }) => isRunning(promotionWindow(row, now), now)) ?? rows.find(({ row }) => (slotWindow(row.slot, now)?.status ?? 0) === 2) ?? rows[0])
-    : rows[0];
+  const pick = listed(db, kind, now).find(({ row }) => row.goods_id === goodsId && isRunning(promotionWindow(row, now), now));
   return pick ? { id: pick.row.id, price: priceText(kind, lowest(pick.skus)) } : null;
 }
 

@@ -1,6 +1,9 @@
 // The accounts of the users table: finding one by phone, creating one,
-// changing its password or phone, and recording who referred it.
+// changing its password or phone, and recording who referred it. A new
+// account is told to the areas that listen (`onAccountCreated`) in the same
+// transaction.
 import type { Database } from 'better-sqlite3';
+import { accountCreated } from '../../area';
 import { clearSignInFailures, hashPassword, revokeUserTokens } from '../../auth';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
@@ -47,7 +50,9 @@ export async function createAccount(db: Database, mobile: string, password: stri
   return writeTransaction(db, () => {
     if (accountByMobile(db, mobile)) return null;
     const result = sql(db).insert.run(mobile, hash, mobile, now, now);
-    return Number(result.lastInsertRowid);
+    const userId = Number(result.lastInsertRowid);
+    accountCreated(db, userId, now);
+    return userId;
   });
 }
 

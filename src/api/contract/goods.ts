@@ -31,10 +31,19 @@ export const GetCommentsListRequest = Type.Object({
   type: Type.Optional(TextOf(REVIEW_SOURCES, { default: 'goods' })),
 });
 
-/** GET /goods.index/index: goods by category (any level; absent or 0 for all), brand or words. */
+/**
+ * The goods lists the page builder's showcases name ("新品上市", "为你推荐", hot goods):
+ * only the goods so marked, and their overall order is the list's own (newest first,
+ * the mall's recommended order, best sellers first).
+ */
+export const GOODS_LIST_FLAGS = ['new', 'recommend', 'hot'] as const;
+export type GoodsListFlag = (typeof GOODS_LIST_FLAGS)[number];
+
+/** GET /goods.index/index: goods by category (any level; absent or 0 for all), a showcase's flag, brand or words. */
 export const GetGoodsListRequest = Type.Object({
   ...SortedListQuery,
   id: Type.Optional(WholeNumber({ minimum: 0 })),
+  flag: Type.Optional(TextOf(GOODS_LIST_FLAGS)),
   brand_id: Type.Optional(Id),
   keywords: Type.Optional(Text(100)),
 });
@@ -68,6 +77,8 @@ export const SkuRecord = Type.Object({
   sell_price: MoneyValue(),
   store_nums: WholeOrText(),
   product_id: WholeOrText(),
+  /** The combination's picture (its colour); the goods' photo when it has none of its own. */
+  photo: Type.Optional(Type.String()),
 });
 export type SkuRecord = Static<typeof SkuRecord>;
 

@@ -113,6 +113,8 @@ export const GoodsValue = Type.Object({
   fontColor: Type.String(),
   /** 1: the head line shows "更多 >". */
   more: Size(),
+  /** Where "更多 >" leads: the list the showcase names ("pages/goods/list?flag=new"); the whole goods list when absent. */
+  moreUrl: Type.Optional(Type.String()),
   display: GoodsDisplay,
   /** Columns of the list display: 1, 2 or 3. */
   layout_style: Size(),

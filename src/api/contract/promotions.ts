@@ -62,6 +62,31 @@ export const OpenTeamRecord = Type.Object({
 });
 export type OpenTeamRecord = Static<typeof OpenTeamRecord>;
 
+/** A member of a team as other shoppers see them: the nickname, or the phone with its middle hidden. */
+export const TeamMemberRecord = Type.Object({ avatar: Type.String(), nickname: Type.String() });
+export type TeamMemberRecord = Static<typeof TeamMemberRecord>;
+
+/** The signed-in shopper's team of this promotion ("我的拼团"). */
+export const MyTeamRecord = Type.Object({
+  /** The team's id: the `kid` an invitation hands over. */
+  id: Type.Integer(),
+  /** Seats of the team. */
+  size: Type.Integer(),
+  /** Seats still free. */
+  people: Type.Integer(),
+  /** "open" forming, "success" full, "failed" ran out of time (its paid orders refunded). */
+  status: Type.Unsafe<'open' | 'success' | 'failed'>({ type: 'string', enum: ['open', 'success', 'failed'] }),
+  /** False while the shopper's own order of the team waits for payment. */
+  paid: Type.Boolean(),
+  /** The members by the time they joined, the leader first. */
+  members: Type.Array(TeamMemberRecord),
+  /** Server time and the team's start and end, whole seconds. */
+  now_time: NumberOrText(),
+  start_time: NumberOrText(),
+  end_time: NumberOrText(),
+});
+export type MyTeamRecord = Static<typeof MyTeamRecord>;
+
 /** `data` of GET /goods.group/view. */
 export const GroupDetailData = Type.Object({
   ...PromotionDetailData.properties,
@@ -70,6 +95,10 @@ export const GroupDetailData = Type.Object({
     count: WholeOrText(),
     /** The open teams, a few a page of the carousel. */
     list: Type.Array(Type.Array(OpenTeamRecord)),
+    /** Seats of a team of this promotion ("3人团"); absent: the screen names no size. */
+    size: Type.Optional(WholeOrText()),
+    /** The signed-in shopper's team: forming, or settled within the last day; null (or absent) for none and for guests. */
+    mine: Type.Optional(Type.Union([MyTeamRecord, Type.Null()])),
   }),
 });
 export type GroupDetailData = Static<typeof GroupDetailData>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SkuRecord, SpecGroup } from '@/api/goods';
-import { goodsStep, groupsStep, initialState, minus, plus, stockText, tapValue, type SkuGoods, type SkuState } from './sku-selection';
+import { chosenPhoto, goodsStep, groupsStep, initialState, minus, plus, stockText, tapValue, type SkuGoods, type SkuState } from './sku-selection';
 
 type Action = ['tap', number, number] | ['minus'] | ['plus'] | ['reload'] | ['num', number];
 
@@ -118,5 +118,33 @@ describe('SKU selection', () => {
     ["the product's stock before any", '', '8'],
   ])('"剩余" counts %s', (_n, stock, text) => {
     expect(stockText({ ...initialState(), stock }, GOODS)).toBe(text);
+  });
+});
+
+describe('the selector\'s picture', () => {
+  // Colour pictures on the combinations: 红 shows red.png, 蓝 blue.png.
+  const pictured = (): Record<string, SkuRecord> => {
+    const item = skus(['110220', 5], ['110221', 2], ['111220', 3], ['111221', 0]);
+    for (const [key, sku] of Object.entries(item)) sku.photo = key.startsWith('110') ? 'red.png' : 'blue.png';
+    return item;
+  };
+
+  it.each<[string, Action[], string]>([
+    ['nothing chosen: the goods photo', [], 'goods.png'],
+    ['a colour chosen before the size: that colour', [['tap', 1, 11]], 'blue.png'],
+    ['the size alone: the first combination of it', [['tap', 2, 21]], 'red.png'],
+    ['colour and size: that combination', [['tap', 1, 11], ['tap', 2, 20]], 'blue.png'],
+    ['a colour chosen and taken back: the goods photo', [['tap', 1, 10], ['tap', 1, 10]], 'goods.png'],
+  ])('%s', (_n, actions, photo) => {
+    const groups = twoGroups();
+    const item = pictured();
+    run(groups, item, actions);
+    expect(chosenPhoto(groups, item, 'goods.png')).toBe(photo);
+  });
+
+  it('keeps the goods photo for combinations without one of their own', () => {
+    const groups = twoGroups();
+    run(groups, twoSkus, [['tap', 1, 10]]);
+    expect(chosenPhoto(groups, twoSkus, 'goods.png')).toBe('goods.png');
   });
 });

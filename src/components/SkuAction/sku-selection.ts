@@ -90,6 +90,27 @@ export function chosenValues(groups: readonly SpecGroup[]): SpecValue[] {
   return out;
 }
 
+/**
+ * The picture of the choice so far: that of the first combination holding every
+ * chosen value and a picture of its own (choosing a colour shows that colour
+ * before the size is chosen); `fallback` (the goods' photo) otherwise.
+ */
+export function chosenPhoto(groups: readonly SpecGroup[], item: SkuItems, fallback: string): string {
+  const chosen = new Set(chosenValues(groups));
+  if (!chosen.size) return fallback;
+  // A key is one value's part per group, in group order: the chosen value's where there is one.
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = groups
+    .map((g) => {
+      const pick = (g.list ?? []).find((v) => chosen.has(v));
+      return pick ? escape(keyPart(pick)) : `(?:${(g.list ?? []).map((v) => escape(keyPart(v))).join('|')})`;
+    })
+    .join('');
+  const matches = new RegExp(`^${pattern}$`);
+  const sku = records(item).find((r) => r.photo && matches.test(String(r.key ?? '')));
+  return sku?.photo ?? fallback;
+}
+
 /** The groups (or their flags) changed: find the combination, clamp the quantity, build the header. */
 export function groupsStep(state: SkuState, groups: readonly SpecGroup[], item: SkuItems): SkuState {
   if (!groups.length) return state;

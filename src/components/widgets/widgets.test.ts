@@ -104,6 +104,13 @@ describe('goods showcase', () => {
     expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/list']);
   });
 
+  it('"更多 >" opens the list the showcase names when the block gives it', async () => {
+    const h = await page([block('goods', { more: 1, moreUrl: 'pages/goods/list?flag=new' })]);
+    h.platform.hold('/goods.index/index');
+    await h.tap('更多 >');
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/goods/list?flag=new']);
+  });
+
   it.each([
     [1, 'mall-cards--1'],
     [2, 'mall-cards--2'],

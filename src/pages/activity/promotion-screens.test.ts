@@ -185,6 +185,61 @@ describe('group buying detail', () => {
     expect(handedOver(h)).toEqual({ id: '1', sku_id: '', num: '1', type: 'group', kid: '8' });
   });
 
+  const mine = (over: Record<string, unknown> = {}) => ({
+    id: 42, size: 3, people: 1, status: 'open', paid: true, now_time: 1000, start_time: 900, end_time: 4600,
+    members: [{ avatar: '', nickname: '阿花' }, { avatar: '/static/images/avatar/3.png', nickname: '139****2222' }],
+    ...over,
+  });
+
+  it('shows the team size and the shopper\'s team with its members and time left; "邀请好友" shares a link that chooses it', async () => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1 }, { group: { count: 1, list: [[team(7, 1)]], size: 3, mine: mine() } }));
+    expect(h.find('.mall-detail__price-tag')!.textContent).toBe('3人团');
+    const section = h.find('.mall-my-team')!;
+    expect(section.querySelector('.mall-my-team__title')!.textContent).toBe('我的拼团');
+    expect(section.querySelector('.mall-my-team__state')!.textContent).toBe('拼团中');
+    expect([...section.querySelectorAll('.mall-my-team__name')].map((e) => e.textContent)).toEqual(['阿花', '139****2222', '待加入']);
+    expect(section.textContent).toContain('还差1人成团');
+    await h.advance(1000);
+    expect(section.querySelector('.mall-my-team__time')!.textContent!.replace(/\s/g, '')).toBe('剩余01:00:00');
+
+    await h.tapSelector('.mall-my-team__invite');
+    await h.tap('微信');
+    expect(h.platform.shares.map((s) => s.href)).toEqual([expect.stringMatching(/wap\/pages\/activity\/group\/view\?id=1&kid=42$/)]);
+    await h.tapSelector('.mall-my-team__invite');
+    await h.tap('商品海报');
+    const qr = h.platform.posters[0].ops.find((o) => o.type === 'qrcode') as { text: string };
+    expect(qr.text).toMatch(/pages\/activity\/group\/view\?id=1&kid=42$/);
+  });
+
+  it.each([
+    [{ paid: false }, '待付款', true],
+    [{ status: 'success', people: 0 }, '拼团成功', false],
+    [{ status: 'failed' }, '拼团失败', false],
+  ])('the shopper\'s team %j reads "%s"; only a forming team invites', async (over, text, invites) => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1 }, { group: { count: 0, list: [], size: 3, mine: mine(over) } }));
+    expect(h.find('.mall-my-team__state')!.textContent).toBe(text);
+    expect(h.find('.mall-my-team__invite') !== null).toBe(invites);
+    await h.tap('分享');
+    await h.tap('微信');
+    expect(h.platform.shares[0].href).toMatch(invites ? /&kid=42$/ : /view\?id=1$/);
+  });
+
+  it('opened from an invitation, shows its team first and chosen, and "发起拼单" joins it', async () => {
+    const h = await openDetail(
+      'pages/activity/group/view?id=1&kid=9',
+      '/goods.group/view',
+      detail({ id: 1 }, { group: { count: 3, list: [[team(7, 1), team(8, 2)], [team(9, 1)]], size: 3, mine: null } }),
+    );
+    expect(h.find('.mall-my-team')).toBeNull();
+    const first = h.find('.mall-teams__row')!;
+    expect(first.querySelector('.mall-teams__name')!.textContent).toBe('团长9');
+    expect(first.querySelector('.mall-teams__join')!.textContent).toBe('已选择');
+    expect(h.all('.mall-teams__row').map((r) => r.querySelector('.mall-teams__name')!.textContent)).toEqual(['团长9', '团长7', '团长8']);
+    await h.tap('发起拼单');
+    await h.tap('发起拼单');
+    expect(handedOver(h)).toEqual({ id: '1', sku_id: '', num: '1', type: 'group', kid: '9' });
+  });
+
   it('without open teams hides their section, keeps the steps and opens a new team with kid 0', async () => {
     const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1 }, { group: { count: 0, list: [] } }));
     expect(h.text()).not.toContain('人在拼单');

@@ -158,6 +158,23 @@ describe('order confirmation: choices re-price the order', () => {
     expect(confirms(h)[3].bonus_id).toEqual([{ id: 1, value: 0 }]);
   });
 
+  it('the coupon popup shows each coupon\'s condition under its value, a card its balance', async () => {
+    const bonus = [coupon(71, { condition: '100', valueDesc: '100', description: '满1000元可用' }), coupon(72, { condition: '10', description: '无门槛' }), coupon(74, { condition: '8', description: '' })];
+    const card = [coupon(81, { type: 2, condition: '50.00', valueDesc: '50.00', unitDesc: '', description: '全场通用' })];
+    const h = await openConfirm({ data: order({ item: [group(1, { bonus, bonusText: '3张可用', card, cardText: '1张可用' })] }) });
+    const amounts = () => h.all('.mall-coupon-choice__amount').map((e) => [e.querySelector('.mall-coupon-choice__condition')!.textContent, e.querySelector('.mall-coupon-choice__under')!.textContent]);
+    await h.tapSelector('[data-row="bonus"]');
+    expect(amounts()).toEqual([
+      ['100元', '满1000元可用'],
+      ['10元', '无门槛'],
+      // A server that sends no condition: the value again.
+      ['8元', '8'],
+    ]);
+    await h.tap('不使用优惠');
+    await h.tapSelector('[data-row="card"]');
+    expect(amounts()).toEqual([['50.00', '可用余额']]);
+  });
+
   it('the coupon row says what the popup reported until the new price arrives', async () => {
     const bonus = [coupon(71), coupon(72), coupon(73)];
     const h = await openConfirm({ data: order({ item: [group(1, { bonus, bonusText: '-￥20元' })] }) });

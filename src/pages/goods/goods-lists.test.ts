@@ -61,6 +61,21 @@ describe('goods list', () => {
     expect(h.lastRequest('/goods.index/index')!.data).toEqual({ page: 1, type: 0, sort: 1 });
   });
 
+  it.each([
+    ['flag=new', { flag: 'new' }, '新品上市'],
+    ['flag=recommend', { flag: 'recommend' }, '为你推荐'],
+    ['flag=hot', { flag: 'hot' }, '热卖商品'],
+    ['flag=nope', {}, '商品列表'],
+  ])('with %s asks for the list the showcase names, under its name, through every sort', async (query, sent, title) => {
+    const h = await openList(`pages/goods/list?${query}`, '/goods.index/index');
+    expect(h.find('.mall-navbar__title')!.textContent).toBe(title);
+    await h.tap('价格');
+    expect(h.requests('/goods.index/index').map((r) => r.data)).toEqual([
+      { ...sent, page: 1, type: 0, sort: 1 },
+      { ...sent, page: 1, type: 2, sort: 2 },
+    ]);
+  });
+
   it('shows picture, title, price and number sold; a card opens the goods by goods_id', async () => {
     const h = await openList('pages/goods/list?id=21', '/goods.index/index', [card(7), card(24)]);
     expect(h.text()).toContain('商品列表');

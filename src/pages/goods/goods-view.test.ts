@@ -282,6 +282,20 @@ describe('goods detail: action bar', () => {
     expect(h.route).toBe('pages/goods/view');
   });
 
+  it('the selector shows the picture of the colour chosen, before the size too', async () => {
+    const item = detail().item as Record<string, { photo?: string }>;
+    item['110220'].photo = 'https://mall.test/static/images/goods/48.png';
+    item['111221'].photo = 'https://mall.test/static/images/goods/84.png';
+    const h = await open(detail({ item: item as GoodsDetailData['item'] }), { user: true });
+    const photo = () => h.find('.mall-sku__photo')!.getAttribute('src');
+    await buttonTaps(h).buy();
+    expect(photo()).toBe('https://mall.test/static/images/goods/12.png');
+    await choose(h, '蓝');
+    expect(photo()).toBe('https://mall.test/static/images/goods/84.png');
+    await choose(h, '红');
+    expect(photo()).toBe('https://mall.test/static/images/goods/48.png');
+  });
+
   it('adds the chosen combination to the cart, greys sold-out values, and sets the count and badge', async () => {
     const h = await open(detail(), { user: { shop_count: 2 }, answers: { '/cart/add': ok({ count: 12 }) } });
     expect(h.find('.mall-goods-bar__badge')!.textContent).toBe('2');
