@@ -21,6 +21,21 @@ import { installAnswerCheck } from './answer-check';
 
 export type { MallOptions } from './options';
 
+/** A route of the API and its response schemas (`app.apiRoutes`). */
+export interface ApiRoute {
+  method: string;
+  /** The full path, "/api/goods.index/view". */
+  url: string;
+  response: Record<string, unknown>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route under /api with its response schemas, in the order they were added. */
+    apiRoutes: readonly ApiRoute[];
+  }
+}
+
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Log fields that must never reach a log in clear. */
@@ -145,8 +160,12 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
   });
 
   // Every answer of the API is serialised through the route's response schemas (server/answers.ts).
+  const apiRoutes: ApiRoute[] = [];
+  app.decorate('apiRoutes', apiRoutes);
   app.addHook('onRoute', (route) => {
-    if (isApiPath(route.url) && !route.schema?.response) throw new Error(`${route.method} ${route.url} declares no response schemas`);
+    if (!isApiPath(route.url)) return;
+    if (!route.schema?.response) throw new Error(`${route.method} ${route.url} declares no response schemas`);
+    for (const method of [route.method].flat()) if (method !== 'HEAD') apiRoutes.push({ method, url: route.url, response: route.schema.response as Record<string, unknown> });
   });
   if (opts.checkAnswers ?? process.env.MALL_CHECK_ANSWERS === '1') installAnswerCheck(app);
 

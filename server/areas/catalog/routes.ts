@@ -21,8 +21,7 @@ import {
   GetShopListGoodsRequest,
   SearchKeywordsRequest,
 } from '../../../src/api/contract/storefront';
-import { CategoryAnswer, HotKeywords, SearchGoodsPage, ShopGoodsPage, ShopHeaderRecord, type CategoryData, type SearchGoodsCard } from '../../../src/api/contract/storefront';
-import { Flag } from '../../../src/api/contract/shared';
+import { CategoryAnswer, FollowState, HotKeywords, SearchGoodsPage, ShopGoodsPage, ShopHeaderRecord, type CategoryData, type SearchGoodsCard } from '../../../src/api/contract/storefront';
 import { answersOf, NoData } from '../../answers';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { goodsRow, hotKeywords, listCard, recordSearchClick, shopHeader, shopRow, toggleShopFollow, type GoodsRow } from './catalog';
@@ -31,9 +30,6 @@ import { admitSearchClick } from '../../limits';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import goodsListRoutes, { goodsPageAnswer } from './goods-lists';
-
-/** `data` of GET /shop/collect: the new follow state. */
-const FollowState = Flag();
 
 const searchCard = (row: GoodsRow): SearchGoodsCard => ({ id: row.id, photo: row.photo, title: row.title, price: formatMoney(row.price) });
 

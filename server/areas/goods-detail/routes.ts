@@ -7,11 +7,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { JsonBytes } from '../../json-template';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { FavoriteData as FavoriteSchema, GetCommentsListRequest, GetGoodsViewRequest, GoodsDetailData as DetailSchema, GoodsDetailFavoriteRequest, ReviewPage } from '../../../src/api/contract/goods';
+import { FavoriteData as FavoriteSchema, GetCommentsListRequest, GetGoodsViewRequest, GoodsDetailFavoriteRequest, ReviewPage } from '../../../src/api/contract/goods';
 import type { FavoriteData, GoodsDetailData, ReviewRecord } from '../../../src/api/contract/goods';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { toggleFavorite } from './shoppers';
-import { goodsDetailAnswer, goodsOnSale, reviewPage } from './detail';
+import { DETAIL_ANSWERS, goodsDetailAnswer, goodsOnSale, reviewPage } from './detail';
 import { writeVisits } from './visits';
 import { fail, noRows, ok, page, sendJson } from '../../reply';
 import { answersOf } from '../../answers';
@@ -26,7 +26,7 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/goods.index/view',
     // The app sends no id when its query has none (or one not above 0): that is a goods it cannot show.
-    { schema: { querystring: GetGoodsViewRequest, response: answersOf(DetailSchema) } },
+    { schema: { querystring: GetGoodsViewRequest, response: DETAIL_ANSWERS } },
     async (req, reply): Promise<ApiResponse<GoodsDetailData | null> | JsonBytes<ApiResponse<GoodsDetailData>>> => {
       const raw = req.query.id;
       const id = typeof raw === 'number' ? raw : /^\d{1,10}$/.test(String(raw ?? '')) ? Number(raw) : 0;

@@ -5,13 +5,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
-import { PageBlocks, PageListData } from '../../../src/api/contract/page-builder';
+import { PageListData } from '../../../src/api/contract/page-builder';
 import { SuggestedGoodsPage } from '../../../src/api/contract/storefront';
 import { answersOf } from '../../answers';
 import Type from 'typebox';
 import type { PageData } from '../../../src/api/contract/envelope';
 import { GetPageDataRequest, IndexListQuery } from '../../../src/api/contract/storefront';
-import { PAGE_GONE, moreLimit, morePage, pageAnswer, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import { PAGE_ANSWERS, PAGE_GONE, moreLimit, morePage, pageAnswer, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
 import { fail, noRows, page, sendJson } from '../../reply';
 import { suggestedGoods, type SuggestedGoods } from './suggestions';
 
@@ -26,7 +26,7 @@ export default async function pagesRoutes(fastify: FastifyInstance): Promise<voi
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/index/index',
-    { schema: { querystring: GetPageDataRequest, response: answersOf(PageBlocks) } },
+    { schema: { querystring: GetPageDataRequest, response: PAGE_ANSWERS } },
     async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code, app.mall.now())),
   );
 

@@ -154,5 +154,8 @@ export const ShopHeaderRecord = Type.Object({
 });
 export type ShopHeaderRecord = Static<typeof ShopHeaderRecord>;
 
+/** `data` of GET /shop/collect: the new follow state. */
+export const FollowState = Flag();
+
 /** `data` of GET /shop/index: a page of the shop's goods cards. */
 export const ShopGoodsPage = PageData(GoodsListCard);
