@@ -225,18 +225,40 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     }
     token = t;
     await run(userRoots());
+    await pricedOrder();
     if (options.writes) await reversibleWrites();
     else notes.push('no writes sent (give --writes to add a goods to the cart and remove it, and to favourite and unfavourite it)');
   }
 
-  /** Favourite and unfavourite a goods; add it to the cart and remove it again. */
-  async function reversibleWrites() {
-    const goodsId = [...details.keys()][0];
-    if (!goodsId) {
-      notes.push('writes not sent: no goods id was found to write with');
+  /** The goods details read signed out, with the key of an option in stock ('' for goods without options). */
+  function goodsInStock(): { id: number; skus: string[] } | null {
+    for (const [goodsId, data] of details) {
+      const items = pick(data, 'item[]');
+      const skus = items.filter((s) => Number(pick(s, 'store_nums')[0] ?? 0) > 0).map((s) => String(pick(s, 'key')[0] ?? ''));
+      if (items.length === 0 ? Number(pick(data, 'goods.store_nums')[0] ?? 0) > 0 : skus.length > 0) return { id: Number(goodsId), skus: items.length ? skus : [''] };
+    }
+    return null;
+  }
+
+  /** The order confirmation's priced order of one goods bought at once (a read: nothing is ordered). */
+  async function pricedOrder() {
+    const goods = goodsInStock();
+    if (!goods) {
+      notes.push('the priced order (POST /cart/confirm) not checked: no goods in stock was found');
       return;
     }
-    const id = Number(goodsId);
+    known++;
+    await ask({ method: 'POST', path: '/cart/confirm', params: { id: String(goods.id), type: 'buy', sku_id: goods.skus[0], num: 1 }, signedIn: true, from: `goods ${goods.id}` });
+  }
+
+  /** Favourite and unfavourite a goods; add it to the cart and remove it again. */
+  async function reversibleWrites() {
+    const goods = goodsInStock();
+    if (!goods) {
+      notes.push('writes not sent: no goods in stock was found to write with');
+      return;
+    }
+    const { id } = goods;
     const write = (method: Probe['method'], path: string, params: Record<string, unknown>): Promise<Verdict> => {
       known++;
       return ask({ method, path, params, signedIn: true, from: `goods ${id}` }, true);
@@ -254,8 +276,6 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     }
 
     // A cart row is added only for a goods and option not in the cart yet, so that removing the row undoes it.
-    const skus = pick(details.get(goodsId), 'item[]').filter((s) => Number(pick(s, 'store_nums')[0] ?? 0) > 0);
-    const options = skus.length ? skus.map((s) => String(pick(s, 'key')[0] ?? '')) : [''];
     const before = await read('POST', '/cart/index', { page: 1 });
     if (before.outcome !== 'conforms' && before.outcome !== 'no rows') {
       notes.push('cart writes not sent: the cart could not be read');
@@ -263,7 +283,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     }
     const rows = pick(before.data, 'list[].list[]');
     const inCart = new Set(rows.map((r) => `${String(pick(r, 'goods_id')[0])}:${String(pick(r, 'sku_id')[0] ?? '')}`));
-    const sku = options.find((k) => !inCart.has(`${id}:${k}`));
+    const sku = goods.skus.find((k) => !inCart.has(`${id}:${k}`));
     if (sku === undefined) {
       notes.push(`cart writes not sent: goods ${id} is in the test account's cart already in every option`);
       return;

@@ -28,7 +28,7 @@ export interface FaultyMall {
   url: string;
   /** Every request that came, in order. */
   seen: SeenRequest[];
-  /** The most requests that were in flight at once. */
+  /** The most requests that were in flight at once (of those answered). */
   mostAtOnce(): number;
   close(): Promise<void>;
 }
@@ -36,11 +36,14 @@ export interface FaultyMall {
 /** A mall in front of `upstream` (a site URL) that spoils the answers named "METHOD /path". */
 export async function startFaultyMall(upstream: string, spoils: Record<string, Spoil>): Promise<FaultyMall> {
   const seen: SeenRequest[] = [];
-  let inFlight = 0;
-  let most = 0;
+  // When each request came and when its answer began (the time the client
+  // hears it and may send the next); a request the client gave up on counts
+  // until then, but is left out of the count of requests at once, as the
+  // server hears of the abandonment only after the client has moved on.
+  const spans: { from: number; to: number; abandoned: boolean }[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse, answering: () => void) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
@@ -49,6 +52,7 @@ export async function startFaultyMall(upstream: string, spoils: Record<string, S
     seen.push({ method: req.method ?? '', path, query: Object.fromEntries(url.searchParams), headers: req.headers, body });
     const spoil = spoils[`${req.method} ${path}`];
     if (spoil && 'status' in spoil) {
+      answering();
       res.writeHead(spoil.status, { 'Content-Type': spoil.type ?? 'text/html', ...spoil.headers });
       res.end(spoil.body);
       return;
@@ -75,15 +79,22 @@ export async function startFaultyMall(upstream: string, spoils: Record<string, S
       const edited = spoil.edit(json);
       text = JSON.stringify(edited === undefined ? json : edited);
     }
+    answering();
     res.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? 'application/json' });
     res.end(text);
   };
 
   const server: Server = createServer((req, res) => {
-    inFlight++;
-    most = Math.max(most, inFlight);
-    res.on('close', () => inFlight--);
-    handle(req, res).catch((error: unknown) => {
+    const span = { from: performance.now(), to: Infinity, abandoned: false };
+    spans.push(span);
+    const answering = () => {
+      if (span.to === Infinity) span.to = performance.now();
+    };
+    res.on('close', () => {
+      if (span.to === Infinity) Object.assign(span, { to: performance.now(), abandoned: true });
+    });
+    handle(req, res, answering).catch((error: unknown) => {
+      answering();
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(String(error));
     });
@@ -93,7 +104,10 @@ export async function startFaultyMall(upstream: string, spoils: Record<string, S
   return {
     url: `http://127.0.0.1:${port}/`,
     seen,
-    mostAtOnce: () => most,
+    mostAtOnce() {
+      const answered = spans.filter((s) => !s.abandoned);
+      return Math.max(0, ...answered.map((s) => answered.filter((o) => o.from <= s.from && s.from < o.to).length));
+    },
     async close() {
       for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();

@@ -104,7 +104,8 @@ const LINKS: Record<string, { kind: Kind; key: string; text?: true }> = {
   'user/luckdraw/view': { kind: 'luckdraw', key: 'id' },
 };
 
-const LINK = /(?:^|[^\w/])\/?pages\/((?:[a-z_]+\/)+[a-z_]+)\?([^\s"'<>#]*)/g;
+/** An address of a screen, as the app opens it ("pages/…", "/pages/…") or as the web edition does ("/wap/pages/…"). */
+const LINK = /(?:^|[^\w/])(?:\/?wap)?\/?pages\/((?:[a-z_]+\/)+[a-z_]+)\?([^\s"'<>#]*)/g;
 
 /** The ids named by the screen addresses anywhere in an answer. */
 export function linksIn(data: unknown): Found[] {
@@ -242,9 +243,60 @@ export function askedEndpoints(): Set<string> {
   const all = [...guestRoots(), ...userRoots(), signIn('', '')];
   for (const follow of Object.values(FOLLOW)) all.push(...follow(1));
   const asked = new Set(all.map((p) => `${p.method} ${p.path}`));
-  for (const write of WRITE_ENDPOINTS) asked.add(write);
+  for (const also of [...WRITE_ENDPOINTS, PRICED_ORDER]) asked.add(also);
   return asked;
 }
+
+/** The order confirmation's priced order of a goods in stock, asked signed in: a read, nothing is ordered. */
+export const PRICED_ORDER = 'POST /cart/confirm';
+
+/** The endpoints of the contract the check never asks, and why. */
+export const NOT_ASKED: Record<string, string> = {
+  'POST /users/autologin': 'the sign-in of a stored token; the check signs in once with the password',
+  'POST /users/register': 'a write: registers a shopper',
+  'POST /users/forget': 'a write: sets a new password',
+  'POST /users/send_sms': 'sends a text message to a phone',
+  'POST /users/password': 'a write: sets a new password',
+  'POST /users/bind': 'a write: binds a phone number',
+  'POST /users/mobile': "reads the phone number of a WeChat client's sign-in, which the check does not have",
+  'POST /users/get_wx_bind': "needs a WeChat client's sign-in",
+  'POST /users/wx_bind': 'a write: binds a WeChat account',
+  'POST /users/wx_un_bind': 'a write: unbinds a WeChat account',
+  'POST /ucenter/setting': "a write: the shopper's profile",
+  'POST /ucenter/avatar': 'an upload',
+  'GET /search/keywords': "a write: records a search's chosen goods",
+  'GET /shop/collect': 'a write: follows or unfollows a shop',
+  'GET /bonus/receive': 'a write: takes a coupon, which cannot be given back',
+  'POST /cart/create': 'a write: places an order',
+  'POST /cart/pay': 'a write: pays an order',
+  'GET /users.order/cancel': 'a write: cancels an order',
+  'GET /users.order/payment': 'starts a payment of an order',
+  'POST /users.order/express': "reads an order's parcel: only a shipped order has one",
+  'POST /users.order/delivery': 'reads the parcels to receive: only a shipped order has them',
+  'POST /users.order/confirm_delivery': 'a write: confirms receipt',
+  'POST /users.order/refund': 'reads the refund form: only a paid order has one',
+  'POST /users.order/apply_refund': 'a write: asks for a refund',
+  'POST /users.order/apply_online': 'a write: asks for after-sales service',
+  'POST /users.order/evaluate': 'reads the review form: only a received order has one',
+  'POST /users.order/do_evaluate': 'a write: reviews an order',
+  'POST /users.order/evaluate_upload': 'an upload',
+  'POST /users.comments/detail': "reads a review: only a reviewed order has one",
+  'POST /users.comments/update': 'a write: adds to a review',
+  'POST /users.recharge/index': 'starts a recharge payment',
+  'POST /ucenter/settlement_save': 'a write: asks for a withdrawal',
+  'GET /ucenter/favorite_delete': 'a write: removes a favourite (the favourite toggle of --writes undoes itself instead)',
+  'POST /users.address/editor': 'a write: saves an address',
+  'GET /users.address/delete': 'a write: deletes an address',
+  'POST /spread/settlement_save': 'a write: asks for a commission withdrawal',
+  'POST /share/upload': 'an upload',
+  'GET /users.sign/send': "a write: signs in for the day's points",
+  'POST /users.activity/prize': 'a write: spends points on a draw',
+  'POST /users.message/update_message': 'a write: marks messages read',
+  'POST /users.message/upload': 'an upload',
+  'POST /store/register': 'a write: applies for a shop',
+  'POST /store/binding': 'a write: binds a shop account',
+  'POST /store/upload': 'an upload',
+};
 
 /** The writes of `--writes`, each undone by the next: a cart row added and removed, a favourite set and cleared. */
 export const WRITE_ENDPOINTS = ['POST /cart/add', 'POST /cart/delete', 'GET /goods.index/favorite'] as const;

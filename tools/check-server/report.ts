@@ -107,7 +107,27 @@ export function textReport(report: Report): string {
 const escape = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The report as one self-contained page (no scripts, no outside files). */
+const screenList = (screens: string[]) => screens.map((s) => `<code>${escape(s)}</code>`).join(', ');
+
+function failureCard(r: Result): string {
+  const faults = r.faults
+    .map(
+      (f) =>
+        `<li><code>${escape(f.path)}</code>: expected ${escape(f.expected)}, got ${escape(f.got)}${f.also ? ` (and ${f.also} more ${f.also === 1 ? 'row' : 'rows'})` : ''}` +
+        (f.screens.length ? `<div class="screens">read by ${screenList(f.screens)}</div>` : '') +
+        '</li>',
+    )
+    .join('');
+  return `<section class="failure" id="r${r.n}">
+<h3>#${r.n} <code>${escape(endpointOf(r))}</code>${r.status === null ? '' : ` <span class="tag">HTTP ${r.status}</span>`}${r.signedIn ? ' <span class="tag">signed in</span>' : ''}${r.write ? ' <span class="tag">write</span>' : ''}</h3>
+<p class="summary">${escape(r.summary)}</p>
+${r.from ? `<p class="from">asked for ${escape(r.from)}</p>` : ''}
+${faults ? `<ul>${faults}</ul>` : r.screens.length ? `<p class="screens">screens: ${screenList(r.screens)}</p>` : ''}
+<p class="meaning">For shoppers: ${escape(MEANING[r.outcome])}</p>
+</section>`;
+}
+
+/** The report as one self-contained page (no scripts, no outside files): the failures first, then every answer. */
 export function htmlReport(report: Report): string {
   const { asked, conforming, failing } = report.summary;
   const headline = !report.reachable
@@ -115,26 +135,11 @@ export function htmlReport(report: Report): string {
     : failing === 0
       ? `All ${asked} answers conform`
       : `${failing} of ${asked} answers do not conform`;
+  const failures = report.results.filter((r) => !r.ok);
   const rows = report.results
     .map((r) => {
-      const cls = r.ok ? 'ok' : 'bad';
-      const faults = r.faults
-        .map(
-          (f) =>
-            `<li><code>${escape(f.path)}</code>: expected ${escape(f.expected)}, got ${escape(f.got)}${f.also ? ` (and ${f.also} more ${f.also === 1 ? 'row' : 'rows'})` : ''}` +
-            (f.screens.length ? `<br><span class="screens">read by ${f.screens.map((s) => `<code>${escape(s)}</code>`).join(', ')}</span>` : '') +
-            '</li>',
-        )
-        .join('');
-      const detail = r.ok
-        ? ''
-        : `<div class="summary">${escape(r.summary)}</div>` +
-          (faults ? `<ul>${faults}</ul>` : r.screens.length ? `<div class="screens">screens: ${r.screens.map((s) => `<code>${escape(s)}</code>`).join(', ')}</div>` : '') +
-          `<div class="meaning">For shoppers: ${escape(MEANING[r.outcome])}</div>`;
-      return (
-        `<tr class="${cls}"><td>${r.n}</td><td><code>${escape(endpointOf(r))}</code>${r.from ? `<div class="from">for ${escape(r.from)}</div>` : ''}${r.signedIn ? ' <span class="tag">signed in</span>' : ''}${r.write ? ' <span class="tag">write</span>' : ''}</td>` +
-        `<td class="num">${escape(status(r))}</td><td class="num">${r.ms}&nbsp;ms</td><td>${escape(r.ok ? verdictWord(r) : r.outcome)}${detail}</td></tr>`
-      );
+      const verdict = r.ok ? escape(verdictWord(r)) : `<a href="#r${r.n}">${escape(r.outcome === 'faults' ? `does not conform (${r.faults.length})` : r.outcome)}</a>`;
+      return `<tr class="${r.ok ? 'ok' : 'bad'}"><td>${r.n}</td><td><code>${escape(endpointOf(r))}</code></td><td class="num">${escape(status(r))}</td><td class="num">${r.ms}&nbsp;ms</td><td>${verdict}</td></tr>`;
     })
     .join('\n');
   const notes = report.notes.length ? `<ul class="notes">${report.notes.map((n) => `<li>${escape(n)}</li>`).join('')}</ul>` : '';
@@ -145,21 +150,27 @@ export function htmlReport(report: Report): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Contract check of ${escape(report.site)}: ${escape(headline)}</title>
 <style>
-body { font: 14px/1.45 system-ui, sans-serif; margin: 24px; color: #222; }
-h1 { font-size: 20px; margin: 0 0 4px; }
-.meta { color: #555; margin-bottom: 16px; }
-.headline { font-weight: 600; padding: 8px 12px; border-radius: 6px; display: inline-block; margin-bottom: 12px; }
+body { font: 14px/1.45 system-ui, sans-serif; margin: 16px; color: #222; max-width: 1100px; }
+h1 { font-size: 20px; margin: 0 0 4px; overflow-wrap: anywhere; }
+h2 { font-size: 16px; margin: 20px 0 8px; }
+h3 { font-size: 14px; margin: 0 0 4px; }
+p { margin: 4px 0; }
+.meta { color: #555; margin-bottom: 12px; overflow-wrap: anywhere; }
+.headline { font-weight: 600; padding: 8px 12px; border-radius: 6px; display: inline-block; }
 .headline.pass { background: #e6f4ea; color: #1e6b34; }
 .headline.fail { background: #fde8e8; color: #9b1c1c; }
+.failure { border: 1px solid #f0c8c8; background: #fff8f8; border-radius: 6px; padding: 10px 12px; margin: 8px 0; }
+.summary { font-weight: 600; }
+.screens, .from, .meaning { color: #555; font-size: 12px; }
+.tag { font-size: 11px; font-weight: normal; background: #eef; border-radius: 3px; padding: 0 4px; white-space: nowrap; }
+.scroll { overflow-x: auto; }
 table { border-collapse: collapse; width: 100%; }
-th, td { text-align: left; vertical-align: top; padding: 6px 8px; border-bottom: 1px solid #e3e3e3; }
+th, td { text-align: left; vertical-align: top; padding: 5px 8px; border-bottom: 1px solid #e3e3e3; }
 th { background: #f5f5f5; }
 td.num { text-align: right; white-space: nowrap; }
 tr.bad td { background: #fff6f6; }
-code { font: 12px/1.4 ui-monospace, monospace; word-break: break-all; }
-.summary { font-weight: 600; margin-top: 2px; }
-.screens, .from, .meaning { color: #555; font-size: 12px; }
-.tag { font-size: 11px; background: #eef; border-radius: 3px; padding: 0 4px; }
+tr.bad a { color: #9b1c1c; font-weight: 600; }
+code { font: 12px/1.4 ui-monospace, monospace; overflow-wrap: anywhere; }
 ul { margin: 4px 0; padding-left: 18px; }
 </style>
 </head>
@@ -168,12 +179,16 @@ ul { margin: 4px 0; padding-left: 18px; }
 <div class="meta">API ${escape(report.api)} · ${escape(report.startedAt)} · ${report.ms} ms · ${report.signedIn ? 'signed in' : 'signed out only'} · ${report.writes ? 'with reversible writes' : 'reads only'} · ${escape(report.tool)}</div>
 <div class="headline ${report.exitCode === 0 ? 'pass' : 'fail'}">${escape(headline)}${report.reachable && failing ? ` (${conforming} conform)` : ''}</div>
 ${notes}
+${failures.length ? `<h2>Failures</h2>\n${failures.map(failureCard).join('\n')}` : ''}
+<h2>Every answer</h2>
+<div class="scroll">
 <table>
 <thead><tr><th>#</th><th>endpoint</th><th>HTTP</th><th>time</th><th>result</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
 </table>
+</div>
 </body>
 </html>
 `;
