@@ -93,7 +93,7 @@ const DETAILS = ['pages/activity/second/view', 'pages/activity/limit/view', 'pag
 
 export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   // Users and sign-in
-  post('/users/autologin', users.UsersRecordData, USER, 'users.autoUserLogin', ['(start-up)'], { successCode: 1000 }),
+  post('/users/autologin', users.UsersRecordData, USER, 'users.autoUserLogin', ['pages/ucenter/index'], { successCode: 1000 }),
   get('/users/login', users.HeadingRecord, GUEST, 'users.getLoginData', ['pages/public/login']),
   get('/users/register', users.HeadingRecord, GUEST, 'users.getRegisterData', ['pages/public/register', 'pages/store/binding']),
   post('/users/login', users.UsersRecordData, GUEST, 'users.sendLoginData', ['pages/public/login']),
@@ -102,7 +102,8 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/users/send_sms', UnreadData, GUEST, 'users.sendSMS', [...SIGN_IN, 'pages/user/setting/password', 'pages/user/setting/phone', 'pages/store/binding']),
   post('/users/password', UnreadData, USER, 'users.updateUserPassword', ['pages/user/setting/password']),
   post('/users/bind', users.UsersRecordData, USER, 'users.bindUserPhone', ['pages/user/setting/phone']),
-  post('/users/mobile', users.MobileRecord, USER, '(client) POST /users/mobile', ['pages/user/setting/index', 'pages/public/phone']),
+  // The catalogue's phone read; the settings screens take the phone from the profile instead, so no screen asks it now.
+  post('/users/mobile', users.MobileRecord, USER, '(client) POST /users/mobile', []),
   post('/users/get_wx_bind', users.UsersRecordData, GUEST, 'users.getWxBindUserPhone', ['pages/public/phone']),
   post('/users/wx_bind', UnreadData, GUEST, 'users.wxBindUserPhone', ['pages/public/phone']),
   post('/users/wx_un_bind', UnreadData, GUEST, 'users.wxUnBindUserPhone', ['pages/public/phone']),
@@ -110,7 +111,7 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/ucenter/setting', UnreadData, USER, 'users.editUserInfo', ['pages/user/setting/index']),
   post('/ucenter/avatar', PictureAddress, USER, 'upload /ucenter/avatar', ['pages/user/setting/avatar']),
   // Common settings and help
-  get('/ajax/common', common.CommonData, GUEST, 'common.getCommonData', ['(start-up: the theme)']),
+  get('/ajax/common', common.CommonData, GUEST, 'common.getCommonData', ['pages/index/index']),
   get('/ucenter/help', help.HelpList, GUEST, 'help.gethelp', ['pages/user/help']),
   // Storefront: page builder, category screen, search, shops
   get('/index/index', pageBuilder.PageBlocks, GUEST, 'storefront.getPageData', ['pages/index/index', 'pages/index/custom']),
@@ -212,7 +213,7 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/archives/index', archives.ArticlePage, GUEST, 'archives.getList', ['pages/archives/index']),
   post('/archives/view', archives.ArticleRecord, GUEST, 'archives.getDetail', ['pages/archives/view']),
   // Store onboarding
-  post('/store/shop_status', store.StoreStatusRecord, USER, 'store.getStoreStatus', ['pages/store/index', 'pages/store/apply']),
+  post('/store/shop_status', store.StoreStatusRecord, USER, 'store.getStoreStatus', ['pages/store/apply']),
   post('/store/register', UnreadData, USER, 'store.register', ['pages/store/apply']),
   post('/store/binding', UnreadData, USER, 'store.binding', ['pages/store/binding']),
   post('/store/upload', PictureAddress, USER, 'upload /store/upload', ['pages/store/apply'], { successCode: 0 }),
