@@ -4,9 +4,11 @@
 // - only src/platform touches the browser (window, document, storage, network);
 // - nothing in src/ uses Node (its modules, process, Buffer) or reaches into server/;
 // - the demo server and the tools reach into src/ only for the wire contract, and
-//   never touch the browser.
+//   never touch the browser;
+// - a server area reaches another area only through that area's index.ts.
 // Layout and formatting are left to the editor.
 import { builtinModules } from 'node:module';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
@@ -64,6 +66,36 @@ const onlyTheContract = (also = '') => [
     message: 'outside the app, reach into src/ only for the wire contract (src/api/contract)',
   },
 ];
+
+/**
+ * Each server area has one door: its index.ts exports what the other areas and
+ * the server's modules may use, and any other import of an area's file from
+ * outside its folder is refused. Only the list of areas (server/areas/index.ts),
+ * which assembles their routes, tables and seeds, opens the folders.
+ */
+const AREA_LIST = 'server/areas/index.ts';
+const areaDoors = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { door: "reach the {{area}} area through its index.ts ('{{door}}'), not its file {{file}}" },
+  },
+  create(context) {
+    const here = relative(context.cwd, context.filename).split(sep).join('/');
+    if (here === AREA_LIST) return {};
+    const ownArea = /^server\/areas\/([^/]+)\//.exec(here)?.[1];
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = relative(context.cwd, resolve(dirname(join(context.cwd, here)), spec)).split(sep).join('/');
+      const match = /^server\/areas\/([^/]+)\/(.+)$/.exec(target);
+      if (!match || match[1] === ownArea || /^index(\.ts)?$/.test(match[2])) return;
+      const door = relative(dirname(here), `server/areas/${match[1]}`).split(sep).join('/');
+      context.report({ node: node.source, messageId: 'door', data: { area: match[1], door: door.startsWith('.') ? door : `./${door}`, file: match[2] } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default defineConfig(
   { ignores: ['dist/**', 'data/**', '.tmp/**', 'coverage/**', 'node_modules/**'] },
@@ -127,6 +159,11 @@ export default defineConfig(
       'no-restricted-globals': ['error', ...restrictGlobals(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
       'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER)],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { tessavo: { rules: { 'area-doors': areaDoors } } },
+    rules: { 'tessavo/area-doors': 'error' },
   },
   {
     files: ['server/**/*.ts'],

@@ -20,10 +20,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { hashPasswordSync, issueToken } from '../server/auth';
+import { hashPasswordSync } from '../server/auth';
+import { issueToken } from '../server/areas/users';
 import { startMall } from '../server/start';
 import { writeTransaction } from '../server/transaction';
-import { TestChatClient, type Frame } from '../server/areas/chat/test-client';
+import { TestChatClient, type Frame } from '../server/areas/chat';
 
 const ROOT = join(import.meta.dirname, '..');
 const CLIENTS = 1000;

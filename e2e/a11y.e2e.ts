@@ -9,7 +9,7 @@ import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
 import { ROUTES } from '../src/app/routes';
-import { routeAddress, type AxeViolation, unexcused } from './support/a11y';
+import { routeAddress, SIGNED_IN_SHOWS, type AxeViolation, unexcused } from './support/a11y';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** How many screens are swept at once (each in its own page of one context). */
@@ -19,6 +19,8 @@ interface Finding {
   route: string;
   signedIn: boolean;
   violations: AxeViolation[];
+  /** The texts of the route's `SIGNED_IN_SHOWS` selector, when it has one. */
+  shown?: string[];
 }
 
 describeBrowser('accessibility of every screen', () => {
@@ -65,7 +67,9 @@ describeBrowser('accessibility of every screen', () => {
         pages.map(async (page) => {
           while (next < routes.length) {
             const route = routes[next++];
-            findings.push({ route, signedIn, violations: await sweepOne(page, route) });
+            const violations = await sweepOne(page, route);
+            const shows = signedIn ? SIGNED_IN_SHOWS[route] : undefined;
+            findings.push({ route, signedIn, violations, ...(shows ? { shown: await page.locator(shows.selector).allTextContents() } : {}) });
           }
         }),
       );
@@ -102,6 +106,10 @@ describeBrowser('accessibility of every screen', () => {
     const findings = await sweep(signedIn);
     expect(findings).toHaveLength(ROUTES.length);
     expect(report(findings)).toEqual([]);
+    if (signedIn) {
+      const shown = Object.fromEntries(findings.filter((f) => f.shown).map((f) => [f.route, f.shown]));
+      expect(shown).toEqual(Object.fromEntries(Object.entries(SIGNED_IN_SHOWS).map(([route, s]) => [route, s.texts])));
+    }
   }, 600_000);
 
   // Zoomed to 200 %, a 375-pixel phone lays the app out in 188 CSS pixels: every

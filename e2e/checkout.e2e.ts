@@ -6,7 +6,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 
 const LAMP = 10; // 禾木护眼LED台灯, 199.00, shop 1, in the seeded cart
 const CUPS = 20; // 北欧风手绘陶瓷咖啡杯碟套装, 69.00, shop 1, no options
@@ -124,7 +124,7 @@ describeBrowser('checkout', () => {
     await page.screenshot({ path: `${SHOTS}/checkout-provider.png` });
     await sheet.getByRole('button', { name: '取消' }).click();
     const modal = page.locator('.mall-layer__modal');
-    await modal.getByText('支付失败,原因为: requestPayment:fail cancel').waitFor();
+    await modal.getByText('支付失败,原因为: 用户取消支付', { exact: true }).waitFor();
     await modal.getByRole('button', { name: '确定' }).click();
 
     const result = resultScreen(page);

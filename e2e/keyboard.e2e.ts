@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 
 const TEE = 1; // 纯棉圆领短袖T恤男士夏季宽松百搭上衣: colour and size options
 

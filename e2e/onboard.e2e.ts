@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, SMS_CODE, demoPhone } from './support/mall';
 import { REPO_ROOT } from '../server/app';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
 
 const run = promisify(execFile);
 const visible = (l: Locator) => l.first().waitFor({ state: 'visible' });

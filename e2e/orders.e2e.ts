@@ -1,15 +1,20 @@
 // Orders and after-sales in Chromium against the demo mall, as the demo shopper
 // at 375 × 812: an unpaid order paid later from its detail → 待发货 → shipped by
-// the operator's command → tracking → 确认收货 → a review with two pictures that
+// the operator's command → tracking (its events arriving as the mall's time
+// moves on, until signed for) → 确认收货 → a review with two pictures that
 // shows on the goods reviews list → a follow-up. And a paid order: refund
 // request → refused with a reason → the reason shown → applied again →
 // approved: the wallet rose by the amount and the stock is back. And the
-// browser's Back from the order screens (the order list, then the user centre).
+// browser's Back from the order screens (the order list, then the user centre),
+// Back from the after-sales list while its first page waits (no mask stays),
+// and an order that is not there (its bar alone).
 import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { advanceTracking, SHIPPED_EVENT, TRACKING_STEPS } from '../server/areas/express/tracking';
+import { durationText } from '../server/areas/express/shipments';
+import { DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('orders and after-sales', () => {
   let mall: TestMall;
@@ -75,9 +80,21 @@ describeBrowser('orders and after-sales', () => {
     await shippedList.getByText('待收货', { exact: true }).first().waitFor();
     await card(shippedList, title).getByRole('button', { name: '查看物流' }).click();
     const express = screen(page, 'pages/order/express');
-    await expect.poll(() => express.locator('.van-step').count()).toBe(3);
-    expect(await express.locator('.mall-express__step-desc').first().textContent()).toContain('转运中心');
+    await expect.poll(() => express.locator('.van-step').count()).toBe(1);
+    expect(await express.locator('.mall-express__step-desc').first().textContent()).toBe(SHIPPED_EVENT);
     expect(await express.innerText()).toMatch(/快递单号：[A-Z]{2}\d{12}/);
+    expect(await express.innerText()).not.toContain('物流耗时');
+    await page.goBack();
+    // An hour on, the carrier has reported each step of the way, each at its own time.
+    advanceTracking(mall.app.db, mall.app.mall.now() + 3600);
+    await card(shippedList, title).getByRole('button', { name: '查看物流' }).click();
+    const moved = screen(page, 'pages/order/express');
+    await expect.poll(() => moved.locator('.van-step').count()).toBe(TRACKING_STEPS.length + 1);
+    expect(await moved.locator('.mall-express__step-desc').first().textContent()).toContain('已签收');
+    expect(await moved.locator('.mall-express__step-desc').allTextContents()).toContain('【深圳市】快件已到达【深圳市转运中心】');
+    expect(await moved.innerText()).toContain(`物流耗时：${durationText(TRACKING_STEPS.reduce((sum, [gap]) => sum + gap, 0))}`);
+    const times = await moved.locator('.mall-express__step-title').allTextContents();
+    expect(new Set(times).size).toBe(times.length);
     await page.screenshot({ path: `${SHOTS}/orders-express.png` });
     await page.goBack();
 
@@ -154,6 +171,8 @@ describeBrowser('orders and after-sales', () => {
     await again.locator('textarea').fill('还没发货，请再处理一下');
     await again.getByRole('button', { name: '申请退款' }).click();
     await page.getByText('退款申请已提交，请等待商家处理').waitFor();
+    // The screen moves on to the order (else the refund address below would be the one already open).
+    await expect.poll(() => page.url()).toContain('pages/order/detail');
 
     operator('refund', 'approve', String(paid.id));
     expect(statusOf(paid.id)).toBe('refunded');
@@ -179,6 +198,39 @@ describeBrowser('orders and after-sales', () => {
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/ucenter/index');
     await screen(page, 'pages/ucenter/index').waitFor();
+    await context.close();
+  });
+
+  // The mask takes the back arrow's taps too; the browser's (or the phone's) Back still leaves.
+  it('我的 → 退换货, then Back within a second: no mask stays, the next taps work', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/ucenter/index`);
+    const ucenter = screen(page, 'pages/ucenter/index');
+    await ucenter.getByText('退换货', { exact: true }).click();
+    const service = screen(page, 'pages/order/service');
+    await service.waitFor();
+    // The pull-down's indicator, with its mask, while the first page waits for its 1200 ms.
+    await page.locator('.mall-layer__loading--mask').waitFor();
+    await page.goBack();
+    await ucenter.waitFor();
+    await page.locator('.mall-layer__loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.mall-layer__loading').count()).toBe(0);
+    // A tap reaches the screen: 待付款 opens the order list.
+    await ucenter.getByText('待付款', { exact: true }).click({ timeout: 5000 });
+    await screen(page, 'pages/order/list').locator('.mall-order-tabs__tab--current', { hasText: '待付款' }).waitFor();
+    await context.close();
+  });
+
+  it('an order that is not there (or another shopper\'s) shows its bar alone, and its back arrow leads out', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/order/detail?id=99999`);
+    const detail = screen(page, 'pages/order/detail');
+    await detail.locator('.mall-navbar__bar').waitFor();
+    await page.waitForTimeout(800);
+    expect((await detail.innerText()).trim()).toBe('订单详情');
+    await detail.locator('.mall-navbar__left').click();
+    await screen(page, 'pages/order/list').waitFor();
     await context.close();
   });
 });

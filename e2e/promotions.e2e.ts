@@ -8,7 +8,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
-import { DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_USER_ID } from '../server/seed-context';
 import { SHORT_TEAM_PROMOTION } from '../server/areas/promotions/seed';
 import { expireTeams } from '../server/areas/promotions/teams';
 import { runningSlot } from '../server/areas/promotions/windows';

@@ -4,9 +4,9 @@
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
-import { issueToken } from '../server/auth';
-import { buildUsersRecord } from '../server/areas/users/users-record';
-import { setSetting } from '../server/settings';
+import { issueToken } from '../server/areas/users';
+import { buildUsersRecord } from '../server/areas/users';
+import { setSetting } from '../server/areas/common';
 
 /** Lists ask their first page 1200 ms after they are shown, so polls wait longer than the default. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 6000 });

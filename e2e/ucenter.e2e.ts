@@ -2,13 +2,14 @@
 // figures and order badges; recharge 50 with 微信 through the provider sheet
 // (the balance rises, the fund log has the row); withdraw 20 (the balance falls,
 // the record waits "待审核"); the operator refuses it with the CLI (the money is
-// back with a row); coupons by tab; a favourite deleted.
+// back with a row); coupons by tab; a favourite deleted; a lucky draw that does
+// not exist, with its back arrow in sight.
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
 import { ucenterRecord } from '../server/areas/ucenter/ucenter';
-import { DEMO_MOBILE, DEMO_USER_ID } from '../server/areas/users/seed';
+import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('user centre and wallet', () => {
   let mall: TestMall;
@@ -87,7 +88,10 @@ describeBrowser('user centre and wallet', () => {
     // The list loads on opening: open it again to see the new record.
     await back(page, 'pages/wallet/cashlist');
     await wallet.getByText('申请提现').click();
-    await cashlist.locator('.mall-cashlist__status', { hasText: '待审核' }).waitFor();
+    // Newest first, above the demo account's seeded withdrawals (one in every state).
+    const states = () => cashlist.locator('.mall-withdrawal__status').allTextContents();
+    await expect.poll(states).toEqual(['待审核', '待审核', '已拒绝', '已打款']);
+    expect(await cashlist.locator('.mall-withdrawal__amount').first().textContent()).toBe('-￥20.00');
     await page.screenshot({ path: `${SHOTS}/wallet-cashlist.png` });
 
     // The operator refuses it: the money is back, with its row in the fund log.
@@ -99,8 +103,8 @@ describeBrowser('user centre and wallet', () => {
     await back(page, 'pages/wallet/cashlist');
     await expect.poll(() => wallet.locator('.mall-wallet__amount').textContent()).toBe('550.00');
     await wallet.getByText('申请提现').click();
-    await cashlist.locator('.mall-cashlist__status', { hasText: '已拒绝' }).waitFor();
-    expect(await cashlist.innerText()).toContain('拒绝原因：户名与卡号不符，金额已退回余额');
+    await expect.poll(states).toEqual(['已拒绝', '待审核', '已拒绝', '已打款']);
+    expect(await cashlist.locator('.mall-withdrawal__note').first().textContent()).toBe('拒绝原因：户名与卡号不符，金额已退回余额');
     await back(page, 'pages/wallet/cashlist');
     await wallet.getByText('资金明细').click();
     await fund.locator('.mall-fund__item').first().waitFor();
@@ -132,6 +136,33 @@ describeBrowser('user centre and wallet', () => {
     await expect.poll(() => collect.locator('.mall-goods-row__title').count()).toBe(2);
     await expect.poll(() => (db().prepare('SELECT COUNT(*) AS n FROM goods_favorites WHERE user_id = ?').get(DEMO_USER_ID) as { n: number }).n).toBe(2);
     expect(await collect.locator('.mall-goods-row__title').allTextContents()).not.toContain(first);
+    await context.close();
+  });
+
+  it('a lucky draw that does not exist keeps its back arrow in sight, white on the page\'s orange, and it leads out', async () => {
+    const { context, page } = await signedInPhone();
+    await page.goto(`${mall.url}#/pages/user/help`);
+    await screen(page, 'pages/user/help').waitFor();
+    await page.evaluate(() => (location.hash = '#/pages/user/luckdraw/view?id=99'));
+    const draw = screen(page, 'pages/user/luckdraw/view');
+    await draw.getByText('活动不存在').waitFor();
+    const arrow = draw.locator('.mall-navbar__left');
+    const b = (await arrow.boundingBox())!;
+    // What is drawn behind the arrow's centre: the first opaque background under it.
+    const behind = await page.evaluate(([x, y]) => {
+      for (const el of document.elementsFromPoint(x, y)) {
+        const c = getComputedStyle(el).backgroundColor;
+        const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(c);
+        if (m && (m[4] === undefined || Number(m[4]) > 0.5)) return [Number(m[1]), Number(m[2]), Number(m[3])];
+      }
+      return null;
+    }, [b.x + b.width / 2, b.y + b.height / 2]);
+    expect(behind).not.toBeNull();
+    // Not white: the arrow is white.
+    expect(Math.min(...behind!)).toBeLessThan(200);
+    await page.screenshot({ path: `${SHOTS}/luckdraw-missing.png` });
+    await arrow.click();
+    await screen(page, 'pages/user/help').waitFor({ state: 'visible' });
     await context.close();
   });
 });

@@ -16,6 +16,7 @@ async function lint(filePath: string, code: string) {
 const IMPORTS = '@typescript-eslint/no-restricted-imports';
 const GLOBALS = 'no-restricted-globals';
 const SYNTAX = 'no-restricted-syntax';
+const DOORS = 'tessavo/area-doors';
 
 const vue = (script: string) => `<template><div /></template>\n<script setup lang="ts">\n${script}\n</script>\n`;
 
@@ -61,5 +62,30 @@ describe('layering rules', () => {
     ['Node and the DOM in a browser test', 'e2e/x.e2e.ts', "import { readFileSync } from 'node:fs';\nexport const r = [readFileSync, () => document.title];"],
   ])('allows %s', async (_name, file, code) => {
     expect(await lint(file, code)).toEqual([]);
+  });
+
+  describe('each server area has one door', () => {
+    it.each([
+      ["another area's file", 'server/areas/cart/x.ts', "import { orderById } from '../orders/orders';\nexport const o = orderById;"],
+      ["another area's file by its full name", 'server/areas/cart/x.ts', "import { orderById } from '../orders/orders.ts';\nexport const o = orderById;"],
+      ["another area's types", 'server/areas/cart/x.ts', "import type { OrderRow } from '../orders/orders';\nexport type O = OrderRow;"],
+      ["a re-export of another area's file", 'server/areas/cart/x.ts', "export { orderById } from '../orders/orders';"],
+      ["another area's seed", 'server/areas/cart/seed.ts', "import { SEED_COUPONS } from '../coupons/seed';\nexport const c = SEED_COUPONS;"],
+      ["an area's file from a server module", 'server/cli.ts', "import { shipOrder } from './areas/express/shipments';\nexport const s = shipOrder;"],
+      ["an area's file from a server test", 'server/x.test.ts', "import { saveAddress } from './areas/addresses/addresses';\nexport const s = saveAddress;"],
+    ])('refuses %s', async (_name, file, code) => {
+      expect(await lint(file, code)).toContain(DOORS);
+    });
+
+    it.each([
+      ["another area's index", 'server/areas/cart/x.ts', "import { orderById } from '../orders';\nexport const o = orderById;"],
+      ["another area's index by name", 'server/areas/cart/x.ts', "import { orderById } from '../orders/index';\nexport const o = orderById;"],
+      ['a file of its own area', 'server/areas/cart/x.ts', "import { cartCount } from './cart';\nexport const c = cartCount;"],
+      ['the server modules from an area', 'server/areas/cart/x.ts', "import { statements } from '../../statements';\nexport const s = statements;"],
+      ["an area's index from a server module", 'server/cli.ts', "import { shipOrder } from './areas/express';\nexport const s = shipOrder;"],
+      ['the list of areas, which assembles them', 'server/areas/index.ts', "import cartRoutes from './cart/routes';\nexport const r = cartRoutes;"],
+    ])('allows %s', async (_name, file, code) => {
+      expect(await lint(file, code)).not.toContain(DOORS);
+    });
   });
 });

@@ -16,7 +16,6 @@ import { defineArea } from './area';
 import { answersOf } from './answers';
 import { declaredData } from './answers';
 import { areas } from './areas/index';
-import { shopperSays } from './areas/chat/conversation';
 import { ok } from './reply';
 import { startTestMall, type TestMall } from './test-support';
 
@@ -48,8 +47,10 @@ let token: string;
 beforeAll(async () => {
   mall = await startTestMall();
   token = mall.tokenFor(1);
-  // A conversation for the message list and the chat history to show.
-  shopperSays(mall.db, 1, 1, 'text', '这双鞋有42码吗？', () => mall.app.mall.now());
+  // A conversation for the message list and the chat history to show: the shop's question to the shopper.
+  mall.db
+    .prepare("INSERT INTO chat_messages (user_id, shop_id, sender, type, content, created_at) VALUES (1, 1, 2, 'text', '您好，请问有什么可以帮您？', ?)")
+    .run(mall.app.mall.now());
 });
 afterAll(() => mall.close());
 

@@ -18,6 +18,7 @@ import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
 import { installAnswerCheck } from './answer-check';
+import { terminalSms } from './areas/users';
 
 export type { MallOptions } from './options';
 
@@ -140,10 +141,12 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     uploadsDir: join(dataDir, 'uploads'),
     distDir: resolve(opts.distDir ?? join(REPO_ROOT, 'dist')),
     smsFixedCode: opts.smsFixedCode,
+    sms: opts.sms ?? terminalSms(),
     chatPort: opts.chatPort ?? defaults.chatPort,
     chatHost: opts.chatHost ?? '127.0.0.1',
     chatLimits: opts.chatLimits ?? {},
     autoShipSeconds: opts.autoShipSeconds ?? 0,
+    lampTeamSeconds: opts.lampTeamSeconds,
     now: mallClock(opts.clock),
     randomInt: opts.randomInt ?? ((max) => randomInt(max)),
   };

@@ -18,6 +18,11 @@ describe('collecting the areas\' hooks', () => {
       [defineArea({ name: 'a', onPaid: { order: noop } }), defineArea({ name: 'b', onPaid: { order: noop } })],
       /order is settled by a and b/,
     ],
+    [
+      'bearer tokens kept by two areas',
+      [defineArea({ name: 'a', userOfToken: () => 1 }), defineArea({ name: 'b', userOfToken: () => 2 })],
+      /tokens are kept by a and b/,
+    ],
   ])('refuses %s', (_case, list, message) => {
     expect(() => collectHooks(list)).toThrow(message);
   });
@@ -27,6 +32,15 @@ describe('collecting the areas\' hooks', () => {
     const { usersRecord, onPaid } = collectHooks([defineArea({ name: 'a', usersRecord: { shop_count: (_db, id) => id + 1 }, onPaid: { order: noop } })]);
     expect([usersRecord.shop_count(db, 4, 0), usersRecord.coupon(db, 4, 0), usersRecord.order_count(db, 4, 0)]).toEqual([5, 0, { a: 0, b: 0, c: 0, d: 0 }]);
     expect([...onPaid.keys()]).toEqual(['order']);
+  });
+
+  it('signs nobody in without an area that keeps the tokens, and asks the one that does', () => {
+    const db = {} as never;
+    expect(collectHooks([defineArea({ name: 'a' })]).userOfToken(db, 'f'.repeat(64), 0)).toBeNull();
+    const seen: [string, number][] = [];
+    const { userOfToken } = collectHooks([defineArea({ name: 'a' }), defineArea({ name: 'b', userOfToken: (_db, token, now) => (seen.push([token, now]), 7) })]);
+    expect(userOfToken(db, 'tok', 42)).toBe(7);
+    expect(seen).toEqual([['tok', 42]]);
   });
 
   it('accepts the mall\'s own list', () => {

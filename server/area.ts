@@ -6,8 +6,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { UsersRecord } from '../src/api/contract/users';
-import type { SettleHandler } from './areas/payments/payments';
-import type { OrderKindHandlers } from './areas/orders/order-kinds';
+import type { SettleHandler } from './areas/payments';
+import type { OrderKindHandlers } from './areas/orders';
 import type { VersionedTables } from './content-version';
 import type { SeedContext } from './seed-context';
 
@@ -32,6 +32,8 @@ export type OrderEvent = 'paid' | 'received' | 'cancelled' | 'refunded';
  */
 export type OrderEventHandler = (db: Database, orderId: number, now: number) => void;
 
+/** The user a bearer token stands for at `now`, or null; using a token may renew it. */
+export type UserOfToken = (db: Database, token: string, now: number) => number | null;
 /**
  * A listener of new accounts (a shopper registered); it runs inside the
  * transaction that creates the account, so throwing rolls the account back.
@@ -70,6 +72,12 @@ export interface AreaDefinition {
   /** What the area does for a newly registered shopper (the coupons area gives the newcomer's coupon). */
   onAccountCreated?: AccountCreatedHandler;
   /**
+   * Who a bearer token stands for, for `requireUser` and the chat's socket
+   * (server/auth.ts): the user id, or null. Filled by the area that keeps the
+   * tokens (users); without it nobody is signed in.
+   */
+  userOfToken?: UserOfToken;
+  /**
    * The area's background work (timers, a socket server of its own): started
    * by `startAreas` once the mall is ready, before it listens; what it returns
    * stops it when the mall closes. Work a mall runs without (auto-ship at 0
@@ -89,9 +97,12 @@ export interface AreaHooks {
   orderKinds: ReadonlyMap<string, OrderKindHandlers>;
   /** The listeners of each order event, in list order. */
   onOrder: Readonly<Record<OrderEvent, readonly OrderEventHandler[]>>;
+  userOfToken: UserOfToken;
   /** The listeners of new accounts, in list order. */
   onAccountCreated: readonly AccountCreatedHandler[];
 }
+
+const NOBODY: UserOfToken = () => null;
 
 const UNFILLED: UsersRecordFields = {
   shop_count: () => 0,
@@ -109,6 +120,8 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
   const orderKinds = new Map<string, OrderKindHandlers>();
   const orderKindOwners = new Map<string, string>();
   const onOrder: Record<OrderEvent, OrderEventHandler[]> = { paid: [], received: [], cancelled: [], refunded: [] };
+  let userOfToken: UserOfToken = NOBODY;
+  let tokenOwner: string | null = null;
   const onAccountCreated: AccountCreatedHandler[] = [];
   for (const area of areas) {
     if (names.has(area.name)) throw new Error(`two areas are named ${area.name}`);
@@ -132,9 +145,14 @@ export function collectHooks(areas: readonly AreaDefinition[]): AreaHooks {
     for (const [event, handler] of Object.entries(area.onOrder ?? {}) as [OrderEvent, OrderEventHandler | undefined][]) {
       if (handler) onOrder[event].push(handler);
     }
+    if (area.userOfToken) {
+      if (tokenOwner) throw new Error(`bearer tokens are kept by ${tokenOwner} and ${area.name}`);
+      tokenOwner = area.name;
+      userOfToken = area.userOfToken;
+    }
     if (area.onAccountCreated) onAccountCreated.push(area.onAccountCreated);
   }
-  return { usersRecord, onPaid, orderKinds, onOrder, onAccountCreated };
+  return { usersRecord, onPaid, orderKinds, onOrder, userOfToken, onAccountCreated };
 }
 
 /**
@@ -174,6 +192,7 @@ const NO_HOOKS: AreaHooks = {
   onPaid: new Map(),
   orderKinds: new Map(),
   onOrder: { paid: [], received: [], cancelled: [], refunded: [] },
+  userOfToken: NOBODY,
   onAccountCreated: [],
 };
 

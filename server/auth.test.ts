@@ -2,18 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SESSIONS_PER_USER,
-  TOKEN_LIFETIME,
-  TOKEN_RENEW_EVERY,
-  hashPassword,
-  hashPasswordSync,
-  issueToken,
-  revokeToken,
-  revokeUserTokens,
-  userIdForToken,
-  verifyPassword,
-} from './auth';
+import { hashPassword, hashPasswordSync, userIdForToken, verifyPassword } from './auth';
+import { SESSIONS_PER_USER, TOKEN_LIFETIME, TOKEN_RENEW_EVERY, issueToken, revokeToken, revokeUserTokens } from './areas/users';
 import { HASHING_NICE } from './hashing';
 import { addUser, startTestMall } from './test-support';
 import type { TestMall } from './test-support';

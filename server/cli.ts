@@ -1,4 +1,7 @@
-// Operator commands on the mall's database in DATA_DIR, usable while the server runs:
+// Operator commands on the mall's database in DATA_DIR, usable while the server
+// runs. A command opens only a database a server made (it never seeds one: a
+// command without the running mall's DATA_DIR would otherwise act on another
+// mall) and first says which data folder it acts on.
 //   npx tsx server/cli.ts set theme green
 //   npx tsx server/cli.ts get theme
 //   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
@@ -13,25 +16,29 @@
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
-import { openMallDatabase } from './db';
+import { resolve } from 'node:path';
+import { NoMallDatabase, openExistingMallDatabase } from './db';
 import { ApiFailure } from './reply';
-import { getSetting, setSetting, settingDefinitions } from './settings';
-import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals/withdrawals';
+import { getSetting, setSetting, settingDefinitions } from './areas/common';
+import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals';
 import {
   approveCommissionWithdrawal,
   commissionWithdrawal,
   pendingCommissionWithdrawals,
   refuseCommissionWithdrawal,
-} from './areas/distribution/commission-withdrawals';
+} from './areas/distribution';
 import { formatMoney } from './money';
-import { approveRefund, refuseRefund } from './areas/after-sales/refunds';
-import { shipOrder } from './areas/express/shipments';
-import { reviewApplication } from './areas/store/store';
+import { approveRefund, refuseRefund } from './areas/after-sales';
+import { shipOrder } from './areas/express';
+import { reviewApplication } from './areas/store';
+import { userNamed } from './areas/users';
 import { mallClock, mallTime } from './mall-time';
 
 export interface CliOutput {
   out(line: string): void;
   err(line: string): void;
+  /** Where the command acts ("Data: /srv/mall/data"); the terminal shows it beside the answer. */
+  note?(line: string): void;
 }
 
 function usage(): string {
@@ -48,12 +55,40 @@ function usage(): string {
   ].join('\n');
 }
 
-function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
+/** What the command line says when DATA_DIR holds no mall database it may open. */
+export function noDatabaseMessage(err: NoMallDatabase, dataDir: string): string {
+  const run = 'DATA_DIR=<the mall\'s data folder> npx tsx server/cli.ts ...';
+  if (err.reason === 'stale') {
+    return [
+      `The mall database in ${dataDir} was made by another version of the server; the command line leaves it alone.`,
+      'Start the mall on that folder once (npm start with the same DATA_DIR), then run the command again.',
+    ].join('\n');
+  }
+  return [
+    `No mall database in ${dataDir} (looked for ${err.file}); nothing was done.`,
+    'A command acts on the database of the running mall: give it the DATA_DIR the mall was started with,',
+    `  ${run}`,
+    '(npm start without DATA_DIR keeps its data in ./data of the project folder; run the command from there.)',
+  ].join('\n');
+}
+
+/** Opens the mall's existing database in DATA_DIR for one command, after saying which folder it is; null (said why) when it cannot. */
+function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: Database; dataDir: string } | null {
+  let config: ReturnType<typeof readEnv>;
   try {
-    const config = readEnv(env);
-    return { db: openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword }), dataDir: config.dataDir };
+    config = readEnv(env);
   } catch (err) {
     io.err((err as Error).message);
+    return null;
+  }
+  const dataDir = resolve(config.dataDir);
+  try {
+    const db = openExistingMallDatabase(dataDir, { theme: config.theme, demoPassword: config.demoPassword });
+    io.note?.(`Data: ${dataDir}`);
+    return { db, dataDir };
+  } catch (err) {
+    if (!(err instanceof NoMallDatabase)) throw err;
+    io.err(noDatabaseMessage(err, dataDir));
     return null;
   }
 }
@@ -158,16 +193,6 @@ function orderOperation(args: string[]): Operation | null {
   return null;
 }
 
-/** The user named on the command line: a phone number, or an id. */
-function userNamed(db: Database, named: string): number | null {
-  const row = /^1[0-9]{10}$/.test(named)
-    ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(named) as { id: number } | undefined)
-    : /^[1-9][0-9]{0,15}$/.test(named)
-      ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(named)) as { id: number } | undefined)
-      : undefined;
-  return row?.id ?? null;
-}
-
 function runStore(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, now: number): number {
   const [, decision, named, ...reasonWords] = args;
   if ((decision !== 'approve' && decision !== 'refuse') || !named || (decision === 'approve' && reasonWords.length)) {
@@ -247,20 +272,14 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, cl
   });
 }
 
-/** Opens the mall's database in DATA_DIR for one command. */
+/** Runs `fn` on the mall's existing database in DATA_DIR; status 1 when there is none. */
 function withDatabase(env: NodeJS.ProcessEnv, io: CliOutput, fn: (db: Database, dataDir: string) => number): number {
-  let config: ReturnType<typeof readEnv>;
+  const opened = openDatabase(env, io);
+  if (!opened) return 1;
   try {
-    config = readEnv(env);
-  } catch (err) {
-    io.err((err as Error).message);
-    return 1;
-  }
-  const db = openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword });
-  try {
-    return fn(db, config.dataDir);
+    return fn(opened.db, opened.dataDir);
   } finally {
-    db.close();
+    opened.db.close();
   }
 }
 
@@ -268,5 +287,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   process.exitCode = runCli(process.argv.slice(2), process.env, {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
+    note: (line) => console.error(line),
   });
 }

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { issueToken } from './auth';
+import { issueToken } from './areas/users';
 import { makeTempDir } from './test-support';
 
 const USER = true;

@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineArea } from './area';
 import { areas } from './areas/index';
-import { DETAIL_ANSWERS } from './areas/goods-detail/detail';
-import { PAGE_ANSWERS } from './areas/pages/page-builder';
+import { DETAIL_ANSWERS } from './areas/goods-detail';
+import { PAGE_ANSWERS } from './areas/page-builder';
 import { startTestMall, type TestMall } from './test-support';
 
 let mall: TestMall;

@@ -4,14 +4,12 @@
 // chat socket), and the chat's times are the mall's time whatever time zone the
 // server process runs in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN_LIFETIME } from './auth';
 import { SEED_TIME } from './seed-context';
-import { SMS_CODE_TTL, SMS_MESSAGES } from './sms';
 import { addUser, startTestMall, type TestMall } from './test-support';
-import { saveAddress } from './areas/addresses/addresses';
-import { CLOSE } from './areas/chat/socket-server';
-import { TestChatClient } from './areas/chat/test-client';
-import { PROMOTION_MESSAGES } from './areas/promotions/promotion-orders';
+import { saveAddress } from './areas/addresses';
+import { CLOSE, TestChatClient } from './areas/chat';
+import { PROMOTION_MESSAGES } from './areas/promotions';
+import { SMS_CODE_TTL, SMS_MESSAGES, TOKEN_LIFETIME } from './areas/users';
 
 /** Unix seconds of a wall-clock time in the mall (UTC+8). */
 const mallAt = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`) / 1000;

@@ -4,12 +4,12 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from './auth';
+import { issueToken } from './areas/users';
 import { DATABASE_FILE } from './db';
-import { saveAddress } from './areas/addresses/addresses';
-import { shortStock } from './areas/orders/checkout-input';
-import { TEAM_LEADERS } from './areas/promotions/seed';
-import { SPREAD_MEMBERS } from './areas/distribution/seed';
+import { saveAddress } from './areas/addresses';
+import { shortStock } from './areas/orders';
+import { TEAM_LEADERS } from './areas/promotions';
+import { SPREAD_MEMBERS } from './areas/distribution';
 import { addUser, makeTempDir, spawnMall } from './test-support';
 import type { MallProcess } from './test-support';
 

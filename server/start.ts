@@ -6,11 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { startAreas, type StopWork } from './area';
 import { areas as mallAreas } from './areas/index';
-import { chatServerOf, type ChatServer } from './areas/chat/socket-server';
-import { RESPONDER_SETTING } from './areas/chat/responder';
+import { RESPONDER_SETTING, chatServerOf, type ChatServer } from './areas/chat';
 import { defaults } from './config';
 import type { MallOptions } from './options';
-import { setSetting } from './settings';
+import { setSetting } from './areas/common';
 
 export interface StartOptions extends MallOptions {
   port: number;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMall, type RunningMall, type StartOptions } from '../../server/start';
 import { defaults } from '../../server/config';
-import { DEMO_MOBILE } from '../../server/areas/users/seed';
+import { DEMO_MOBILE } from '../../server/seed-context';
 
 export const SMS_CODE = '246810';
 

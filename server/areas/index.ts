@@ -2,6 +2,8 @@
 // seeds run in this order, so an area comes after the areas whose rows it
 // refers to. The name is the area's key in the data folder's seed and schema
 // logs; an area's folder holds its routes, tables, seed, data modules and tests.
+// Two folders are named for what they hold while their areas keep the names the
+// data folders know: page-builder is the area "pages", shopping-cards is "cards".
 import { defineArea } from '../area';
 import type { AreaDefinition } from '../area';
 import afterSalesRoutes from './after-sales/routes';
@@ -19,8 +21,8 @@ import { seedAddresses } from './addresses/seed';
 import archivesRoutes from './archives/routes';
 import { archivesSchema } from './archives/schema';
 import { seedArchives } from './archives/seed';
-import { cardsSchema } from './cards/schema';
-import { seedCards } from './cards/seed';
+import { cardsSchema } from './shopping-cards/schema';
+import { seedCards } from './shopping-cards/seed';
 import cartRoutes from './cart/routes';
 import { cartCount } from './cart/cart';
 import { cartSchema } from './cart/schema';
@@ -54,9 +56,9 @@ import { orderCount } from './orders/order-views';
 import ordersRoutes from './orders/routes';
 import { ordersSchema } from './orders/schema';
 import { seedOrders } from './orders/seed';
-import pagesRoutes from './pages/routes';
-import { pagesSchema, pagesVersioned } from './pages/schema';
-import { seedPages } from './pages/seed';
+import pagesRoutes from './page-builder/routes';
+import { pagesSchema, pagesVersioned } from './page-builder/schema';
+import { seedPages } from './page-builder/seed';
 import paymentsRoutes from './payments/routes';
 import { paymentsSchema } from './payments/schema';
 import pointsRoutes from './points/routes';
@@ -71,6 +73,7 @@ import profileRoutes from './profile/routes';
 import usersRoutes from './users/routes';
 import { usersSchema } from './users/schema';
 import { seedUsers } from './users/seed';
+import { userIdForToken } from './users/sessions';
 import { RECHARGE_PAYMENT_KIND, settleRecharge } from './recharge/recharge';
 import rechargeRoutes from './recharge/routes';
 import { rechargeSchema } from './recharge/schema';
@@ -81,6 +84,7 @@ import { walletSchema } from './wallet/schema';
 import { seedWallet } from './wallet/seed';
 import withdrawalsRoutes from './withdrawals/routes';
 import { withdrawalsSchema } from './withdrawals/schema';
+import { seedWithdrawals } from './withdrawals/seed';
 import signRoutes from './sign/routes';
 import { signSchema } from './sign/schema';
 import { seedSign } from './sign/seed';
@@ -92,7 +96,7 @@ import { storeSchema } from './store/schema';
 
 export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'common', schema: commonSchema, seed: seedCommon, routes: commonRoutes }),
-  defineArea({ name: 'users', schema: usersSchema, seed: seedUsers, routes: usersRoutes }),
+  defineArea({ name: 'users', schema: usersSchema, seed: seedUsers, routes: usersRoutes, userOfToken: userIdForToken }),
   defineArea({ name: 'profile', routes: profileRoutes }),
   defineArea({ name: 'catalog', schema: catalogSchema, versioned: catalogVersioned, seed: seedCatalog, routes: catalogRoutes }),
   defineArea({ name: 'goods-detail', schema: goodsDetailSchema, versioned: goodsDetailVersioned, seed: seedGoodsDetail, routes: goodsDetailRoutes }),
@@ -111,7 +115,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),
   defineArea({ name: 'points', schema: pointsSchema, seed: seedPoints, routes: pointsRoutes }),
   defineArea({ name: 'recharge', schema: rechargeSchema, routes: rechargeRoutes, onPaid: { [RECHARGE_PAYMENT_KIND]: settleRecharge } }),
-  defineArea({ name: 'withdrawals', schema: withdrawalsSchema, routes: withdrawalsRoutes }),
+  defineArea({ name: 'withdrawals', schema: withdrawalsSchema, seed: seedWithdrawals, routes: withdrawalsRoutes }),
   defineArea({ name: 'addresses', schema: addressesSchema, seed: seedAddresses, routes: addressesRoutes }),
   defineArea({ name: 'cards', schema: cardsSchema, seed: seedCards }),
   defineArea({

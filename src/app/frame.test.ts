@@ -159,6 +159,12 @@ describe('navigation rule', () => {
     }
     expect(ROUTES).toHaveLength(77);
   });
+
+  it('every route of the table has its screen file, and every screen file its route', async () => {
+    const { ROUTES } = await import('./routes');
+    const { SCREEN_ROUTES } = await import('./screens');
+    expect([...SCREEN_ROUTES].sort()).toEqual(ROUTES.map(([path]) => path).sort());
+  });
 });
 
 describe('sign-in gate and prompt', () => {

@@ -56,6 +56,23 @@ function encodeQuery(data: Record<string, unknown>): string {
   return parts.join('&');
 }
 
+/**
+ * The widest the app is laid out: a phone's width. A wider window shows the app
+ * in a centred column of this width (base.css, `--mall-col`), and `system()`
+ * reports the column's width as the window's, so sizes worked out in layout
+ * units (750 to the width) are the column's in the code as in the styles.
+ */
+export const APP_COLUMN_MAX = 450;
+
+/** The app column's width in a window `width` pixels wide. */
+export const columnWidth = (width: number): number => Math.min(width, APP_COLUMN_MAX);
+
+/** What the simulated payment provider reports when a payment does not go through, in the app's language. */
+export const PAY_FAILURES = {
+  cancelled: '用户取消支付',
+  unreachable: '网络出错，请检查网络是否连接',
+} as const;
+
 /** The confirm button of each simulated provider's sheet. */
 export const PROVIDER_COLOURS = { wxpay: '#07c160', alipay: '#1368d6' } as const;
 
@@ -81,13 +98,15 @@ export class BrowserPlatform implements Platform {
    * The window's size, kept up to date: phone browsers change the height whenever
    * their toolbars hide or show. Reactive, so heights drawn from `system()` follow.
    */
-  private readonly windowSize = reactive({ width: window.innerWidth, height: window.innerHeight });
+  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight });
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
+    this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
+    document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
     window.addEventListener('resize', () => {
-      this.windowSize.width = window.innerWidth;
+      this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
     });
   }
@@ -321,7 +340,7 @@ export class BrowserPlatform implements Platform {
       // Each provider's own colour: WeChat green, Alipay blue (dark enough for white words).
       buttons: [{ text: '取消' }, { text: '确认支付', primary: true, color: wechat ? PROVIDER_COLOURS.wxpay : PROVIDER_COLOURS.alipay }],
     });
-    if (choice !== 1) throw { errMsg: 'requestPayment:fail cancel' };
+    if (choice !== 1) throw { errMsg: PAY_FAILURES.cancelled } satisfies TransportError;
     if (info.confirm_url && info.ticket) {
       const res = await fetch(info.confirm_url, {
         method: 'POST',
@@ -329,7 +348,7 @@ export class BrowserPlatform implements Platform {
         body: JSON.stringify({ ticket: info.ticket }),
       }).catch(() => null);
       const body = res ? await res.json().catch(() => null) : null;
-      if (!body || String(body.code) !== '1') throw { errMsg: `requestPayment:fail ${body?.msg ?? 'network'}` };
+      if (!body || String(body.code) !== '1') throw { errMsg: body?.msg ? String(body.msg) : PAY_FAILURES.unreachable } satisfies TransportError;
     }
   }
 

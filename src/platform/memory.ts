@@ -134,6 +134,7 @@ export class MemoryPlatform implements Platform {
 
   constructor(opts: MemoryOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
+    this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
     this.originUrl = opts.origin ?? 'https://mall.test';
     this.chatPort = opts.chatPort ?? null;

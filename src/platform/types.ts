@@ -101,6 +101,7 @@ export interface SocketTask {
 export type SystemName = 'android' | 'ios' | 'web';
 
 export interface SystemInfo {
+  /** The width the app is laid out in: the window's, at most a phone's (the browser's app column). */
   windowWidth: number;
   windowHeight: number;
   statusBarHeight: number;

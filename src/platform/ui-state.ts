@@ -3,6 +3,7 @@
 // in-memory one also keeps a log of everything shown, for tests.
 import { reactive } from 'vue';
 import type { Timers } from './types';
+import type { PageStack } from './page-stack';
 
 export interface ToastOptions {
   title: string;
@@ -58,15 +59,33 @@ export interface UiLog {
 export class UiState {
   readonly view = reactive({
     toast: null as (ToastOptions & { id: number }) | null,
-    loading: null as { title: string; mask: boolean } | null,
+    /** `owner`: the key of the screen that was on top when the indicator was raised (0: none). */
+    loading: null as { title: string; mask: boolean; owner: number } | null,
     modals: [] as OpenModal[],
     sheets: [] as OpenSheet[],
   });
   readonly log: UiLog = { toasts: [], modals: [], loadingShown: 0, loadingHidden: 0 };
   private ids = 1;
   private toastTimer = 0;
+  private topKey: () => number = () => 0;
 
   constructor(private readonly timers: Timers) {}
+
+  /**
+   * Ties the loading indicator to the screens of `pages`: an indicator belongs to
+   * the screen on top when it was raised and never outlives that screen's time on
+   * top. When another screen comes on top (the owner was left, covered by a
+   * pushed screen, or its tab switched away), the indicator and its mask are
+   * hidden, so a screen that raised it and never got to hide it (a request
+   * dropped with its screen, a timer that no longer fires) cannot lock the app.
+   */
+  followScreens(pages: PageStack): void {
+    this.topKey = () => pages.top?.key ?? 0;
+    pages.onTop((top) => {
+      const shown = this.view.loading;
+      if (shown && shown.owner !== top.key) this.hideLoading();
+    });
+  }
 
   toast(opts: ToastOptions): void {
     const t = { icon: 'none' as const, duration: 1500, ...opts, id: this.ids++ };
@@ -105,7 +124,7 @@ export class UiState {
 
   showLoading(title = '', mask = true): void {
     this.log.loadingShown++;
-    this.view.loading = { title, mask };
+    this.view.loading = { title, mask, owner: this.topKey() };
   }
 
   hideLoading(): void {

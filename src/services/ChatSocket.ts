@@ -15,7 +15,7 @@
 // for real and cancels the reconnection; a socket closed that way is no longer
 // the current one, so its close event changes nothing.
 import { config } from '@/app/config';
-import { utils } from '@/app/utils';
+import { openSignIn } from '@/app/navigate';
 import { storage } from '@/libs/utils/storage';
 import { platform, type Platform, type SocketTask } from '@/platform';
 import type { UsersRecord } from '@/api/types';
@@ -88,7 +88,7 @@ export class ChatSocket {
    */
   connect(kfId: number): Promise<void> {
     if (!storedUser()) {
-      utils.navigateTo('public/login');
+      openSignIn();
       return new Promise(() => {});
     }
     this.bindPlatform();

@@ -11,12 +11,21 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { giveBackToCard } from '../cards/cards';
-import { returnSkuStock } from '../goods-detail/sku-pricing';
-import { creditPoints } from '../points/points';
-import { creditWallet } from '../wallet/wallet';
-import { goodsAndAmounts, listEntries } from '../orders/order-views';
-import { markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ownOrder, type OrderRow } from '../orders/orders';
+import { giveBackToCard } from '../shopping-cards';
+import { returnSkuStock } from '../goods-detail';
+import { creditPoints } from '../points';
+import { creditWallet } from '../wallet';
+import {
+  goodsAndAmounts,
+  listEntries,
+  markRefundApplied,
+  markRefundDecided,
+  orderById,
+  orderGroups,
+  orderItems,
+  type OrderRow,
+  ownOrder,
+} from '../orders';
 
 export const REFUND_MESSAGES = {
   orderGone: '订单不存在',

@@ -1,7 +1,7 @@
 // The applications of the demo account's seeded orders that are in after-sales
 // handling: one waiting, one refused and one refunded.
 import type { Database } from 'better-sqlite3';
-import type { RefundFrom } from '../orders/order-states';
+import type { RefundFrom } from '../orders';
 import { seedRefund } from './refunds';
 
 export function seedAfterSales(db: Database): void {

@@ -4,9 +4,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { CartItemRecord as CartItemSchema, CartShopRecord as CartShopSchema } from '../../../src/api/contract/cart';
-import { GOODS_ON_SALE, goodsRow } from '../catalog/catalog';
-import { isShopOwner } from '../goods-detail/shoppers';
-import { hasSpecifications, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail/sku-pricing';
+import { GOODS_ON_SALE, goodsRow } from '../catalog';
+import { hasSpecifications, isShopOwner, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';

@@ -1,8 +1,7 @@
 // The demo account's cart: three goods from two shops, one of them with an
 // option, so the cart tab has something to show from the first start.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { DEMO_USER_ID } from '../users/seed';
+import { DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 
 /** [goods, option text ('' for none), quantity], oldest first. */
 export const DEMO_CART: [number, string, number][] = [

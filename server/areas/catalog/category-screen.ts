@@ -2,7 +2,7 @@
 // settings choose.
 import type { Database } from 'better-sqlite3';
 import type { CategoryData, CategoryGroup, CategoryLink, CategorySection } from '../../../src/api/contract/storefront';
-import { getSetting } from '../../settings';
+import { getSetting } from '../common';
 import { categoryRows, type CategoryRow } from './catalog';
 
 const goodsListUrl = (categoryId: number): string => `/pages/goods/list?id=${categoryId}`;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../../settings';
+import { setSetting } from '../common';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { setSetting } from '../../settings';
+import { setSetting } from '../common';
 import { RESPONDER_SETTING } from './responder';
 
 /** The demo mall answers its shoppers: the shop responder is on. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAY_MAX } from '../../../src/api/contract/messages';
-import { revokeUserTokens } from '../../auth';
+import { revokeUserTokens } from '../users';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
 import { CHAT_TEXTS, CLOSE, DEFAULT_CHAT_LIMITS } from './socket-server';
 import { TestChatClient } from './test-client';

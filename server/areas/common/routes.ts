@@ -6,7 +6,7 @@ import { CommonData } from '../../../src/api/contract/common';
 import { answersOf } from '../../answers';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { ok } from '../../reply';
-import { getSetting } from '../../settings';
+import { getSetting } from './settings';
 
 export default async function commonRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

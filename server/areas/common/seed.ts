@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { setSetting } from '../../settings';
+import { setSetting } from './settings';
 import type { SeedContext } from '../../seed-context';
 
 export function seedCommon(db: Database, ctx: SeedContext): void {

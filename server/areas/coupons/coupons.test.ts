@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
-import { buildUsersRecord } from '../users/users-record';
+import { buildUsersRecord } from '../users';
 import { NEWCOMER_COUPON_ID } from './coupons';
 
 let mall: TestMall;

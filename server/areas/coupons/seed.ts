@@ -3,12 +3,8 @@
 // seed time until the end of 2035; the demo account holds two shop coupons,
 // so its checkout has coupons to choose.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { DEMO_USER_ID } from '../users/seed';
+import { COUPONS_END, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 import { NEWCOMER_COUPON_ID } from './coupons';
-
-/** 2035-12-31 23:59:59 +08:00. */
-export const COUPONS_END = Date.UTC(2035, 11, 31, 15, 59, 59) / 1000;
 
 /** [id, shop (0 the mall), name, amount off in cents, smallest order in cents, stock] */
 export const SEED_COUPONS: [number, number, string, number, number, number][] = [

@@ -10,7 +10,7 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals/withdrawals';
+import { WITHDRAWAL_MESSAGES, checkWithdrawal, type SettleOutcome, type WithdrawalAsk, type WithdrawalRow } from '../withdrawals';
 import { settledCommission } from './commissions';
 import { mallTime } from '../../mall-time';
 

@@ -10,8 +10,8 @@ import type { CommissionEntry, MemberEntry, PromotionOrderEntry } from '../../..
 import { DAY, mallMidnight, mallTime } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { statements } from '../../statements';
-import { orderById } from '../orders/orders';
-import { publicName } from '../users/public-name';
+import { orderById } from '../orders';
+import { publicName } from '../users';
 
 /** Commission rates by level, in parts per thousand of the order's goods money (the paid amount less freight). */
 export const COMMISSION_RATES: Readonly<Record<1 | 2, number>> = { 1: 100, 2: 50 };

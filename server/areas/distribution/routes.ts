@@ -35,8 +35,8 @@ import { ApiFailure, noRows, ok, page } from '../../reply';
 import { answersOf, ownAnswersOf } from '../../answers';
 import { siteOf } from '../../site';
 import { receiveImage } from '../../uploads';
-import { goodsRow, listGoods } from '../catalog/catalog';
-import { TRANSFER_METHODS } from '../withdrawals/withdrawals';
+import { goodsRow, listGoods } from '../catalog';
+import { TRANSFER_METHODS } from '../withdrawals';
 import { commissionPage, memberPage, promotionOrderPage, yesterdayCommission } from './commissions';
 import {
   COMMISSION_WITHDRAWAL_MESSAGES,

@@ -3,10 +3,10 @@
 // (pending, settled, void), and withdrawals paid, waiting and refused. The
 // members cannot sign in (no password, disabled), like the demo team members.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import type { OrderState } from '../orders/order-states';
-import { insertOrder } from '../orders/orders';
-import { DEMO_USER_ID } from '../users/seed';
+import { DEMO_USER_ID, SEED_TIME } from '../../seed-context';
+import type { OrderState } from '../orders';
+import { insertOrder, setSeededOrderState } from '../orders';
+import { addDemoMember } from '../users';
 import { commissionOf } from './commissions';
 
 const DAY = 86400;
@@ -39,18 +39,12 @@ export const SPREAD_WITHDRAWALS: [number, 0 | 1 | 2, string, number][] = [
 ];
 
 export function seedDistribution(db: Database): void {
-  const insUser = db.prepare(
-    `INSERT INTO users (id, mobile, password_hash, username, nickname, avatar, sex, amount, point, spread_id, status, created_at, updated_at)
-     VALUES (?, ?, '!', ?, ?, ?, 0, 0, 0, ?, 0, ?, ?)`,
-  );
   SPREAD_MEMBERS.forEach(([id, mobile, nickname, avatar, referrer], i) => {
-    const at = SEED_TIME - (40 - i * 3) * DAY;
-    insUser.run(id, mobile, `u${mobile}`, nickname, `/static/images/avatar/${avatar}.png`, referrer, at, at);
+    addDemoMember(db, { id, mobile, nickname, avatar: `/static/images/avatar/${avatar}.png`, spreadId: referrer, createdAt: SEED_TIME - (40 - i * 3) * DAY });
   });
 
   const goods = db.prepare('SELECT g.id, g.shop_id, s.name AS shop_name, g.title, g.photo FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?');
   const sku = db.prepare('SELECT id, sku_key, spec_text, price FROM goods_skus WHERE goods_id = ? ORDER BY sku_key LIMIT 1');
-  const setState = db.prepare('UPDATE orders SET status = ?, paid_at = ?, shipped_at = ?, received_at = ?, completed_at = ? WHERE id = ?');
   const insCommission = db.prepare(
     `INSERT INTO commissions (user_id, order_id, buyer_id, level, base, amount, status, created_at, settled_at, voided_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -111,7 +105,7 @@ export function seedDistribution(db: Database): void {
     const shipped = state === 'paid' ? 0 : createdAt + DAY;
     const received = state === 'received' || state === 'completed' ? createdAt + 3 * DAY : 0;
     const completed = state === 'completed' ? createdAt + 4 * DAY : 0;
-    setState.run(state, paid, shipped, received, completed, orderId);
+    setSeededOrderState(db, orderId, { state, paidAt: paid, shippedAt: shipped, receivedAt: received, completedAt: completed });
 
     const status = state === 'refunded' ? 'void' : received ? 'settled' : 'pending';
     const first = referrer.get(buyer) ?? 0;

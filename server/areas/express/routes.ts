@@ -2,7 +2,8 @@
 //   POST /users.order/express           the carrier and tracking events of a shipped order (signed in)
 //   POST /users.order/delivery          the goods and amounts for the receipt screen (signed in)
 //   POST /users.order/confirm_delivery  the goods arrived: shipped → received (signed in)
-// With `autoShipSeconds` set (npm start), paid orders ship by themselves (auto-ship.ts, the area's `start`).
+// With `autoShipSeconds` set (npm start), paid orders ship by themselves and
+// their tracking moves on every few minutes (auto-ship.ts, tracking.ts; the area's `start`).
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
@@ -20,7 +21,7 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/users.order/express',
     { preHandler: requireUser, schema: { body: Orders.GetOrderExpressRequest, response: answersOf(Orders.OrderExpressRecord) } },
-    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id, app.mall.now())),
+    async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(

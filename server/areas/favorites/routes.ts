@@ -12,8 +12,7 @@ import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { fail, noRows, ok, page } from '../../reply';
 import { answersOf, NoData } from '../../answers';
-
-import { favoritePage, removeFavorite, type FavoriteRow } from './favorites';
+import { favoritePage, removeFavorite, type FavoriteRow } from '../goods-detail';
 
 const FAVORITE_PAGE_SIZE = 10;
 

@@ -9,12 +9,12 @@ import type {
 } from '../../../src/api/contract/goods';
 import { GoodsDetailData as DetailSchema } from '../../../src/api/contract/goods';
 import { answersOf } from '../../answers';
-import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog/catalog';
-import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons/coupons';
-import { maskPhone } from '../users/public-name';
+import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog';
+import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons';
+import { maskPhone } from '../users';
 import { isFavorite, isShopOwner } from './shoppers';
 import { discountOf, skuPhoto, skuPriceNow, skusOfGoods } from './sku-pricing';
-import { countVisit } from './visits';
+import { countVisit, noteShopperView } from './visits';
 import { versionedCache } from '../../content-version';
 import { hole, jsonTemplate, type JsonTemplate, type JsonBytes } from '../../json-template';
 import { mallMinute } from '../../mall-time';
@@ -249,6 +249,7 @@ export function buildGoodsDetail(db: Database, id: number, userId: number | null
   if (!goods) return null;
   const detail = assembleDetail(db, goods, userId, now);
   detail.goods.visit = countVisit(db, goods.id);
+  if (userId) noteShopperView(db, userId, goods.shop_id, goods.id);
   return detail;
 }
 
@@ -306,6 +307,7 @@ export function goodsDetailAnswer(db: Database, id: number, userId: number | nul
     return { value: cachedDetail(db, goods, now), until: detailUntil(db, goods, now) };
   });
   if (!cached) return null;
+  if (userId) noteShopperView(db, userId, cached.shopId, cached.goodsId);
   const values: Record<string, unknown> = {
     now,
     visit: countVisit(db, cached.goodsId),

@@ -6,6 +6,7 @@ import { writeTransaction } from '../../transaction';
 
 const sql = statements((db) => ({
   owner: db.prepare('SELECT 1 FROM shop_owners WHERE shop_id = ? AND user_id = ?'),
+  addOwner: db.prepare('INSERT OR IGNORE INTO shop_owners (shop_id, user_id) VALUES (?, ?)'),
   favorite: db.prepare('SELECT 1 FROM goods_favorites WHERE user_id = ? AND goods_id = ?'),
   unmark: db.prepare('DELETE FROM goods_favorites WHERE user_id = ? AND goods_id = ?'),
   mark: db.prepare('INSERT INTO goods_favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)'),
@@ -15,6 +16,11 @@ const sql = statements((db) => ({
 export function isShopOwner(db: Database, userId: number | null | undefined, shopId: number): boolean {
   if (!userId) return false;
   return sql(db).owner.get(shopId, userId) !== undefined;
+}
+
+/** Makes the user an owner of the shop (an approved store application); once. */
+export function addShopOwner(db: Database, shopId: number, userId: number): void {
+  sql(db).addOwner.run(shopId, userId);
 }
 
 export function isFavorite(db: Database, userId: number | null | undefined, goodsId: number): boolean {

@@ -4,6 +4,7 @@
 // without options, see schema.ts).
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
+import { returnGoodsStock, takeGoodsStock } from '../catalog';
 import { writeTransaction } from '../../transaction';
 
 export interface SkuRow {
@@ -51,9 +52,7 @@ const sql = statements((db) => ({
   discount: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts WHERE goods_id = ?'),
   discounts: db.prepare('SELECT goods_id, price, starts_at, ends_at, period FROM goods_discounts'),
   takeSku: db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'),
-  takeGoods: db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   returnSku: db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?'),
-  returnGoods: db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?'),
 }));
 
 /** The SKU of a goods by its key ("" for the one SKU of a goods without options). */
@@ -141,7 +140,7 @@ export function takeSkuStock(db: Database, skuId: number, num: number): boolean 
     if (!sku || num <= 0) return false;
     // The guard is in the update itself, so stock never goes below 0.
     if (sql(db).takeSku.run(num, skuId, num).changes !== 1) return false;
-    sql(db).takeGoods.run(num, sku.goods_id);
+    takeGoodsStock(db, sku.goods_id, num);
     return true;
   });
 }
@@ -152,6 +151,6 @@ export function returnSkuStock(db: Database, skuId: number, num: number): void {
     const sku = skuById(db, skuId);
     if (!sku || num <= 0) return;
     sql(db).returnSku.run(num, skuId);
-    sql(db).returnGoods.run(num, sku.goods_id);
+    returnGoodsStock(db, sku.goods_id, num);
   });
 }

@@ -6,9 +6,9 @@ import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
-import { creditPoints, debitPoints, userPoints } from '../points/points';
-import { couponRow, hasReceived, receiveCoupon } from '../coupons/coupons';
-import { maskPhone } from '../users/public-name';
+import { creditPoints, debitPoints, userPoints } from '../points';
+import { couponRow, hasReceived, receiveCoupon } from '../coupons';
+import { maskPhone } from '../users';
 
 export interface ActivityRow {
   id: number;

@@ -4,8 +4,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { ActivityRecord as ActivitySchema, GetActivityDataRequest, GetActivityPrizeRequest, PrizeAnswer as PrizeSchema } from '../../../src/api/contract/activity';
-import type { ActivityRecord, PrizeAnswer } from '../../../src/api/contract/activity';
+import { DrawActivityRecord as ActivitySchema, GetActivityDataRequest, GetActivityPrizeRequest, PrizeAnswer as PrizeSchema } from '../../../src/api/contract/luckdraw';
+import type { DrawActivityRecord, PrizeAnswer } from '../../../src/api/contract/luckdraw';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { fail, ok } from '../../reply';
@@ -19,7 +19,7 @@ export default async function luckdrawRoutes(fastify: FastifyInstance): Promise<
   app.get(
     '/users.activity/index',
     { schema: { querystring: GetActivityDataRequest, response: answersOf(ActivitySchema) } },
-    async (req): Promise<ApiResponse<Static<typeof ActivityRecord>>> => {
+    async (req): Promise<ApiResponse<Static<typeof DrawActivityRecord>>> => {
       const view = activityView(db, req.query.id, userFromRequest(req)?.id ?? null, app.mall.now());
       return ok({
         count: view.count,

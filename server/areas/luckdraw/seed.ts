@@ -1,11 +1,8 @@
 // The demo wheel: activity 1, twenty points a draw, five draws per shopper,
 // eight prizes (points, three of the mall's coupons, and two blanks).
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { COUPONS_END } from '../coupons/seed';
+import { COUPONS_END, DEMO_ACTIVITY_ID, SEED_TIME } from '../../seed-context';
 import type { PrizeKind } from './luckdraw';
-
-export const DEMO_ACTIVITY_ID = 1;
 
 const RULES = [
   '<p>1. 每次抽奖消耗20积分，每位会员共有5次抽奖机会。</p>',

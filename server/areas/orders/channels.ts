@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { Static } from 'typebox';
 import type { CLIENT_TYPES, PaymentChannelRecord, PayResult } from '../../../src/api/contract/payment';
-import { providerOrderInfo } from '../payments/payments';
+import { providerOrderInfo } from '../payments';
 
 export type ClientType = (typeof CLIENT_TYPES)[number];
 export type ChannelId = 'wechat' | 'alipay' | 'balance';

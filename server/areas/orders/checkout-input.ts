@@ -6,12 +6,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Received } from '../../../src/api/contract/shared';
 import type { GetOrderRequest } from '../../../src/api/contract/cart';
-import { GOODS_ON_SALE, goodsRow, shopRow } from '../catalog/catalog';
-import { CART_MESSAGES, parseIdList } from '../cart/cart';
-import { heldCoupons } from '../coupons/coupons';
-import { usableCards } from '../cards/cards';
-import { isShopOwner } from '../goods-detail/shoppers';
-import { discountOf, hasSpecifications, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail/sku-pricing';
+import { GOODS_ON_SALE, goodsRow, shopRow } from '../catalog';
+import { CART_MESSAGES, parseIdList } from '../cart';
+import { heldCoupons } from '../coupons';
+import { usableCards } from '../shopping-cards';
+import { discountOf, hasSpecifications, isShopOwner, skuById, skuOf, skuPhoto, skuPriceNow } from '../goods-detail';
 import { areaHooks } from '../../area';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { debitPoints } from '../points/points';
-import { walletLogs } from '../wallet/wallet';
+import { saveAddress } from '../addresses';
+import { debitPoints } from '../points';
+import { walletLogs } from '../wallet';
 import { ORDER_MESSAGES } from './checkout';
 import { shortStock } from './checkout-input';
 import { PRICING_MESSAGES } from './pricing';

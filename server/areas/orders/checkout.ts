@@ -8,14 +8,14 @@ import type { Static } from 'typebox';
 import type { CreateOrderRequest, OrderConfirmData } from '../../../src/api/contract/cart';
 import { PAY_CODES, type PayInstruction } from '../../../src/api/contract/payment';
 import type { Received } from '../../../src/api/contract/shared';
-import { addressLabels, defaultAddress, fullAddress, ownAddress, userAddresses, type AddressRow } from '../addresses/addresses';
-import { giveBackToCard, takeFromCard } from '../cards/cards';
-import { cartCount, removeCartRows } from '../cart/cart';
-import { couponDate, couponMoney, releaseOrderCoupons, useHeldCoupon } from '../coupons/coupons';
-import { returnSkuStock, skuById, takeSkuStock } from '../goods-detail/sku-pricing';
-import { cancelPendingPayments, createPayment, type Payment } from '../payments/payments';
-import { creditPoints, debitPoints, userPoints } from '../points/points';
-import { debitWallet, walletBalance } from '../wallet/wallet';
+import { addressLabels, defaultAddress, fullAddress, ownAddress, userAddresses, type AddressRow } from '../addresses';
+import { giveBackToCard, takeFromCard } from '../shopping-cards';
+import { cartCount, removeCartRows } from '../cart';
+import { couponDate, couponMoney, releaseOrderCoupons, useHeldCoupon } from '../coupons';
+import { returnSkuStock, skuById, takeSkuStock } from '../goods-detail';
+import { cancelPendingPayments, createPayment, type Payment } from '../payments';
+import { creditPoints, debitPoints, userPoints } from '../points';
+import { debitWallet, walletBalance } from '../wallet';
 import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { clientOfSource, isOffered, providerPayCode, providerResult, type ChannelId } from './channels';
@@ -150,7 +150,7 @@ export function confirmOrder(db: Database, userId: number, req: OrderRequest, at
   };
 }
 
-function instruction(db: Database, userId: number, order: Pick<OrderRow, 'id'>, pay: number, msg: string, result: Instruction['result'] = null): Instruction {
+function instruction(db: Database, userId: number, order: Pick<OrderRow, 'id'>, pay: Instruction['pay'], msg: string, result: Instruction['result'] = null): Instruction {
   return { pay, msg, order_id: order.id, shop_count: cartCount(db, userId), result };
 }
 

@@ -4,11 +4,10 @@
 // address snapshot). The unpaid one holds its stock, as checkout would have
 // taken it, so cancelling it gives back what it took.
 import type { Database } from 'better-sqlite3';
-import { SEED_TIME } from '../../seed-context';
-import { DEMO_ADDRESSES } from '../addresses/seed';
-import { regionLabels } from '../addresses/regions';
-import { takeSkuStock } from '../goods-detail/sku-pricing';
-import { DEMO_USER_ID } from '../users/seed';
+import { statements } from '../../statements';
+import { DEMO_ADDRESSES, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
+import { regionLabels } from '../addresses';
+import { takeSkuStock } from '../goods-detail';
 import type { OrderState, RefundFrom } from './order-states';
 import { FREE_FREIGHT_FROM, FREIGHT } from './pricing';
 import { insertOrder } from './orders';
@@ -37,13 +36,32 @@ export const DEMO_ORDERS: [OrderState, RefundFrom, string, [number, number][]][]
 
 const DAY = 86400;
 
+/** The state a seeded order is put in, with the times of the steps it took (0 for those it did not). */
+export interface SeededState {
+  state: OrderState;
+  refundFrom?: RefundFrom;
+  paidAt: number;
+  shippedAt: number;
+  receivedAt: number;
+  completedAt: number;
+  cancelledAt?: number;
+}
+
+const sql = statements((db) => ({
+  setState: db.prepare('UPDATE orders SET status = ?, refund_from = ?, paid_at = ?, shipped_at = ?, received_at = ?, completed_at = ?, cancelled_at = ? WHERE id = ?'),
+}));
+
+/** Puts an order the demo data wrote (`insertOrder`) straight into a state, without the state changes' side effects. */
+export function setSeededOrderState(db: Database, orderId: number, s: SeededState): void {
+  sql(db).setState.run(s.state, s.refundFrom ?? '', s.paidAt, s.shippedAt, s.receivedAt, s.completedAt, s.cancelledAt ?? 0, orderId);
+}
+
 export function seedOrders(db: Database): void {
   const activity = db.prepare('INSERT INTO shop_activities (id, shop_id, threshold, amount, sort) VALUES (?, ?, ?, ?, ?)');
   for (const [id, shop, threshold, amount] of SEED_ACTIVITIES) activity.run(id, shop, threshold, amount, id);
 
   const goods = db.prepare('SELECT g.id, g.shop_id, s.name AS shop_name, g.title, g.photo FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?');
   const sku = db.prepare('SELECT id, sku_key, spec_text, price, photo FROM goods_skus WHERE goods_id = ? ORDER BY stock > 0 DESC, sku_key LIMIT 1');
-  const setState = db.prepare('UPDATE orders SET status = ?, refund_from = ?, paid_at = ?, shipped_at = ?, received_at = ?, completed_at = ?, cancelled_at = ? WHERE id = ?');
   const [, name, tel, province, city, county, detail] = DEMO_ADDRESSES[0];
 
   // Written oldest first, so ids follow the creation times: the newest order is
@@ -113,7 +131,7 @@ export function seedOrders(db: Database): void {
     const received = state === 'received' || state === 'completed' ? createdAt + 3 * DAY : 0;
     const completed = state === 'completed' ? createdAt + 4 * DAY : 0;
     const cancelled = state === 'cancelled' ? createdAt + 3600 : 0;
-    setState.run(state, refundFrom, paid, shipped, received, completed, cancelled, id);
+    setSeededOrderState(db, id, { state, refundFrom, paidAt: paid, shippedAt: shipped, receivedAt: received, completedAt: completed, cancelledAt: cancelled });
     if (state === 'unpaid') for (const b of built) for (const item of b.items) takeSkuStock(db, item.sku_id, item.num);
   });
 }

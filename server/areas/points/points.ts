@@ -5,8 +5,9 @@
 // call it (directly or through `debitPoints` / `creditPoints`).
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
-import type { LedgerEntry } from '../wallet/wallet';
+import type { LedgerEntry } from '../wallet';
 import { writeTransaction } from '../../transaction';
+import { changeUserPoint, userPoint } from '../users';
 
 export interface PointLog {
   id: number;
@@ -31,8 +32,6 @@ export const POINT_KINDS: Record<string, string> = {
 };
 
 const sql = statements((db) => ({
-  points: db.prepare('SELECT point FROM users WHERE id = ?'),
-  change: db.prepare('UPDATE users SET point = point + ? WHERE id = ? AND point + ? >= 0'),
   log: db.prepare('INSERT INTO point_logs (user_id, point, balance, kind, ref, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
   logs: db.prepare('SELECT id, user_id, point, balance, kind, ref, description, created_at FROM point_logs WHERE user_id = ? ORDER BY id DESC'),
   page: db.prepare('SELECT id, user_id, point, balance, kind, ref, description, created_at FROM point_logs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -40,8 +39,7 @@ const sql = statements((db) => ({
 }));
 
 export function userPoints(db: Database, userId: number): number {
-  const row = sql(db).points.get(userId) as { point: number } | undefined;
-  return row?.point ?? 0;
+  return userPoint(db, userId);
 }
 
 /**
@@ -51,7 +49,7 @@ export function userPoints(db: Database, userId: number): number {
 export function changePoints(db: Database, userId: number, delta: number, entry: LedgerEntry, now: number): boolean {
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`a points change is a nonzero whole number, got ${delta}`);
   return writeTransaction(db, (): boolean => {
-    if (sql(db).change.run(delta, userId, delta).changes !== 1) return false;
+    if (!changeUserPoint(db, userId, delta)) return false;
     sql(db).log.run(userId, delta, userPoints(db, userId), entry.kind, entry.ref, entry.description, now);
     return true;
   });

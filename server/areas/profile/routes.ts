@@ -15,7 +15,7 @@ import { answersOf, NoData } from '../../answers';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
-import { profileOf, replaceAvatar, saveProfile } from './profile';
+import { profileOf, replaceAvatar, saveProfile } from '../users';
 import { mallDate } from '../../mall-time';
 
 export const UCENTER_MESSAGES = {

@@ -5,8 +5,8 @@
 import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 import type { CouponCentreEntry, ShareCouponData } from '../../../src/api/contract/promotions';
-import { couponDate, couponMoney, couponRow, hasReceived, type CouponRow } from '../coupons/coupons';
-import { shopRow } from '../catalog/catalog';
+import { couponDate, couponMoney, couponRow, hasReceived, type CouponRow } from '../coupons';
+import { shopRow } from '../catalog';
 import { statements } from '../../statements';
 
 export const COUPONS_PAGE_SIZE = 10;

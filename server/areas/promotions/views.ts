@@ -6,16 +6,15 @@ import type { SkuRecord } from '../../../src/api/contract/goods';
 import type {
   GroupDetailData, GroupListEntry, MyTeamRecord, OpenTeamRecord, PromotionDetailData, SecondHeaderData, SecondListEntry, SortedPromotionEntry,
 } from '../../../src/api/contract/promotions';
-import { goodsRow, type GoodsRow } from '../catalog/catalog';
-import { buildGoodsDetail, goodsOnSale } from '../goods-detail/detail';
-import { skuById } from '../goods-detail/sku-pricing';
+import { goodsRow, type GoodsRow } from '../catalog';
+import { buildGoodsDetail, goodsOnSale, skuById } from '../goods-detail';
 import { DAY, mallMidnight } from '../../mall-time';
 import { formatMoney } from '../../money';
 import {
   promotionById, promotionSkus, promotionWindow, promotionsOfKind, secondLeft, secondProgress,
   type PromotionKind, type PromotionRow, type PromotionSku,
 } from './promotions';
-import { publicName } from '../users/public-name';
+import { publicName } from '../users';
 import { myTeam, openTeams } from './teams';
 import { currentWindow, daySlots, isRunning, runningSlot, slotWindow, SLOT_TEXTS } from './windows';
 

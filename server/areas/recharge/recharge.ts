@@ -9,10 +9,10 @@ import { formatMoney, parseMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { cartCount } from '../cart/cart';
-import { clientOfSource, isOffered, providerPayCode, providerResult } from '../orders/channels';
-import { createPayment, type Payment } from '../payments/payments';
-import { creditWallet } from '../wallet/wallet';
+import { cartCount } from '../cart';
+import { clientOfSource, isOffered, providerPayCode, providerResult } from '../orders';
+import { createPayment, type Payment } from '../payments';
+import { creditWallet } from '../wallet';
 
 /** The payment kind of a recharge's provider ticket. */
 export const RECHARGE_PAYMENT_KIND = 'recharge';

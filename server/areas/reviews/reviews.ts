@@ -17,10 +17,10 @@ import { formatMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { lineRecord as orderLineRecord, typeLabel } from '../orders/order-views';
-import { markOrderCompleted, ownOrder, type OrderItemRow, type OrderRow } from '../orders/orders';
+import { addGoodsComment, commentStar } from '../goods-detail';
+import { lineRecord as orderLineRecord, markOrderCompleted, type OrderItemRow, type OrderRow, ownOrder, typeLabel } from '../orders';
+import { shownAs } from '../users';
 import { mallTime } from '../../mall-time';
-import { publicName } from '../users/public-name';
 
 export const REVIEW_MESSAGES = {
   orderGone: '订单不存在',
@@ -69,13 +69,7 @@ const LINE = `SELECT i.*, o.user_id, o.status, o.refund_from, o.type AS order_ty
 const sql = statements((db) => ({
   line: db.prepare(`${LINE} WHERE i.id = ? AND o.user_id = ?`),
   link: db.prepare('SELECT item_id, order_id, comment_id, follow_up_id FROM order_reviews WHERE item_id = ?'),
-  star: db.prepare('SELECT star FROM goods_comments WHERE id = ?'),
   unreviewed: db.prepare('SELECT i.* FROM order_items i WHERE i.order_id = ? AND NOT EXISTS (SELECT 1 FROM order_reviews r WHERE r.item_id = i.id) ORDER BY i.id'),
-  reviewer: db.prepare('SELECT nickname, username, avatar FROM users WHERE id = ?'),
-  comment: db.prepare(
-    `INSERT INTO goods_comments (goods_id, parent_id, user_id, username, avatar, star, content, images, spec_text, created_at)
-     VALUES (@goods_id, @parent_id, @user_id, @username, @avatar, @star, @content, @images, @spec_text, @created_at)`,
-  ),
   link_insert: db.prepare('INSERT INTO order_reviews (item_id, order_id, user_id, comment_id, created_at) VALUES (?, ?, ?, ?, ?)'),
   follow_up: db.prepare('UPDATE order_reviews SET follow_up_id = ? WHERE item_id = ? AND follow_up_id = 0'),
   picture: db.prepare('INSERT INTO review_pictures (user_id, item_id, url, created_at) VALUES (?, ?, ?, ?)'),
@@ -144,7 +138,7 @@ function nextStep(db: Database, line: LineRow): { kind: 'review' } | { kind: 'fo
 export function commentRecord(db: Database, userId: number, itemId: number): { item: Line[] } {
   const line = ownLine(db, userId, itemId);
   const step = nextStep(db, line);
-  const rate = step.kind === 'follow_up' ? ((sql(db).star.get(step.link.comment_id) as { star: number } | undefined)?.star ?? DEFAULT_RATE) : DEFAULT_RATE;
+  const rate = step.kind === 'follow_up' ? (commentStar(db, step.link.comment_id) ?? DEFAULT_RATE) : DEFAULT_RATE;
   return { item: [lineOfReview(line, rate)] };
 }
 
@@ -181,22 +175,20 @@ function takePictures(db: Database, userId: number, item: Item): string[] {
 function writeComment(db: Database, userId: number, line: LineRow, item: Item, parentId: number, star: number, at: number): number {
   const content = reviewText(item);
   const images = takePictures(db, userId, item);
-  const who = sql(db).reviewer.get(userId) as { nickname: string; username: string; avatar: string };
-  return Number(
-    sql(db).comment.run({
-      goods_id: line.goods_id,
-      parent_id: parentId,
-      user_id: userId,
-      // Kept as others will see it: an account named by its phone shows the phone masked.
-      username: publicName(who.nickname, who.username),
-      avatar: who.avatar,
-      star,
-      content,
-      images: JSON.stringify(images),
-      spec_text: line.spec_text,
-      created_at: at,
-    }).lastInsertRowid,
-  );
+  const who = shownAs(db, userId);
+  return addGoodsComment(db, {
+    goods_id: line.goods_id,
+    parent_id: parentId,
+    user_id: userId,
+    // Kept as others will see it: an account named by its phone shows the phone masked.
+    username: who.name,
+    avatar: who.avatar,
+    star,
+    content,
+    images: JSON.stringify(images),
+    spec_text: line.spec_text,
+    created_at: at,
+  });
 }
 
 function reviewLine(db: Database, userId: number, line: LineRow, item: Item, at: number): void {
@@ -236,7 +228,8 @@ export function updateComment(db: Database, userId: number, itemId: number, item
       completeIfDone(db, line.order_id, at);
       return 'review';
     }
-    const star = (sql(db).star.get(step.link.comment_id) as { star: number }).star;
+    const star = commentStar(db, step.link.comment_id);
+    if (star === undefined) throw new Error(`review ${step.link.comment_id} of line ${itemId} is gone`);
     const followUpId = writeComment(db, userId, line, item, step.link.comment_id, star, at);
     if (sql(db).follow_up.run(followUpId, itemId).changes !== 1) throw new ApiFailure(REVIEW_MESSAGES.followedUp);
     return 'follow_up';

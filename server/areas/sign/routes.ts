@@ -5,9 +5,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetSignConfigRequest, GetSignPointListRequest, SendSignData as SendSignSchema, SendSignRequest, SignLogPage as SignLogSchema, SignRecord as SignSchema } from '../../../src/api/contract/activity';
+import { GetSignConfigRequest, GetSignPointListRequest, SendSignData as SendSignSchema, SendSignRequest, SignLogPage as SignLogSchema, SignRecord as SignSchema } from '../../../src/api/contract/sign';
 import { answersOf } from '../../answers';
-import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/contract/activity';
+import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/contract/sign';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';

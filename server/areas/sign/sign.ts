@@ -3,10 +3,11 @@
 // reward, given through the points ledger in the same transaction.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
+import { userCard } from '../users';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
 import { mallDay, mallDayText, mallMinute } from '../../mall-time';
-import { creditPoints, userPoints } from '../points/points';
+import { creditPoints, userPoints } from '../points';
 
 export const CYCLE_DAYS = 7;
 
@@ -34,7 +35,6 @@ const sql = statements((db) => ({
   ),
   count: db.prepare('SELECT COUNT(*) AS n FROM user_signs WHERE user_id = ?'),
   page: db.prepare('SELECT day, streak, point, created_at FROM user_signs WHERE user_id = ? ORDER BY day DESC LIMIT ? OFFSET ?'),
-  user: db.prepare('SELECT nickname, username, mobile, avatar, point FROM users WHERE id = ?'),
 }));
 
 export interface SignUser {
@@ -47,7 +47,8 @@ export interface SignUser {
 
 /** The shopper as the sign-in screen shows them. */
 export function signUser(db: Database, userId: number): SignUser {
-  return sql(db).user.get(userId) as SignUser;
+  const { nickname, username, mobile, avatar, point } = userCard(db, userId)!;
+  return { nickname, username, mobile, avatar, point };
 }
 
 /** The seven days of the cycle: the stored table, with the built-in day for any missing one. */

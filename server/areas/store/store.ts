@@ -6,7 +6,9 @@ import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 import { ApiFailure } from '../../reply';
 import { hashPassword } from '../../auth';
-import { consumeSmsCode } from '../../sms';
+import { consumeSmsCode } from '../users';
+import { openShop, shopCount } from '../catalog';
+import { addShopOwner } from '../goods-detail';
 import { applicationProblem } from '../../../src/api/contract/store-rules';
 import type { ApplicationPictures, SellerType } from '../../../src/api/contract/store-rules';
 
@@ -93,9 +95,6 @@ const sql = statements((db) => ({
   ),
   approve: db.prepare('UPDATE store_applications SET status = 1, shop_id = ?, reviewed_at = ?, updated_at = ? WHERE id = ? AND status = 3'),
   refuse: db.prepare("UPDATE store_applications SET status = 2, reason = ?, reviewed_at = ?, updated_at = ? WHERE id = ? AND status = 3"),
-  shopCount: db.prepare('SELECT COUNT(*) AS n FROM shops'),
-  openShop: db.prepare("INSERT INTO shops (name, type, logo, description, status, sort, created_at) VALUES (?, 1, ?, ?, 1, 100, ?)"),
-  owner: db.prepare('INSERT OR IGNORE INTO shop_owners (shop_id, user_id) VALUES (?, ?)'),
   account: db.prepare('SELECT shop_id, mobile FROM seller_accounts WHERE shop_id = ?'),
   accountByMobile: db.prepare('SELECT shop_id FROM seller_accounts WHERE mobile = ?'),
   bind: db.prepare('INSERT INTO seller_accounts (shop_id, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)'),
@@ -181,10 +180,9 @@ export function reviewApplication(db: Database, userId: number, decision: 'appro
       sql(db).refuse.run(reason, now, now, app.id);
       return { outcome: 'refused' as const };
     }
-    const { n } = sql(db).shopCount.get() as { n: number };
-    const logo = `/static/images/shop/${(n % 8) + 1}.png`;
-    const shopId = Number(sql(db).openShop.run(app.shop_name, logo, app.seller_type === 1 ? app.company_name : app.shop_name, now).lastInsertRowid);
-    sql(db).owner.run(shopId, userId);
+    const logo = `/static/images/shop/${(shopCount(db) % 8) + 1}.png`;
+    const shopId = openShop(db, app.shop_name, logo, app.seller_type === 1 ? app.company_name : app.shop_name, now);
+    addShopOwner(db, shopId, userId);
     sql(db).approve.run(shopId, now, now, app.id);
     return { outcome: 'approved' as const, shopId };
   });

@@ -4,9 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { changePoints, pointLogs, userPoints } from '../points/points';
-import { RECHARGE_MESSAGES } from '../recharge/recharge';
-import { DEMO_USER_ID } from '../users/seed';
+import { changePoints, pointLogs, userPoints } from '../points';
+import { RECHARGE_MESSAGES } from '../recharge';
+import { DEMO_USER_ID } from '../../seed-context';
 
 let mall: TestMall;
 let phones = 13400000000;

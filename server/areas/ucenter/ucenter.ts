@@ -6,24 +6,10 @@ import type { Static } from 'typebox';
 import type { UcenterRecord } from '../../../src/api/contract/ucenter';
 import { areaHooks } from '../../area';
 import { formatMoney } from '../../money';
-import { statements } from '../../statements';
-
-const sql = statements((db) => ({
-  user: db.prepare('SELECT id, mobile, nickname, username, avatar, amount, point FROM users WHERE id = ?'),
-}));
-
-interface UserRow {
-  id: number;
-  mobile: string;
-  nickname: string;
-  username: string;
-  avatar: string;
-  amount: number;
-  point: number;
-}
+import { userCard } from '../users';
 
 export function ucenterRecord(db: Database, userId: number, now: number): Static<typeof UcenterRecord> | null {
-  const row = sql(db).user.get(userId) as UserRow | undefined;
+  const row = userCard(db, userId);
   if (!row) return null;
   const fields = areaHooks(db).usersRecord;
   return {

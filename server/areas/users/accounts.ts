@@ -4,7 +4,9 @@
 // transaction.
 import type { Database } from 'better-sqlite3';
 import { accountCreated } from '../../area';
-import { clearSignInFailures, hashPassword, revokeUserTokens } from '../../auth';
+import { hashPassword } from '../../auth';
+import { revokeUserTokens } from './sessions';
+import { clearSignInFailures } from './sign-in-failures';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
 
@@ -17,6 +19,7 @@ export interface AccountRow {
 const sql = statements((db) => ({
   byMobile: db.prepare('SELECT id, password_hash, status FROM users WHERE mobile = ?'),
   mobileOf: db.prepare('SELECT mobile FROM users WHERE id = ?'),
+  byId: db.prepare('SELECT id FROM users WHERE id = ?'),
   insert: db.prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)'),
   setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
   setMobile: db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?'),
@@ -85,4 +88,14 @@ export function bindReferrer(db: Database, userId: number, spreadId: number): Re
     if (sql(db).chainHas.get(spreadId, userId)) return 'ignored';
     return sql(db).bindReferrer.run(spreadId, userId, spreadId).changes === 1 ? 'bound' : 'ignored';
   });
+}
+
+/** The user a phone number or an id names (the command line's way of naming one), or null. */
+export function userNamed(db: Database, named: string): number | null {
+  const row = /^1[0-9]{10}$/.test(named)
+    ? (sql(db).byMobile.get(named) as AccountRow | undefined)
+    : /^[1-9][0-9]{0,15}$/.test(named)
+      ? (sql(db).byId.get(Number(named)) as { id: number } | undefined)
+      : undefined;
+  return row?.id ?? null;
 }

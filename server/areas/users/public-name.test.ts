@@ -4,8 +4,8 @@
 // the whole number; and the masking rule itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { shipOrder } from '../express/shipments';
+import { saveAddress } from '../addresses';
+import { shipOrder } from '../express';
 import { SEED_TIME } from '../../seed-context';
 import { maskPhone, publicName } from './public-name';
 

@@ -30,22 +30,13 @@ import {
 import { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecordData } from '../../../src/api/contract/users';
 import type { UsersRecord } from '../../../src/api/contract/users';
 import { answersOf, NoData } from '../../answers';
-import {
-  NOT_SIGNED_IN,
-  clearSignInFailures,
-  currentUser,
-  issueToken,
-  recordSignInFailure,
-  requireUser,
-  signInLockedFor,
-  userFromRequest,
-  verifyPassword,
-  SIGN_IN_MESSAGES,
-} from '../../auth';
+import { NOT_SIGNED_IN, currentUser, requireUser, userFromRequest, verifyPassword } from '../../auth';
 import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
-import { getSetting } from '../../settings';
-import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from '../../sms';
+import { getSetting } from '../common';
+import { SMS_MESSAGES, consumeSmsCode, issueSmsCode } from './sms-codes';
+import { issueToken } from './sessions';
+import { SIGN_IN_MESSAGES, clearSignInFailures, recordSignInFailure, signInLockedFor } from './sign-in-failures';
 import { accountByMobile, bindReferrer, createAccount, mobileOf, replacePassword, setMobile } from './accounts';
 import { buildUsersRecord } from './users-record';
 
@@ -211,8 +202,9 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
         if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
       }
       const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
-      // The demo mall's "SMS": the code is written to the server log.
-      req.log.warn({ reqId: req.id, sms: { mobile: issued.mobile, type: issued.type, code: issued.code } }, `SMS code for ${issued.mobile}: ${issued.code} (not sent)`);
+      // A fixed code is known already; any other goes to the SMS sender (the
+      // demo's terminal), never into a log.
+      if (!app.mall.smsFixedCode) app.mall.sms(issued);
       return ok(null, USERS_MESSAGES.sent);
     },
   );

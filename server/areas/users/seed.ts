@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../../auth';
-import { SEED_TIME } from '../../seed-context';
+import { DEMO_MOBILE, DEMO_USER_ID, SEED_TIME } from '../../seed-context';
 import type { SeedContext } from '../../seed-context';
-
-export const DEMO_USER_ID = 1;
-export const DEMO_MOBILE = '13800000000';
+import { statements } from '../../statements';
 
 /** A salt derived from the user id, so that a seeded database is the same everywhere. */
 function seedSalt(userId: number): Buffer {
@@ -30,4 +28,27 @@ export function seedUsers(db: Database, ctx: SeedContext): void {
     SEED_TIME,
     SEED_TIME,
   );
+}
+
+/** A shopper of the demo data who cannot sign in: no password, disabled. */
+export interface DemoMember {
+  id: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  /** The referrer's user id; 0 for none. */
+  spreadId: number;
+  createdAt: number;
+}
+
+const sql = statements((db) => ({
+  member: db.prepare(
+    `INSERT INTO users (id, mobile, password_hash, username, nickname, avatar, sex, amount, point, spread_id, status, created_at, updated_at)
+     VALUES (?, ?, '!', ?, ?, ?, 0, 0, 0, ?, 0, ?, ?)`,
+  ),
+}));
+
+/** Adds a demo member (the other areas' seeds: team leaders, referred shoppers); the account name is "u" and the phone number. */
+export function addDemoMember(db: Database, member: DemoMember): void {
+  sql(db).member.run(member.id, member.mobile, `u${member.mobile}`, member.nickname, member.avatar, member.spreadId, member.createdAt, member.createdAt);
 }

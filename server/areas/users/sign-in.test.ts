@@ -1,9 +1,9 @@
 // Sign-in and SMS codes under hostile use: many clients, strangers' wrong
 // passwords, disabled accounts. Each client is its own loopback address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SIGN_IN_MESSAGES } from '../../auth';
+import { SIGN_IN_MESSAGES } from './sign-in-failures';
 import { DEFAULT_LIMITS, LIMIT_MESSAGES } from '../../limits';
-import { SMS_MESSAGES, SMS_PER_PHONE_PER_DAY } from '../../sms';
+import { SMS_MESSAGES, SMS_PER_PHONE_PER_DAY } from './sms-codes';
 import { addUser, requestFrom, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { USERS_MESSAGES } from './routes';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { revokeToken } from '../../auth';
+import { revokeToken } from './sessions';
 import { areas } from '../index';
 import { startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';

@@ -5,9 +5,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { issueToken } from '../../auth';
+import { issueToken } from '../users';
 import { DATABASE_FILE } from '../../db';
-import { saveAddress } from '../addresses/addresses';
+import { saveAddress } from '../addresses';
 import { addUser, makeTempDir, spawnMall } from '../../test-support';
 import type { MallProcess } from '../../test-support';
 

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { saveAddress } from '../addresses/addresses';
-import { DEMO_USER_ID } from '../users/seed';
+import { saveAddress } from '../addresses';
+import { DEMO_USER_ID } from '../../seed-context';
 import { walletBalance, walletLogs } from './wallet';
 
 let mall: TestMall;

@@ -1,10 +1,11 @@
 // The wallet balance of every area: a debit or credit changes users.amount
-// with a conditional update (never below zero) and writes its ledger row in
+// (through the users area) with a conditional update (never below zero) and writes its ledger row in
 // the same transaction, so the balance is always the sum of the user's rows.
 // Amounts are whole cents.
 import type { Database } from 'better-sqlite3';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
+import { addUserAmount, takeUserAmount, userAmount } from '../users';
 
 export interface LedgerEntry {
   /** "order_pay", "order_refund", "recharge" ... (`WALLET_KINDS`). */
@@ -36,9 +37,6 @@ export const WALLET_KINDS: Record<string, string> = {
 };
 
 const sql = statements((db) => ({
-  balance: db.prepare('SELECT amount FROM users WHERE id = ?'),
-  debit: db.prepare('UPDATE users SET amount = amount - ? WHERE id = ? AND amount >= ?'),
-  credit: db.prepare('UPDATE users SET amount = amount + ? WHERE id = ?'),
   log: db.prepare('INSERT INTO wallet_logs (user_id, amount, balance, kind, ref, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
   logs: db.prepare('SELECT id, user_id, amount, balance, kind, ref, description, created_at FROM wallet_logs WHERE user_id = ? ORDER BY id DESC'),
   page: db.prepare('SELECT id, user_id, amount, balance, kind, ref, description, created_at FROM wallet_logs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -56,15 +54,14 @@ function checkAmount(cents: number): void {
 
 /** The user's balance in cents (0 for no such user). */
 export function walletBalance(db: Database, userId: number): number {
-  const row = sql(db).balance.get(userId) as { amount: number } | undefined;
-  return row?.amount ?? 0;
+  return userAmount(db, userId);
 }
 
 /** Takes `cents` from the balance; false, changing nothing, when the balance is short. */
 export function debitWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now: number): boolean {
   checkAmount(cents);
   return writeTransaction(db, (): boolean => {
-    if (sql(db).debit.run(cents, userId, cents).changes !== 1) return false;
+    if (!takeUserAmount(db, userId, cents)) return false;
     sql(db).log.run(userId, -cents, walletBalance(db, userId), entry.kind, entry.ref, entry.description, now);
     return true;
   });
@@ -74,7 +71,7 @@ export function debitWallet(db: Database, userId: number, cents: number, entry: 
 export function creditWallet(db: Database, userId: number, cents: number, entry: LedgerEntry, now: number): void {
   checkAmount(cents);
   writeTransaction(db, () => {
-    if (sql(db).credit.run(cents, userId).changes !== 1) throw new Error(`no user ${userId}`);
+    if (!addUserAmount(db, userId, cents)) throw new Error(`no user ${userId}`);
     sql(db).log.run(userId, cents, walletBalance(db, userId), entry.kind, entry.ref, entry.description, now);
   });
 }

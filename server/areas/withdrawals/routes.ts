@@ -13,7 +13,7 @@ import type { CashRecord, SettlementRecord } from '../../../src/api/contract/uce
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { noRows, ok, page } from '../../reply';
-import { walletBalance } from '../wallet/wallet';
+import { walletBalance } from '../wallet';
 import { TRANSFER_METHODS, WITHDRAWAL_MESSAGES, cashRecord, requestWithdrawal, withdrawalPage } from './withdrawals';
 
 const CASH_PAGE_SIZE = 10;

@@ -9,7 +9,7 @@ import { formatMoney, parseMoney } from '../../money';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
-import { creditWallet, debitWallet } from '../wallet/wallet';
+import { creditWallet, debitWallet } from '../wallet';
 import { mallTime } from '../../mall-time';
 
 /** The transfer methods offered, in the picker's order. */

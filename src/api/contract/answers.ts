@@ -11,7 +11,6 @@
 // amounts as text or numbers, yes/no as true/false or 1/0, and a field the app
 // reads with a fallback may be absent (see the helpers in ./shared.ts).
 import Type, { type TSchema } from 'typebox';
-import * as activity from './activity';
 import * as addresses from './addresses';
 import * as archives from './archives';
 import * as cart from './cart';
@@ -19,12 +18,14 @@ import * as common from './common';
 import * as distribution from './distribution';
 import * as goods from './goods';
 import * as help from './help';
+import * as luckdraw from './luckdraw';
 import * as messages from './messages';
 import * as orders from './orders';
 import * as pageBuilder from './page-builder';
 import * as payment from './payment';
 import * as promotions from './promotions';
 import { PictureAddress } from './shared';
+import * as sign from './sign';
 import * as storefront from './storefront';
 import * as store from './store';
 import * as ucenter from './ucenter';
@@ -93,7 +94,7 @@ const DETAILS = ['pages/activity/second/view', 'pages/activity/limit/view', 'pag
 
 export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   // Users and sign-in
-  post('/users/autologin', users.UsersRecordData, USER, 'users.autoUserLogin', ['(start-up)'], { successCode: 1000 }),
+  post('/users/autologin', users.UsersRecordData, USER, 'users.autoUserLogin', ['pages/ucenter/index'], { successCode: 1000 }),
   get('/users/login', users.HeadingRecord, GUEST, 'users.getLoginData', ['pages/public/login']),
   get('/users/register', users.HeadingRecord, GUEST, 'users.getRegisterData', ['pages/public/register', 'pages/store/binding']),
   post('/users/login', users.UsersRecordData, GUEST, 'users.sendLoginData', ['pages/public/login']),
@@ -102,7 +103,8 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/users/send_sms', UnreadData, GUEST, 'users.sendSMS', [...SIGN_IN, 'pages/user/setting/password', 'pages/user/setting/phone', 'pages/store/binding']),
   post('/users/password', UnreadData, USER, 'users.updateUserPassword', ['pages/user/setting/password']),
   post('/users/bind', users.UsersRecordData, USER, 'users.bindUserPhone', ['pages/user/setting/phone']),
-  post('/users/mobile', users.MobileRecord, USER, '(client) POST /users/mobile', ['pages/user/setting/index', 'pages/public/phone']),
+  // The catalogue's phone read; the settings screens take the phone from the profile instead, so no screen asks it now.
+  post('/users/mobile', users.MobileRecord, USER, '(client) POST /users/mobile', []),
   post('/users/get_wx_bind', users.UsersRecordData, GUEST, 'users.getWxBindUserPhone', ['pages/public/phone']),
   post('/users/wx_bind', UnreadData, GUEST, 'users.wxBindUserPhone', ['pages/public/phone']),
   post('/users/wx_un_bind', UnreadData, GUEST, 'users.wxUnBindUserPhone', ['pages/public/phone']),
@@ -110,7 +112,7 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/ucenter/setting', UnreadData, USER, 'users.editUserInfo', ['pages/user/setting/index']),
   post('/ucenter/avatar', PictureAddress, USER, 'upload /ucenter/avatar', ['pages/user/setting/avatar']),
   // Common settings and help
-  get('/ajax/common', common.CommonData, GUEST, 'common.getCommonData', ['(start-up: the theme)']),
+  get('/ajax/common', common.CommonData, GUEST, 'common.getCommonData', ['pages/index/index']),
   get('/ucenter/help', help.HelpList, GUEST, 'help.gethelp', ['pages/user/help']),
   // Storefront: page builder, category screen, search, shops
   get('/index/index', pageBuilder.PageBlocks, GUEST, 'storefront.getPageData', ['pages/index/index', 'pages/index/custom']),
@@ -189,19 +191,19 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   // Promotions
   get('/goods.group/index', promotions.GroupListPage, GUEST, 'group.getGroupList', ['pages/activity/group/index']),
   get('/goods.group/view', promotions.GroupDetailData, GUEST, 'group.getGroupView', ['pages/activity/group/view']),
-  get('/goods.second/header', promotions.SecondHeaderData, GUEST, 'second.getSecondHeader', ['pages/activity/second/index']),
-  get('/goods.second/index', promotions.SecondListPage, GUEST, 'second.getSecondList', ['pages/activity/second/index']),
-  get('/goods.second/view', promotions.PromotionDetailData, GUEST, 'second.getSecondView', [DETAILS[0]]),
+  get('/goods.second/header', promotions.SecondHeaderData, GUEST, 'seckill.getSecondHeader', ['pages/activity/second/index']),
+  get('/goods.second/index', promotions.SecondListPage, GUEST, 'seckill.getSecondList', ['pages/activity/second/index']),
+  get('/goods.second/view', promotions.PromotionDetailData, GUEST, 'seckill.getSecondView', [DETAILS[0]]),
   get('/goods.limit/index', promotions.SortedPromotionPage, GUEST, 'limit.getLimitList', ['pages/activity/limit/index']),
   get('/goods.limit/view', promotions.PromotionDetailData, GUEST, 'limit.getLimitView', [DETAILS[1]]),
   get('/goods.point/index', promotions.SortedPromotionPage, GUEST, 'point.getPointList', ['pages/activity/point/index']),
   get('/goods.point/view', promotions.PromotionDetailData, GUEST, 'point.getPointView', [DETAILS[2]]),
   // Daily sign-in and the lucky draw
-  get('/users.sign/index', activity.SignRecord, USER, 'activity.getSignConfig', ['pages/user/sign/index']),
-  get('/users.sign/send', activity.SendSignData, USER, 'activity.sendSign', ['pages/user/sign/index']),
-  get('/users.sign/point', activity.SignLogPage, USER, 'activity.getSignPointList', ['pages/user/sign/log']),
-  get('/users.activity/index', activity.ActivityRecord, GUEST, 'activity.getActivityData', ['pages/user/luckdraw/view']),
-  post('/users.activity/prize', activity.PrizeAnswer, USER, 'activity.getActivityPrize', ['pages/user/luckdraw/view']),
+  get('/users.sign/index', sign.SignRecord, USER, 'sign.getSignConfig', ['pages/user/sign/index']),
+  get('/users.sign/send', sign.SendSignData, USER, 'sign.sendSign', ['pages/user/sign/index']),
+  get('/users.sign/point', sign.SignLogPage, USER, 'sign.getSignPointList', ['pages/user/sign/log']),
+  get('/users.activity/index', luckdraw.DrawActivityRecord, GUEST, 'luckdraw.getActivityData', ['pages/user/luckdraw/view']),
+  post('/users.activity/prize', luckdraw.PrizeAnswer, USER, 'luckdraw.getActivityPrize', ['pages/user/luckdraw/view']),
   // Messages
   post('/users.message/index', messages.ConversationPage, USER, 'messages.getServiceList', ['pages/message/index']),
   get('/users.message/get_message_list', messages.ChatHistory, USER, 'messages.getMessageList', ['pages/message/view']),
@@ -212,7 +214,7 @@ export const ENDPOINT_ANSWERS: readonly EndpointAnswer[] = [
   post('/archives/index', archives.ArticlePage, GUEST, 'archives.getList', ['pages/archives/index']),
   post('/archives/view', archives.ArticleRecord, GUEST, 'archives.getDetail', ['pages/archives/view']),
   // Store onboarding
-  post('/store/shop_status', store.StoreStatusRecord, USER, 'store.getStoreStatus', ['pages/store/index', 'pages/store/apply']),
+  post('/store/shop_status', store.StoreStatusRecord, USER, 'store.getStoreStatus', ['pages/store/apply']),
   post('/store/register', UnreadData, USER, 'store.register', ['pages/store/apply']),
   post('/store/binding', UnreadData, USER, 'store.binding', ['pages/store/binding']),
   post('/store/upload', PictureAddress, USER, 'upload /store/upload', ['pages/store/apply'], { successCode: 0 }),

@@ -147,7 +147,7 @@ export const CouponChoiceRecord = Type.Object({
 });
 
 /** A shop activity of a group ("满199减20"); `checked` when it is the group's choice. */
-export const ActivityRecord = Type.Object({ id: Type.Integer(), text: Type.String(), checked: Type.Boolean() });
+export const ShopActivityRecord = Type.Object({ id: Type.Integer(), text: Type.String(), checked: Type.Boolean() });
 
 /** One goods line of the priced order. */
 export const ConfirmLineRecord = Type.Object({
@@ -175,7 +175,7 @@ export const ConfirmGroupRecord = Type.Object({
   bonusText: Type.String(),
   card: Type.Array(CouponChoiceRecord),
   cardText: Type.String(),
-  activity: Type.Array(ActivityRecord),
+  activity: Type.Array(ShopActivityRecord),
   /** Goods amount of the group. */
   goods_amount: MoneyValue(),
   freight: MoneyValue(),

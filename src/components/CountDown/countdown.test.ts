@@ -47,6 +47,24 @@ describe('countdown', () => {
     if (want.timerStarted !== undefined) expect(r.timerStarted).toBe(want.timerStarted);
   });
 
+  it.each<[string, TimeInput, TimeInput, TimeInput, string[]]>([
+    ['before the start, then running, then ended', 10, 12, 14, ['before', 'before', 'before', 'running', 'running', 'ended']],
+    ['running from the first answer', 100, 50, 102, ['running', 'running', 'running', 'ended']],
+    ['ended from the first answer', 500, 100, 400, ['ended']],
+    ['a start equal to the end: before, then ended, never running', 0, 2, 2, ['before', 'before', 'before', 'ended']],
+  ])('phase: %s', (_n, now, s, e, phases) => {
+    const state = initialState();
+    expect(state.phase).toBe('waiting');
+    const seen = [];
+    let r = start(state, now, s, e, TEXTS);
+    seen.push(state.phase);
+    while (r.timer !== 'stop' && seen.length < 10) {
+      r = tick(state, TEXTS);
+      seen.push(state.phase);
+    }
+    expect(seen).toEqual(phases);
+  });
+
   it.each([
     ['now', undefined, 0, 10],
     ['start', 0, null, 10],

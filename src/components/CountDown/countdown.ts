@@ -9,6 +9,12 @@ export interface CountdownTexts {
   finishTexts: string;
 }
 
+/**
+ * Where the activity stands: no valid times yet ("waiting"), before its start,
+ * running, or ended. Holders use it to say why a button does nothing.
+ */
+export type CountdownPhase = 'waiting' | 'before' | 'running' | 'ended';
+
 export interface CountdownState {
   /** Seconds still to count. */
   total: number;
@@ -28,6 +34,7 @@ export interface CountdownState {
   tips: string;
   /** Digits (true) or the message (false). */
   showDigits: boolean;
+  phase: CountdownPhase;
 }
 
 /** What the holder must do after a step: statuses to report in order, and the timer. */
@@ -45,7 +52,7 @@ export const UNITS = [
 ] as const;
 
 export function initialState(): CountdownState {
-  return { total: 0, day: '', hour: '', minute: '', second: '', days: 0, label: '', afterStart: 0, tips: '', showDigits: false };
+  return { total: 0, day: '', hour: '', minute: '', second: '', days: 0, label: '', afterStart: 0, tips: '', showDigits: false, phase: 'waiting' };
 }
 
 const absent = (t: TimeInput): boolean => t === null || t === undefined || t === '';
@@ -85,8 +92,10 @@ export function start(state: CountdownState, now: TimeInput, startAt: TimeInput,
   state.tips = '';
   if (!(state.total > 0)) {
     state.tips = texts.finishTexts;
+    state.phase = 'ended';
     return { reports, timer: 'stop' };
   }
+  state.phase = n < s ? 'before' : 'running';
   if (n < s) {
     state.label = texts.startTexts;
     state.total = s - n;
@@ -101,6 +110,7 @@ export function start(state: CountdownState, now: TimeInput, startAt: TimeInput,
 function finish(state: CountdownState, texts: CountdownTexts): StepResult {
   state.showDigits = false;
   state.tips = texts.finishTexts;
+  state.phase = 'ended';
   return { reports: [false], timer: 'stop' };
 }
 
@@ -117,6 +127,7 @@ export function tick(state: CountdownState, texts: CountdownTexts): StepResult {
     state.total = state.afterStart;
     state.afterStart = 0;
     state.label = texts.endTexts;
+    state.phase = 'running';
     reports.push(true);
   }
   Object.assign(state, split(state.total));

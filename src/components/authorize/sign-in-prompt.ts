@@ -1,5 +1,6 @@
 import { platform, formatUrl } from '@/platform';
 import { storage } from '@/libs/utils/storage';
+import { openSignIn } from '@/app/navigate';
 
 /** The address of the screen that asks for sign-in: path without "/", query fields in order. */
 export function backUrlOf(route: string, query: Record<string, string>): string {
@@ -12,7 +13,7 @@ export function goSignIn(): void {
   const top = platform().pages.top;
   const url = top ? backUrlOf(top.route, top.query) : '';
   storage.set('back_url', url && url !== 'pages/public/login' ? url : 'pages/ucenter/index');
-  platform().pages.push('/pages/public/login');
+  openSignIn();
 }
 
 /** Closing the prompt: optionally home, or back unless that would leave the app. */

@@ -9,7 +9,7 @@ import { commitCartCount } from '@/app/cart-badge';
 import { usersStatus } from '@/store';
 import { addCart, deleteCart, getCartList } from '@/api/cart';
 import { isNotFail, isOk } from '@/libs/utils/request';
-import { usePagedList } from '@/components/PagedList/usePagedList';
+import { usePagedList } from '@/components/pagedList/usePagedList';
 import {
   applyRowTicks,
   cartTotal,
@@ -43,8 +43,6 @@ export function useCart(base: PageBase) {
     fetch: (page) => getCartList({ page }),
     downDelay: CART_RELOAD_MS,
     map: loadedShop,
-    // A failed cart load shows no message.
-    refusalIsFailure: true,
   });
   const goods = list.rows;
   /** The select-all tick: flipped by its own tap only, cleared by check-out and deletion. */

@@ -37,8 +37,10 @@ export function useRefund(base: PageBase) {
     getOrderRefund({ id }).then(
       (res) => {
         base.isLoading = false;
-        if (isNotFail(res) && res.data && typeof res.data === 'object') Object.assign(record, res.data);
-        else utils.msg(String(res?.msg ?? ''));
+        if (isNotFail(res) && res.data && typeof res.data === 'object') return Object.assign(record, res.data);
+        // Refused: no order to apply for, the bar alone (an empty form would be refused again).
+        base.isError = true;
+        utils.msg(String(res?.msg ?? ''));
       },
       () => {
         base.isLoading = false;

@@ -31,7 +31,11 @@ export function useReviewEditor(base: PageBase, kind: ReviewEditorKind) {
       (res) => {
         base.isLoading = false;
         const lines = isNotFail(res) && res.data && Array.isArray(res.data.item) ? res.data.item : null;
-        if (!lines) return utils.msg(String(res?.msg ?? ''));
+        if (!lines) {
+          // Refused: nothing to review, the bar alone.
+          base.isError = true;
+          return utils.msg(String(res?.msg ?? ''));
+        }
         record.item = lines.map((l) => ({ ...l, images: Array.isArray(l.images) ? [...l.images] : [], rate: Number(l.rate) || 0, message: String(l.message ?? '') }));
       },
       () => {

@@ -37,6 +37,16 @@ describe('API client', () => {
     expect(settled).toBe(false);
   });
 
+  it('code -1001 while the sign-in screen is on top pushes no second one', async () => {
+    const h = await openApp({ route: 'pages/search/index', launch: false, answers: { '/x': body({ code: -1001, msg: '请先登录' }) } });
+    void get('/x');
+    void get('/x');
+    await h.flush();
+    void get('/x');
+    await h.flush();
+    expect(h.stack()).toEqual(['pages/index/index', 'pages/search/index', 'pages/public/login']);
+  });
+
   it('tells listeners of a dropped call the screen that sent it, until they unsubscribe', async () => {
     const h = await openApp({ route: 'pages/search/index', launch: false, hold: ['/x'], answers: { '/x': body({ code: -1001 }), '/y': ok() } });
     const sender = h.top.key;

@@ -6,6 +6,7 @@ import { config, NETWORK_TIMEOUT } from '@/app/config';
 import { platform, type HttpRequest, type TransportError } from '@/platform';
 import type { ApiResponse } from '@/api/types';
 import { platformAgent } from '@/app/platform-agent';
+import { openSignIn } from '@/app/navigate';
 import { storage } from './storage';
 
 export type Params = Record<string, unknown>;
@@ -117,7 +118,7 @@ export function send<T = unknown>(rec: RequestRecord): Promise<ApiResponse<T>> {
         const body = answer.data as ApiResponse<T>;
         if (body && typeof body === 'object' && String((body as { code?: unknown }).code) === '-1001') {
           platform().ui.hideLoading();
-          platform().pages.push('/pages/public/login');
+          openSignIn();
           for (const fn of [...dropListeners]) fn(pageKey);
           return dropped<ApiResponse<T>>();
         }

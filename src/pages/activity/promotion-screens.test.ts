@@ -43,12 +43,12 @@ describe('promotion detail buttons', () => {
     ['pages/activity/second/view?id=101', '/goods.second/view', '立即抢购', 'second'],
     ['pages/activity/limit/view?id=101', '/goods.limit/view', '立即抢购', 'limit'],
     ['pages/activity/point/view?id=101', '/goods.point/view', '立即兑换', 'point'],
-  ])('%s: before the start "活动已结束！", while it runs the hand-over, after the end "活动已结束！" again', async (route, path, action, type) => {
+  ])('%s: before the start "活动尚未开始", while it runs the hand-over, after the end "活动已结束！"', async (route, path, action, type) => {
     const h = await openDetail(route, path, detail({ now_time: 1000, start_time: 1005, end_time: 1010, min_count: 1, max_count: 5 }));
     await h.advance(1000);
     expect(h.find('.mall-countdown')!.textContent).toMatch(/距开始仅剩：/);
     await h.tap(action);
-    expect(h.toasts()).toEqual(['活动已结束！']);
+    expect(h.toasts()).toEqual(['活动尚未开始']);
     expect(h.find('.mall-sku__sheet')).toBeNull();
 
     await h.advance(5000);
@@ -62,7 +62,7 @@ describe('promotion detail buttons', () => {
     await h.advance(6000);
     expect(h.find('.mall-countdown')!.textContent).toContain('活动已结束');
     await h.tap(action);
-    expect(h.toasts()).toEqual(['活动已结束！', '活动已结束！']);
+    expect(h.toasts()).toEqual(['活动尚未开始', '活动已结束！']);
   });
 
   it('"直接购买" opens the ordinary goods, even when the activity is over; signed out both buttons show the prompt first', async () => {
@@ -183,6 +183,17 @@ describe('group buying detail', () => {
     await h.tap('发起拼单');
     await h.tap('发起拼单');
     expect(handedOver(h)).toEqual({ id: '1', sku_id: '', num: '1', type: 'group', kid: '8' });
+  });
+
+  it.each([
+    ['before its start', { now_time: 1000, start_time: 1100, end_time: 4600 }, '活动尚未开始'],
+    ['after its end', { now_time: 5000, start_time: 900, end_time: 4600 }, '活动已结束！'],
+  ])('"发起拼单" %s: the reason is told and nothing opens', async (_n, times, toast) => {
+    const h = await openDetail('pages/activity/group/view?id=1', '/goods.group/view', detail({ id: 1, ...times }, { group: { count: 0, list: [] } }));
+    await h.advance(1000);
+    await h.tap('发起拼单');
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.find('.mall-sku__sheet')).toBeNull();
   });
 
   const mine = (over: Record<string, unknown> = {}) => ({

@@ -162,7 +162,7 @@ describe('cart: quantity changes', () => {
     await tickRow(h, 3);
     h.platform.hold('/cart/add');
     await plus(h, 3);
-    expect(h.platform.ui.view.loading).toEqual({ title: '加载中', mask: true });
+    expect(h.platform.ui.view.loading).toMatchObject({ title: '加载中', mask: true });
     expect(h.lastRequest('/cart/add')?.data).toEqual({ id: 103, sku_id: '113', num: 3, cart_id: 3 });
     // Nothing changes before the answer.
     expect(quantity(h, 3)).toBe('2');

@@ -211,15 +211,24 @@ describe('goods detail: action bar', () => {
     expect(h.requests('/cart/add').map((r) => r.data)).toEqual([{ id: 12, sku_id: '', num: 1 }]);
   });
 
-  it.each([
-    ['before its start', { now_time: 100, start_time: 200, end_time: 900 }],
-    ['after its end', { now_time: 1000, start_time: 200, end_time: 900 }],
-  ])('with a discount %s both buttons only reload the detail', async (_n, times) => {
-    const h = await open(detail({ goods: { discount_price: '99.00', ...times } }), { user: true });
+  it('with a discount after its end both buttons only reload the detail', async () => {
+    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 1000, start_time: 200, end_time: 900 } }), { user: true });
     for (const tap of [buttonTaps(h).add, buttonTaps(h).buy]) await tap();
     expect(h.requests('/goods.index/view')).toHaveLength(3);
     expect(h.find('.mall-sku__sheet')).toBeNull();
     expect(h.toasts()).toEqual([]);
+  });
+
+  it('with a discount that starts in 16 hours both buttons say "活动尚未开始" and send nothing', async () => {
+    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 1000, start_time: 1000 + 16 * 3600, end_time: 1000 + 40 * 3600 } }), { user: true });
+    await h.advance(1000);
+    for (const tap of [buttonTaps(h).add, buttonTaps(h).buy]) await tap();
+    expect(h.toasts()).toEqual(['活动尚未开始', '活动尚未开始']);
+    expect(h.requests('/goods.index/view')).toHaveLength(1);
+    expect(h.requests('/cart/add')).toHaveLength(0);
+    expect(h.find('.mall-sku__sheet')).toBeNull();
+    expect(h.stack().at(-1)).toBe(h.top.url);
+    expect(h.route).toBe('pages/goods/view');
   });
 
   it('a discount starting in 8 s counts the 8 s, then runs: the label switches and the buttons act without reloading', async () => {
@@ -227,18 +236,19 @@ describe('goods detail: action bar', () => {
     await h.advance(1000);
     expect(h.find('.mall-countdown')!.textContent).toMatch(/距开始仅剩：\s*00小时\s*00分\s*08秒/);
     await buttonTaps(h).add();
-    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    expect(h.lastToast()).toBe('活动尚未开始');
+    expect(h.requests('/goods.index/view')).toHaveLength(1);
     await h.advance(8000);
     expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：\s*02小时\s*00分\s*00秒/);
     await buttonTaps(h).add();
     await buttonTaps(h).buy();
-    expect(h.requests('/goods.index/view')).toHaveLength(2);
+    expect(h.requests('/goods.index/view')).toHaveLength(1);
     expect(h.find('.mall-sku__sheet')).not.toBeNull();
   });
 
   it('a reloaded detail with newer server times starts the countdown over from them', async () => {
-    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 100, start_time: 200, end_time: 900 } }), { user: true });
-    h.answer('/goods.index/view', ok(detail({ goods: { discount_price: '99.00', now_time: 250, start_time: 200, end_time: 900 } })));
+    const h = await open(detail({ goods: { discount_price: '99.00', now_time: 1000, start_time: 200, end_time: 900 } }), { user: true });
+    h.answer('/goods.index/view', ok(detail({ goods: { discount_price: '99.00', now_time: 1250, start_time: 1200, end_time: 1900 } })));
     await buttonTaps(h).add();
     await h.advance(1000);
     expect(h.find('.mall-countdown')!.textContent).toMatch(/距结束仅剩：\s*00小时\s*10分\s*50秒/);

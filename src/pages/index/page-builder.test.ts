@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, ok, fail, body, transportError, type Harness } from '../../../test/harness';
 import type { Scripted } from '@/platform/memory';
-import PagedList from '@/components/PagedList/PagedList.vue';
+import PagedList from '@/components/pagedList/PagedList.vue';
 import { onLaunch } from '@/app/launch';
 import { block, goodsRows } from '@/components/widgets/widget-fixtures';
 import type { WidgetBlock } from '@/api/page-builder';
@@ -187,15 +187,19 @@ describe('paging the "more" block', () => {
     expect(h.text()).toContain('-- 没有更多了 --');
   });
 
-  it('asks the same page again after a failed page', async () => {
+  it.each([
+    ['a transport failure', transportError()],
+    ['a refusal (code 0)', fail('参数错误：page')],
+  ])('asks the same page again after %s, with no toast', async (_n, failure) => {
     const h = await home([block('more')]);
-    h.answerOnce('/index/get_list', transportError());
+    h.answerOnce('/index/get_list', failure);
     h.answerOnce('/index/get_list', ok({ list: goodsRows(5, 4), total: 5 }));
     await scrollList(h);
     expect(moreTitles(h)).toHaveLength(4);
     await scrollList(h);
     expect(h.requests('/index/get_list').map((r) => r.data.page)).toEqual([2, 2]);
     expect(moreTitles(h)).toHaveLength(8);
+    expect(h.toasts()).toEqual([]);
   });
 
   it('starts over at page 2 after a pull-down reload', async () => {

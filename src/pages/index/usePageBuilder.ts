@@ -5,10 +5,9 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { getPageData, getPageList } from '@/api/storefront';
 import { codeOf, isNotFail } from '@/libs/utils/request';
-import { utils } from '@/app/utils';
 import type { PageBase } from '@/app/page-base';
 import type { GoodsItem, MoreValue, WidgetBlock } from '@/api/page-builder';
-import type { ListController, PageAsk, UpOptions } from '@/components/PagedList/list-controller';
+import type { ListController, PageAsk, UpOptions } from '@/components/pagedList/list-controller';
 
 /** The page's code: "home", or a topic page's id. */
 export type PageCode = () => string;
@@ -103,7 +102,6 @@ export function usePageBuilder(base: PageBase, code: PageCode): PageBuilder {
           list.endUpScroll(true);
           return;
         }
-        if (c === 0 && res?.msg) utils.msg(String(res.msg));
         const data = res.data;
         const rows: GoodsItem[] | null = data && Array.isArray(data.list) ? data.list : null;
         if (c !== 1 || !rows) return list.endErr();

@@ -97,11 +97,32 @@ describe('opening the chat', () => {
     expect(h.text()).toContain('没有更多消息了');
   });
 
-  it('without a shop id: no history asked, no connection opened', async () => {
+  it('without a shop id: connects with kf_id 0, signs in without a "kf" frame and pulls the history', async () => {
     const h = await openApp({ route: 'pages/message/view', user: true, launch: false, answers: { '/users.message/get_message_list': noRows } });
+    socket(h).serverOpen();
     await h.flush();
-    expect(h.requests('/users.message/get_message_list')).toEqual([]);
+    expect(h.platform.sockets).toHaveLength(1);
+    expect(frames(socket(h))).toEqual([{ type: 'login', auth: 'Bearer test-token', kf_id: 0 }]);
+    expect(h.requests('/users.message/get_message_list').map((r) => r.data)).toEqual([{ page: 0, kf_id: 0 }]);
+    expect(marks(h)).toEqual([]);
+    expect(h.text()).toContain('没有更多消息了');
+  });
+
+  it('without a stored user: one sign-in screen, whatever else is refused; Back from it and from the chat leave', async () => {
+    const refused = body({ code: -1001, msg: '请先登录', data: null });
+    const h = await openApp({
+      route: CHAT,
+      launch: false,
+      answers: { '/users.message/get_message_list': refused, '/users.message/update_message': refused, '/index/index': ok([]) },
+    });
+    await h.advance(1000);
+    expect(h.stack()).toEqual(['pages/index/index', CHAT, 'pages/public/login']);
     expect(h.platform.sockets).toHaveLength(0);
+    await h.back();
+    await h.advance(1000);
+    expect(h.stack()).toEqual(['pages/index/index', CHAT]);
+    await h.back();
+    expect(h.stack()).toEqual(['pages/index/index']);
   });
 
   it('a failed history load adds nothing and can be pulled again', async () => {

@@ -6,12 +6,14 @@
 import { nextTick, ref, shallowRef } from 'vue';
 import { onHide, onLoad, onShow, onUnload, platform } from '@/platform';
 import { utils } from '@/app/utils';
+import { openSignIn } from '@/app/navigate';
 import { useBusy } from '@/app/busy';
 import { codeOf, isOk } from '@/libs/utils/request';
 import { getMessageList, updateMessageInfo } from '@/api/messages';
 import { chatSocket } from '@/services/ChatSocket';
-import type { ListController } from '@/components/PagedList/list-controller';
-import { pickPicture, uploadPicture } from '@/components/upload/picture-upload';
+import { storedUser } from '@/store';
+import type { ListController } from '@/components/pagedList/list-controller';
+import { pickPicture, uploadPicture } from '@/app/picture-upload';
 import { afterHistoryScroll, afterLiveScroll, joinMessages, newestId, type ShownMessage } from './chat-rules';
 
 export const CHAT_SCREEN_TEXTS = {
@@ -90,7 +92,7 @@ export function useChatScreen() {
     if (!frame || typeof frame !== 'object') return;
     switch (frame.type) {
       case 'bind':
-        if (Number(frame.status) === 0) utils.navigateTo('public/login');
+        if (Number(frame.status) === 0) openSignIn();
         // Signed in (again): from here on the server delivers live; what came
         // since the history was read, or while the connection was down, is fetched.
         else if (Number(frame.status) === 1) {
@@ -126,31 +128,37 @@ export function useChatScreen() {
     );
   }
 
-  /** Takes the connection for this screen's conversation and attaches its handler. */
+  /** Takes the connection for this screen's conversation (`kf_id` 0 when the chat was opened without a shop) and attaches its handler. */
   function hold(): void {
-    if (kfId <= 0) return;
     chatSocket.message(onFrame);
     chatSocket.connect(kfId);
   }
 
-  /** The first pull of the history: once the conversation is known and the list is there, whichever comes last. */
+  /** The first pull of the history: once the query is read and the list is there, whichever comes last. */
+  let queryRead = false;
   function firstPull(): void {
-    if (pulled || !ctl || kfId <= 0) return;
+    if (pulled || !ctl || !queryRead) return;
     pulled = true;
     ctl.triggerDownScroll();
   }
 
   onLoad((query) => {
     kfId = Number(query.id) || 0;
+    queryRead = true;
     if (kfId > 0) markRead(kfId);
     firstPull();
   });
 
   onShow(() => {
+    const returning = shownOnce;
+    shownOnce = true;
+    // Without a stored user the connection opens the sign-in screen, once: back
+    // on the chat without having signed in, the shopper is not sent there again
+    // (by the connection or a refused request) and can leave.
+    if (returning && !storedUser()) return;
     hold();
     // Back on top after another screen: what the handler may have missed meanwhile.
-    if (shownOnce) catchUp();
-    shownOnce = true;
+    if (returning) catchUp();
   });
 
   // Covered by another screen: a dropped connection is tried once more, then again when the chat shows.
@@ -210,7 +218,7 @@ export function useChatScreen() {
       if (!file) return;
       platform().ui.showLoading('');
       try {
-        const outcome = await uploadPicture('/users.message/upload', file, { kf_id: kfId });
+        const outcome = await uploadPicture(file, { path: '/users.message/upload', fields: { kf_id: kfId } });
         if (outcome.status === 'stored') {
           if (chatSocket.link > 0) chatSocket.message(onFrame);
           // The answer is the stored message; the socket may deliver it as well.

@@ -183,3 +183,39 @@ describe('after-sales list', () => {
     expect(h.stack().at(-1)).toBe('pages/order/detail?id=1');
   });
 });
+
+describe('the pull-down indicator of the after-sales list', () => {
+  it.each([
+    ['Back', (h: Harness) => h.back()],
+    ['a switch to another tab', async (h: Harness) => {
+      h.platform.pages.switchTab('pages/index/index');
+      await h.flush();
+    }],
+  ])('我的 → 退换货, then %s within a second: no mask stays and the list asks nothing', async (_n, leave) => {
+    const h = await openApp({
+      route: 'pages/ucenter/index',
+      user: true,
+      launch: false,
+      answers: { '/ucenter/index': ok({}), '/users.order/service': ok({ list: [], total: 0 }), '/index/index': ok([]) },
+    });
+    await h.tap('退换货');
+    expect(h.route).toBe('pages/order/service');
+    expect(h.platform.ui.view.loading).not.toBeNull();
+    await h.advance(600);
+    await leave(h);
+    expect(h.route).not.toBe('pages/order/service');
+    expect(h.platform.ui.view.loading).toBeNull();
+    await h.advance(3000);
+    expect(h.requests('/users.order/service')).toEqual([]);
+    expect(h.platform.ui.view.loading).toBeNull();
+  });
+
+  it('a screen pushed over the list hides its indicator; the list loads behind it', async () => {
+    const h = await open('pages/order/service', { '/users.order/service': ok({ list: [], total: 0 }), '/users.order/detail': fail('订单不存在') });
+    expect(h.platform.ui.view.loading).not.toBeNull();
+    await h.push('/pages/order/detail?id=1');
+    expect(h.platform.ui.view.loading).toBeNull();
+    await h.advance(1200);
+    expect(h.requests('/users.order/service')).toHaveLength(1);
+  });
+});

@@ -118,10 +118,11 @@ describe('review screen', () => {
     expect(h.all('.mall-review-pictures__add')).toHaveLength(1);
   });
 
-  it('a refused load toasts and shows an empty editor; a transport failure on sending toasts the network text', async () => {
+  it('a refused load toasts and shows no editor; a transport failure on sending toasts the network text', async () => {
     const h = await openApp({ route: 'pages/order/evaluate?id=9', user: true, launch: false, answers: { '/users.order/evaluate': fail('订单当前状态不能评价') } });
     expect(h.lastToast()).toBe('订单当前状态不能评价');
     expect(h.all('.mall-review-line')).toHaveLength(0);
+    expect(h.text()).not.toContain('提交');
     const g = await openEvaluate([reviewLine(1)], { '/users.order/do_evaluate': transportError() });
     await typeText(g, 0, '好');
     await g.tap('提交');

@@ -1,0 +1,3 @@
+// Store applications for the command line: the operator's review. Other areas
+// and the server's modules import this area only from here.
+export { reviewApplication } from './store';
