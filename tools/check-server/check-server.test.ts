@@ -13,7 +13,7 @@ import { startTestMall, type TestMall } from '../../server/test-support';
 import type { Report, Result } from './check';
 import { startFaultyMall, type FaultyMall } from './faulty-mall';
 import { main, toolName, type Io } from './main';
-import { faultLine } from './report';
+import { faultLine, MEANING } from './report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PHONE = '13800000000';
@@ -108,8 +108,8 @@ describe('a mall with the faults real servers have', () => {
   };
 
   const PLANTED = [
-    'GET /goods.index/index', 'GET /goods.group/index', 'GET /bonus/index', 'GET /goods.index/view', 'POST /store/shop_status',
-    'GET /category/index', 'GET /search/index', 'GET /ucenter/help', 'GET /users.order/index',
+    'GET /goods.index/index', 'GET /goods.group/index', 'GET /bonus/index', 'GET /goods.index/view', 'POST /users.order/detail',
+    'GET /category/index', 'GET /search/index', 'GET /ucenter/help', 'GET /users.order/service',
   ];
 
   beforeAll(async () => {
@@ -120,11 +120,11 @@ describe('a mall with the faults real servers have', () => {
       'GET /goods.group/index': { edit: (a) => a.data.list.forEach((row: { id: unknown }) => (row.id = String(row.id))) },
       'GET /bonus/index': { edit: (a) => void (a.data.list = null) },
       'GET /goods.index/view': { edit: (a) => void delete a.data.seller.shop_name },
-      'POST /store/shop_status': { edit: (a) => void (a.data.shop_name = 0) },
+      'POST /users.order/detail': { edit: (a) => void (a.data.accept_name = null) },
       'GET /category/index': { status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body><center>nginx</center></body></html>' },
       'GET /search/index': { status: 503, type: 'text/plain', body: 'upstream connect error or disconnect/reset before headers' },
       'GET /ucenter/help': { delayMs: 3000 },
-      'GET /users.order/index': { status: 302, body: '', headers: { Location: '/member/login.html?return=/api/users.order/index' } },
+      'GET /users.order/service': { status: 302, body: '', headers: { Location: '/member/login.html?return=/api/users.order/service' } },
     });
     run = await check([faulty.url, '--phone', PHONE, '--password', PASSWORD, '--timeout', '1000']);
   });
@@ -141,17 +141,17 @@ describe('a mall with the faults real servers have', () => {
     ]);
     expect(faults('GET', '/bonus/index')).toEqual([{ line: 'data.list: expected a list of records, got null', screens: ['pages/activity/coupon/index'] }]);
     expect(faults('GET', '/goods.index/view')).toEqual([{ line: 'data.seller.shop_name: expected text, got nothing (the field is missing)', screens: ['pages/goods/view'] }]);
-    // The store status reaches two screens; only the application form reads the shop's name.
-    expect(result('POST', '/store/shop_status').screens).toEqual(expect.arrayContaining(['pages/store/index', 'pages/store/apply']));
-    expect(faults('POST', '/store/shop_status')).toEqual([{ line: 'data.shop_name: expected text, got 0', screens: ['pages/store/apply'] }]);
+    // An order's detail reaches two screens; only the order detail reads the receiver's name.
+    expect(result('POST', '/users.order/detail').screens).toEqual(expect.arrayContaining(['pages/order/detail', 'pages/cart/info']));
+    expect(faults('POST', '/users.order/detail')).toEqual([{ line: 'data.accept_name: expected text, got null', screens: ['pages/order/detail'] }]);
 
     expect(result('GET', '/category/index')).toMatchObject({ status: 502, outcome: 'html', summary: expect.stringContaining('"502 Bad Gateway"'), screens: ['pages/category/index'] });
     expect(result('GET', '/search/index')).toMatchObject({ status: 503, outcome: 'not json', summary: expect.stringContaining('upstream connect error') });
     expect(result('GET', '/ucenter/help')).toMatchObject({ status: null, outcome: 'timeout', summary: 'no answer within 1000 ms' });
-    expect(result('GET', '/users.order/index')).toMatchObject({
+    expect(result('GET', '/users.order/service')).toMatchObject({
       status: 302,
       outcome: 'redirect',
-      summary: expect.stringContaining('redirected to /member/login.html?return=/api/users.order/index'),
+      summary: expect.stringContaining('redirected to /member/login.html?return=/api/users.order/service'),
     });
     expect(result('GET', '/ajax/common').ok).toBe(true);
 
@@ -238,5 +238,16 @@ describe('no mall to check', () => {
     const code = await main(['--writes', 'http://127.0.0.1:1/'], { out: (t) => (out += t), err: (t) => (out += t), env: {} });
     expect(code).toBe(64);
     expect(out).toContain('--writes needs --phone and --password');
+  });
+});
+
+describe('the README', () => {
+  it('tells the operator what each kind of result means for shoppers', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const section = readme.split('## Run the app against your own mall server')[1]?.split('\n## ')[0] ?? '';
+    const table = section.split('\n').filter((line) => line.startsWith('| `'));
+    const named = new Set(table.flatMap((line) => [...line.split('|')[1].matchAll(/`([^`]+)`/g)].map((m) => m[1])));
+    const failures = Object.keys(MEANING).filter((kind) => kind !== 'conforms' && kind !== 'no rows');
+    expect([...named].sort()).toEqual(failures.sort());
   });
 });
