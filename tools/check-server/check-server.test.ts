@@ -233,6 +233,22 @@ describe('no mall to check', () => {
     }
   });
 
+  it('stops after a few requests to a server that takes connections and answers none, and exits 2', async () => {
+    const held: import('node:net').Socket[] = [];
+    const server = createNet((socket) => void held.push(socket)).listen(0, '127.0.0.1');
+    await new Promise((done) => server.once('listening', done));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const { code, report } = await check([`http://127.0.0.1:${port}/`, '--timeout', '200', '--phone', PHONE, '--password', PASSWORD]);
+      expect(code).toBe(2);
+      expect(report.results.map((r) => r.outcome)).toEqual(['timeout', 'timeout', 'timeout']);
+      expect(report.notes[0]).toBe(`http://127.0.0.1:${port}/api cannot be reached: none of the first 3 requests was answered (no answer within 200 ms)`);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await new Promise((done) => server.close(done));
+    }
+  });
+
   it('refuses a command line it cannot use, with the usage', async () => {
     let out = '';
     const code = await main(['--writes', 'http://127.0.0.1:1/'], { out: (t) => (out += t), err: (t) => (out += t), env: {} });

@@ -77,14 +77,17 @@ export function siteOf(input: string): { site: string; note?: string } {
 
 const MASKED = '******';
 
-/** The contract's entry for a request: by method and path, and by the request fields that choose one where a path answers two records. */
+/**
+ * The contract's entry for a request: by method and path and, where one path
+ * answers two records, by the request fields that choose one (a number must be
+ * sent as it is, a text field only be there: `code` of any page chooses a
+ * page's rows, `like` 1 the suggested goods).
+ */
 export function entryFor(method: string, path: string, params: Record<string, unknown>): EndpointAnswer | undefined {
   const candidates = ENDPOINT_ANSWERS.filter((e) => e.method === method && e.path === path);
-  return (
-    candidates.find((e) => e.when && Object.entries(e.when).every(([k, v]) => String(params[k] ?? '') === String(v) || (typeof v === 'string' && k in params && params[k] !== undefined))) ??
-    candidates.find((e) => !e.when) ??
-    candidates[0]
-  );
+  const chosen = (when: NonNullable<EndpointAnswer['when']>) =>
+    Object.entries(when).every(([k, v]) => (typeof v === 'number' ? Number(params[k]) === v : params[k] !== undefined && params[k] !== null));
+  return candidates.find((e) => e.when && chosen(e.when)) ?? candidates.find((e) => !e.when) ?? candidates[0];
 }
 
 const describeParams = (params: Record<string, unknown>): string =>
@@ -174,6 +177,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     return verdict;
   };
 
+  /** A server that takes connections and answers none: after a few requests without an answer, nothing more is asked. */
+  const GIVE_UP_AFTER = 3;
+  const silent = () => answered === 0 && results.length >= GIVE_UP_AFTER;
+
   const key = (p: Probe) => `${p.method} ${p.path}?${describeParams(p.params)}`;
 
   const run = async (roots: Probe[]) => {
@@ -184,6 +191,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       asked.add(k);
       known++;
       tasks.add(async () => {
+        if (silent()) {
+          known--;
+          return;
+        }
         const verdict = await ask(probe);
         if (verdict.outcome !== 'conforms' || verdict.data === undefined) return;
         if (probe.path === '/goods.index/view') details.set(String(probe.params.id), verdict.data);
@@ -209,9 +220,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   asked.add(key(first));
   const firstVerdict = await ask(first);
   const stopped = firstVerdict.outcome === 'unreachable' || firstVerdict.outcome === 'tls';
+  if (firstVerdict.outcome === 'redirect') notes.push(`the server redirects the API (${firstVerdict.summary}): give the site URL the app is built with (MALL_SITE_URL)`);
   if (!stopped) {
     await run(rest);
-    if (options.phone) await signedIn(options.phone, options.password ?? '');
+    if (options.phone && !silent()) await signedIn(options.phone, options.password ?? '');
     else notes.push('signed-in reads not checked: give --phone and --password of a test account');
   }
 
@@ -303,7 +315,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
 
   const failing = results.filter((r) => !r.ok).length;
   const reachable = !stopped && answered > 0;
-  if (!reachable) notes.unshift(`${api} cannot be reached: ${firstVerdict.summary}`);
+  if (!reachable) {
+    const why = stopped || results.length === 1 ? firstVerdict.summary : `none of the first ${results.length} requests was answered (${firstVerdict.summary})`;
+    notes.unshift(`${api} cannot be reached: ${why}`);
+  }
   const exitCode: 0 | 1 | 2 = !reachable ? 2 : failing > 0 ? 1 : 0;
   return {
     tool: options.userAgent,

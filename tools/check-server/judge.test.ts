@@ -66,6 +66,16 @@ describe('the faults of an answer, field by field', () => {
   });
 });
 
+describe('the entry an answer is held to', () => {
+  it.each([
+    [{ code: 'home', page: 1 }, 'storefront.getPageList'],
+    [{ code: '2', page: 1 }, 'storefront.getPageList'],
+    [{ like: 1, page: 1 }, 'storefront.getGoodsList'],
+  ])('GET /index/get_list with %j is the answer of %s', (params, call) => {
+    expect(entry('GET', '/index/get_list', params).calls).toContain(call);
+  });
+});
+
 describe('answers that are no answer', () => {
   const goods = () => entry('GET', '/goods.index/view', { id: 1 });
   it.each<[string, Exchange, string, RegExp]>([
