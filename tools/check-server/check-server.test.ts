@@ -183,6 +183,21 @@ describe('a mall with the faults real servers have', () => {
     expect(faulty.seen.filter((s) => s.method === 'POST' && !['/archives/index', '/archives/view', '/payment/index', '/users/login', '/cart/index', '/users.message/index', '/users.order/detail', '/store/shop_status'].includes(s.path))).toEqual([]);
   });
 
+  it('undoes its writes when their answers do not conform', async () => {
+    const cart = () => mall.db.prepare('SELECT goods_id, sku_id, num FROM cart_items WHERE user_id = 1 ORDER BY id').all();
+    const before = cart();
+    const spoiling = await startFaultyMall(mall.url, { 'POST /cart/add': { edit: (a) => void (a.data.count = String(a.data.count)) } });
+    try {
+      const { code, report } = await check([spoiling.url, '--phone', PHONE, '--password', PASSWORD, '--writes', '--quiet']);
+      expect(code).toBe(1);
+      expect(failing(report).map((r) => [endpoint(r), r.faults.map(faultLine)])).toEqual([['POST /cart/add', [expect.stringMatching(/^data\.count: expected a whole number, got text "\d+"$/)]]]);
+      expect(report.results.filter((r) => r.write).map(endpoint)).toContain('POST /cart/delete');
+      expect(cart()).toEqual(before);
+    } finally {
+      await spoiling.close();
+    }
+  });
+
   it('asks more at a time only when told', async () => {
     const before = faulty.seen.length;
     const { code } = await check([faulty.url, '--concurrency', '3', '--timeout', '1000', '--quiet']);

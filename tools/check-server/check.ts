@@ -223,8 +223,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   if (firstVerdict.outcome === 'redirect') notes.push(`the server redirects the API (${firstVerdict.summary}): give the site URL the app is built with (MALL_SITE_URL)`);
   if (!stopped) {
     await run(rest);
-    if (options.phone && !silent()) await signedIn(options.phone, options.password ?? '');
-    else notes.push('signed-in reads not checked: give --phone and --password of a test account');
+    if (!options.phone) notes.push('signed-in reads not checked: give --phone and --password of a test account');
+    else if (!silent()) await signedIn(options.phone, options.password ?? '');
   }
 
   async function signedIn(phone: string, password: string) {
@@ -281,11 +281,13 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     };
 
     // The favourite mark is a toggle: two toggles leave it as it was.
+    // A write that got an answer record (conforming or not) was done; one that got none may have been.
+    const done = (v: Verdict) => v.outcome === 'conforms' || v.outcome === 'faults';
     const on = await write('GET', '/goods.index/favorite', { id });
-    if (on.outcome === 'conforms' || on.outcome === 'faults') {
+    if (done(on)) {
       const off = await write('GET', '/goods.index/favorite', { id });
-      if (off.outcome !== 'conforms' && off.outcome !== 'faults') notes.push(`the favourite mark of goods ${id} may have been left changed: the second toggle was ${off.summary}`);
-    }
+      if (!done(off)) notes.push(`the favourite mark of goods ${id} may have been left changed: the second toggle ended: ${off.summary}`);
+    } else if (on.outcome !== 'refused') notes.push(`the favourite mark of goods ${id} may have been changed: the toggle ended: ${on.summary}`);
 
     // A cart row is added only for a goods and option not in the cart yet, so that removing the row undoes it.
     const before = await read('POST', '/cart/index', { page: 1 });
@@ -301,16 +303,17 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       return;
     }
     const added = await write('POST', '/cart/add', { id, sku_id: sku, num: 1 });
-    if (added.outcome !== 'conforms' && added.outcome !== 'faults') return;
+    if (added.outcome === 'refused') return;
+    // Whatever the add's answer, a row it made is removed.
     const after = await read('POST', '/cart/index', { page: 1 });
     const row = pick(after.data, 'list[].list[]').find((r) => String(pick(r, 'goods_id')[0]) === String(id) && String(pick(r, 'sku_id')[0] ?? '') === sku);
     const rowId = row ? pick(row, 'id')[0] : undefined;
     if (rowId === undefined) {
-      notes.push(`goods ${id} (option "${sku}") was added to the test account's cart and could not be found to remove it: remove it by hand`);
+      if (done(added)) notes.push(`goods ${id} (option "${sku}") was added to the test account's cart and could not be found to remove it: remove it by hand`);
       return;
     }
     const removed = await write('POST', '/cart/delete', { id: String(rowId) });
-    if (removed.outcome !== 'conforms' && removed.outcome !== 'faults') notes.push(`cart row ${String(rowId)} of goods ${id} may be left in the test account's cart: ${removed.summary}`);
+    if (!done(removed)) notes.push(`cart row ${String(rowId)} of goods ${id} may be left in the test account's cart: ${removed.summary}`);
   }
 
   const failing = results.filter((r) => !r.ok).length;
@@ -335,10 +338,4 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     results,
     summary: { asked: results.length, conforming: results.length - failing, failing },
   };
-}
-
-/** Used by the reports: the endpoints of the contract the check did not ask. */
-export function unasked(report: Report): EndpointAnswer[] {
-  const seen = new Set(report.results.map((r) => `${r.method} ${r.path}`));
-  return ENDPOINT_ANSWERS.filter((e) => !seen.has(`${e.method} ${e.path}`));
 }
