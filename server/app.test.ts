@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answersOf, NoData } from './answers';
 import { NOT_BUILT_MESSAGE } from './serve-app';
 import { makeTempDir, rawGet, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
@@ -21,7 +22,7 @@ describe('the answer envelope', () => {
         }),
       },
       beforeListen(app) {
-        app.post('/api/test/boom', async () => {
+        app.post('/api/test/boom', { schema: { response: answersOf(NoData) } }, async () => {
           throw new Error('database on fire');
         });
       },
