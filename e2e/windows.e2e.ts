@@ -97,6 +97,35 @@ describeBrowser('windows wider than a phone', () => {
     await context.close();
   });
 
+  it.each(SHAPES)('$name: the goods poster shows whole, with its save and close buttons in the window', async (shape) => {
+    const { context, page } = await signedIn(shape);
+    await page.goto(appAddress(mall, `pages/goods/view?id=${SHIRT}`));
+    const detail = page.locator('[data-route="pages/goods/view"]');
+    await detail.locator('.mall-detail__title').waitFor();
+    await detail.getByRole('button', { name: '分享' }).click();
+    await detail.locator('.mall-share__entry', { hasText: '商品海报' }).click();
+    const image = detail.locator('.mall-poster__image');
+    await image.waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/windows-poster-${shape.width}x${shape.height}.png` });
+    // Within the window as it is drawn: a fixed layer the shopper cannot scroll.
+    const inWindow = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(shape.height);
+    };
+    await inWindow(image);
+    await inWindow(detail.locator('.mall-poster__save'));
+    const close = detail.locator('.mall-poster').getByRole('button', { name: '关闭' });
+    await inWindow(close);
+    // The picture keeps the poster's shape.
+    const box = (await image.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(650 / 950, 2);
+    await close.click();
+    await detail.locator('.mall-poster').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('a desktop window narrowed below the frame shows the app itself on the same screen; widened again, at the column\'s sizes', async () => {
     const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);

@@ -57,7 +57,8 @@ export const USERS_MESSAGES = {
   reset: '密码已重置',
   changed: '密码修改成功，请重新登录',
   bound: '绑定成功',
-  sent: `${SMS_MESSAGES.sent}（见服务器日志）`,
+  /** A code went to the demo's sender: printed in the mall's terminal (never its log). */
+  sent: `${SMS_MESSAGES.sent}（见运行商城的终端）`,
   noWechat: '本商城未开通微信登录，请使用手机号登录',
 } as const;
 
@@ -204,7 +205,8 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
       // A fixed code is known already; any other goes to the SMS sender (the
       // demo's terminal), never into a log.
-      if (!app.mall.smsFixedCode) app.mall.sms(issued);
+      if (app.mall.smsFixedCode) return ok(null, SMS_MESSAGES.sent);
+      app.mall.sms(issued);
       return ok(null, USERS_MESSAGES.sent);
     },
   );
