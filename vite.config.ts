@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { startPictures } from './tools/pictures/ensure';
+import { installableApp } from './tools/web-app';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const staticDir = join(root, 'src/static');
 
-// The app's own files (tab icons, share icons) live in src/static and are served
+// The app's own files (tab icons, share icons, the app's icons) live in src/static and are served
 // at "static/..." beside the built app.
 function appStatic(): Plugin {
   return {
@@ -16,7 +17,7 @@ function appStatic(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? '').split('?')[0];
-        const m = /^\/(?:wap\/)?static\/((?:tabbar|share)\/.+)$/.exec(url);
+        const m = /^\/(?:wap\/)?static\/((?:tabbar|share|app)\/.+)$/.exec(url);
         if (!m) return next();
         const file = normalize(join(staticDir, decodeURIComponent(m[1])));
         if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next();
@@ -107,7 +108,7 @@ function preloadEntryScreen(): Plugin {
 // The build reads MALL_SITE_URL, MALL_SOCKET_URL and MALL_DEBUG from the environment;
 // without them the app addresses its own origin (see src/app/config.ts).
 export default defineConfig({
-  plugins: [vue(), vantIconFontInline(), appStatic(), demoPictures(), preloadEntryScreen()],
+  plugins: [vue(), vantIconFontInline(), appStatic(), demoPictures(), preloadEntryScreen(), installableApp()],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

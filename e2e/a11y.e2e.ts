@@ -9,9 +9,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser, newContext } from './support/mall';
 import { ROUTES } from '../src/app/routes';
-import { routeAddress, type AxeViolation, unexcused } from './support/a11y';
+import { routeAddress, SIGNED_IN_SHOWS, type AxeViolation, unexcused } from './support/a11y';
 import { cspViolations, watchCsp } from './support/csp';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -24,6 +24,8 @@ interface Finding {
   violations: AxeViolation[];
   /** What the page's content security policy reported while the screen loaded and was checked. */
   csp: string[];
+  /** The texts of the route's `SIGNED_IN_SHOWS` selector, when it has one. */
+  shown?: string[];
 }
 
 describeBrowser('accessibility of every screen', () => {
@@ -74,7 +76,9 @@ describeBrowser('accessibility of every screen', () => {
         pages.map(async (page) => {
           while (next < routes.length) {
             const route = routes[next++];
-            findings.push({ route, signedIn, ...(await sweepOne(page, route)) });
+            const { violations, csp } = await sweepOne(page, route);
+            const shows = signedIn ? SIGNED_IN_SHOWS[route] : undefined;
+            findings.push({ route, signedIn, violations, csp, ...(shows ? { shown: await page.locator(shows.selector).allTextContents() } : {}) });
           }
         }),
       );
@@ -112,12 +116,16 @@ describeBrowser('accessibility of every screen', () => {
     expect(findings).toHaveLength(ROUTES.length);
     expect(report(findings)).toEqual([]);
     expect(findings.flatMap((f) => f.csp.map((line) => `${f.route}: ${line}`))).toEqual([]);
+    if (signedIn) {
+      const shown = Object.fromEntries(findings.filter((f) => f.shown).map((f) => [f.route, f.shown]));
+      expect(shown).toEqual(Object.fromEntries(Object.entries(SIGNED_IN_SHOWS).map(([route, s]) => [route, s.texts])));
+    }
   }, 600_000);
 
   // Zoomed to 200 %, a 375-pixel phone lays the app out in 188 CSS pixels: every
   // screen still fits its width (nothing scrolls sideways or is cut off).
   it.each(['pages/index/index', 'pages/goods/view', 'pages/category/index', 'pages/public/login'])('%s fits a phone zoomed to twice its size', async (route) => {
-    const context = await browser.newContext({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     try {
       await skipAgreement(context);
       const page = await context.newPage();

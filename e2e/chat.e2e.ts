@@ -1,6 +1,7 @@
 // The live chat in Chromium against the demo mall, with its chat WebSocket and
 // the shop responder: the demo shopper opens a product's customer service from
-// the goods page, sends a text and a picture, sees the shop answer, leaves, and
+// the goods page, sends a text and a picture, sees the shop answer about that
+// goods with its card, leaves, and
 // finds the conversation with its last message and the reply that came while
 // away as unread on the "消息" tab. Then the chat server goes down while the
 // screen is open and comes back: the screen reconnects once, signs in again
@@ -30,6 +31,7 @@ async function axeFindings(page: Page, route: string): Promise<string[]> {
 
 /** 悦动轻跑2代 and its shop, 悦动服饰官方店. */
 const GOODS_TITLE = '悦动轻跑2代';
+const GOODS_FULL_TITLE = '悦动轻跑2代男女款透气缓震跑步鞋';
 const SHOP = 3;
 const SHOP_NAME = '悦动服饰官方店';
 const DEMO_USER = 1;
@@ -91,10 +93,12 @@ describeBrowser('live chat', () => {
     await chat.getByRole('button', { name: '发送', exact: true }).click();
     await expect.poll(() => bubbles(chat, 'r').allTextContents()).toEqual(['请问这款鞋有42码吗？<b>急</b>']);
     expect(await chat.locator('.mall-chat__input').inputValue()).toBe('');
-    // About a second later: the shop's answer and, to a first message, a goods card.
-    await expect.poll(() => bubbles(chat, 'l').allTextContents(), { timeout: 5000 }).toEqual([REPLIES[0]]);
+    // About a second later: the shop's answer about the goods the chat was opened from, and its card.
+    await expect.poll(() => bubbles(chat, 'l').allTextContents(), { timeout: 5000 }).toEqual([expect.stringContaining(`您在看的「${GOODS_FULL_TITLE}」有现货`)]);
+    const firstAnswer = (await bubbles(chat, 'l').allTextContents())[0];
     const card = chat.locator('.mall-chat__goods');
     await visible(card);
+    expect(await card.innerText()).toContain(GOODS_FULL_TITLE);
     expect(await card.innerText()).toMatch(/库存：\d+[\s\S]*销量：\d+[\s\S]*￥\d+\.\d{2}/);
 
     const chooser = page.waitForEvent('filechooser');
@@ -127,7 +131,7 @@ describeBrowser('live chat', () => {
 
     // Back into the conversation: everything is there and read, the badge gone on return.
     await row.click();
-    await expect.poll(() => bubbles(chat, 'l').allTextContents()).toEqual([REPLIES[0], REPLIES[1]]);
+    await expect.poll(() => bubbles(chat, 'l').allTextContents()).toEqual([firstAnswer, REPLIES[1]]);
     expect(await chat.locator('.mall-chat__picture').count()).toBe(1);
     await page.goBack();
     await expect.poll(() => row.locator('.mall-messages__badge').count()).toBe(0);

@@ -1,6 +1,7 @@
 // Orders and after-sales in Chromium against the demo mall, as the demo shopper
 // at 375 × 812: an unpaid order paid later from its detail → 待发货 → shipped by
-// the operator's command → tracking → 确认收货 → a review with two pictures that
+// the operator's command → tracking (its events arriving as the mall's time
+// moves on, until signed for) → 确认收货 → a review with two pictures that
 // shows on the goods reviews list → a follow-up. And a paid order: refund
 // request → refused with a reason → the reason shown → applied again →
 // approved: the wallet rose by the amount and the stock is back. And the
@@ -11,6 +12,8 @@ import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describeBrowser, type TestMall, useMallAndBrowser, SHOTS, demoPhone } from './support/mall';
 import { runCli } from '../server/cli';
+import { advanceTracking, SHIPPED_EVENT, TRACKING_STEPS } from '../server/areas/express/tracking';
+import { durationText } from '../server/areas/express/shipments';
 import { DEMO_USER_ID } from '../server/seed-context';
 
 describeBrowser('orders and after-sales', () => {
@@ -77,9 +80,21 @@ describeBrowser('orders and after-sales', () => {
     await shippedList.getByText('待收货', { exact: true }).first().waitFor();
     await card(shippedList, title).getByRole('button', { name: '查看物流' }).click();
     const express = screen(page, 'pages/order/express');
-    await expect.poll(() => express.locator('.van-step').count()).toBe(3);
-    expect(await express.locator('.mall-express__step-desc').first().textContent()).toContain('转运中心');
+    await expect.poll(() => express.locator('.van-step').count()).toBe(1);
+    expect(await express.locator('.mall-express__step-desc').first().textContent()).toBe(SHIPPED_EVENT);
     expect(await express.innerText()).toMatch(/快递单号：[A-Z]{2}\d{12}/);
+    expect(await express.innerText()).not.toContain('物流耗时');
+    await page.goBack();
+    // An hour on, the carrier has reported each step of the way, each at its own time.
+    advanceTracking(mall.app.db, mall.app.mall.now() + 3600);
+    await card(shippedList, title).getByRole('button', { name: '查看物流' }).click();
+    const moved = screen(page, 'pages/order/express');
+    await expect.poll(() => moved.locator('.van-step').count()).toBe(TRACKING_STEPS.length + 1);
+    expect(await moved.locator('.mall-express__step-desc').first().textContent()).toContain('已签收');
+    expect(await moved.locator('.mall-express__step-desc').allTextContents()).toContain('【深圳市】快件已到达【深圳市转运中心】');
+    expect(await moved.innerText()).toContain(`物流耗时：${durationText(TRACKING_STEPS.reduce((sum, [gap]) => sum + gap, 0))}`);
+    const times = await moved.locator('.mall-express__step-title').allTextContents();
+    expect(new Set(times).size).toBe(times.length);
     await page.screenshot({ path: `${SHOTS}/orders-express.png` });
     await page.goBack();
 
@@ -156,6 +171,8 @@ describeBrowser('orders and after-sales', () => {
     await again.locator('textarea').fill('还没发货，请再处理一下');
     await again.getByRole('button', { name: '申请退款' }).click();
     await page.getByText('退款申请已提交，请等待商家处理').waitFor();
+    // The screen moves on to the order (else the refund address below would be the one already open).
+    await expect.poll(() => page.url()).toContain('pages/order/detail');
 
     operator('refund', 'approve', String(paid.id));
     expect(statusOf(paid.id)).toBe('refunded');

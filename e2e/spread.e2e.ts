@@ -69,7 +69,7 @@ describeBrowser('distribution', () => {
 
     await centre.getByText('提现记录 >').click();
     const cash = screen(page, 'pages/spread/cashrecord');
-    await expect.poll(() => texts(cash.locator('.mall-spread-cash__status')), soon).toEqual(['待审核', '已拒绝', '已打款']);
+    await expect.poll(() => texts(cash.locator('.mall-withdrawal__status')), soon).toEqual(['待审核', '已拒绝', '已打款']);
     await back(page, 'pages/spread/cashrecord');
 
     // The poster: backgrounds with the QR code, saved as a PNG.
@@ -160,14 +160,14 @@ describeBrowser('distribution', () => {
     await expect.poll(() => page.title(), soon).toBe('推广分销');
     await centre.getByText('提现记录 >').click();
     const records = screen(page, 'pages/spread/cashrecord');
-    await expect.poll(() => texts(records.locator('.mall-spread-cash__status')), soon).toEqual(['待审核', '待审核', '已拒绝', '已打款']);
-    expect(await records.locator('.mall-spread-cash__amount').first().innerText()).toBe('-￥100.00');
+    await expect.poll(() => texts(records.locator('.mall-withdrawal__status')), soon).toEqual(['待审核', '待审核', '已拒绝', '已打款']);
+    expect(await records.locator('.mall-withdrawal__amount').first().innerText()).toBe('-￥100.00');
     await page.screenshot({ path: `${SHOTS}/spread-cashrecord.png` });
     const request = db().prepare('SELECT id FROM commission_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(DEMO_USER_ID) as { id: number };
     expect(cli('spread-withdraw', 'approve', String(request.id))).toBe(0);
     await back(page, 'pages/spread/cashrecord');
     await centre.getByText('提现记录 >').click();
-    await expect.poll(() => texts(screen(page, 'pages/spread/cashrecord').locator('.mall-spread-cash__status')), soon).toEqual(['已打款', '待审核', '已拒绝', '已打款']);
+    await expect.poll(() => texts(screen(page, 'pages/spread/cashrecord').locator('.mall-withdrawal__status')), soon).toEqual(['已打款', '待审核', '已拒绝', '已打款']);
 
     await friend.context.close();
     await demo.context.close();

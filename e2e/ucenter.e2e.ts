@@ -88,7 +88,10 @@ describeBrowser('user centre and wallet', () => {
     // The list loads on opening: open it again to see the new record.
     await back(page, 'pages/wallet/cashlist');
     await wallet.getByText('申请提现').click();
-    await cashlist.locator('.mall-cashlist__status', { hasText: '待审核' }).waitFor();
+    // Newest first, above the demo account's seeded withdrawals (one in every state).
+    const states = () => cashlist.locator('.mall-withdrawal__status').allTextContents();
+    await expect.poll(states).toEqual(['待审核', '待审核', '已拒绝', '已打款']);
+    expect(await cashlist.locator('.mall-withdrawal__amount').first().textContent()).toBe('-￥20.00');
     await page.screenshot({ path: `${SHOTS}/wallet-cashlist.png` });
 
     // The operator refuses it: the money is back, with its row in the fund log.
@@ -100,8 +103,8 @@ describeBrowser('user centre and wallet', () => {
     await back(page, 'pages/wallet/cashlist');
     await expect.poll(() => wallet.locator('.mall-wallet__amount').textContent()).toBe('550.00');
     await wallet.getByText('申请提现').click();
-    await cashlist.locator('.mall-cashlist__status', { hasText: '已拒绝' }).waitFor();
-    expect(await cashlist.innerText()).toContain('拒绝原因：户名与卡号不符，金额已退回余额');
+    await expect.poll(states).toEqual(['已拒绝', '待审核', '已拒绝', '已打款']);
+    expect(await cashlist.locator('.mall-withdrawal__note').first().textContent()).toBe('拒绝原因：户名与卡号不符，金额已退回余额');
     await back(page, 'pages/wallet/cashlist');
     await wallet.getByText('资金明细').click();
     await fund.locator('.mall-fund__item').first().waitFor();

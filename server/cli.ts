@@ -1,4 +1,7 @@
-// Operator commands on the mall's database in DATA_DIR, usable while the server runs:
+// Operator commands on the mall's database in DATA_DIR, usable while the server
+// runs. A command opens only a database a server made (it never seeds one: a
+// command without the running mall's DATA_DIR would otherwise act on another
+// mall) and first says which data folder it acts on.
 //   npx tsx server/cli.ts set theme green
 //   npx tsx server/cli.ts get theme
 //   npx tsx server/cli.ts withdraw list                    the withdrawals waiting for a decision
@@ -15,7 +18,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { readEnv } from './config';
-import { openMallDatabase } from './db';
+import { NoMallDatabase, openExistingMallDatabase } from './db';
 import { ApiFailure } from './reply';
 import { getSetting, setSetting, settingDefinitions } from './areas/common';
 import { approveWithdrawal, pendingWithdrawals, refuseWithdrawal, withdrawal, type SettleOutcome, type WithdrawalRow } from './areas/withdrawals';
@@ -35,6 +38,8 @@ import { mallClock, mallTime } from './mall-time';
 export interface CliOutput {
   out(line: string): void;
   err(line: string): void;
+  /** Where the command acts ("Data: /srv/mall/data"); the terminal shows it beside the answer. */
+  note?(line: string): void;
 }
 
 function usage(): string {
@@ -51,12 +56,40 @@ function usage(): string {
   ].join('\n');
 }
 
-function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: ReturnType<typeof openMallDatabase>; dataDir: string } | null {
+/** What the command line says when DATA_DIR holds no mall database it may open. */
+export function noDatabaseMessage(err: NoMallDatabase, dataDir: string): string {
+  const run = 'DATA_DIR=<the mall\'s data folder> npx tsx server/cli.ts ...';
+  if (err.reason === 'stale') {
+    return [
+      `The mall database in ${dataDir} was made by another version of the server; the command line leaves it alone.`,
+      'Start the mall on that folder once (npm start with the same DATA_DIR), then run the command again.',
+    ].join('\n');
+  }
+  return [
+    `No mall database in ${dataDir} (looked for ${err.file}); nothing was done.`,
+    'A command acts on the database of the running mall: give it the DATA_DIR the mall was started with,',
+    `  ${run}`,
+    '(npm start without DATA_DIR keeps its data in ./data of the project folder; run the command from there.)',
+  ].join('\n');
+}
+
+/** Opens the mall's existing database in DATA_DIR for one command, after saying which folder it is; null (said why) when it cannot. */
+function openDatabase(env: NodeJS.ProcessEnv, io: CliOutput): { db: Database; dataDir: string } | null {
+  let config: ReturnType<typeof readEnv>;
   try {
-    const config = readEnv(env);
-    return { db: openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword }), dataDir: config.dataDir };
+    config = readEnv(env);
   } catch (err) {
     io.err((err as Error).message);
+    return null;
+  }
+  const dataDir = resolve(config.dataDir);
+  try {
+    const db = openExistingMallDatabase(dataDir, { theme: config.theme, demoPassword: config.demoPassword });
+    io.note?.(`Data: ${dataDir}`);
+    return { db, dataDir };
+  } catch (err) {
+    if (!(err instanceof NoMallDatabase)) throw err;
+    io.err(noDatabaseMessage(err, dataDir));
     return null;
   }
 }
@@ -278,20 +311,14 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, io: CliOutput, cl
   });
 }
 
-/** Opens the mall's database in DATA_DIR for one command. */
+/** Runs `fn` on the mall's existing database in DATA_DIR; status 1 when there is none. */
 function withDatabase(env: NodeJS.ProcessEnv, io: CliOutput, fn: (db: Database, dataDir: string) => number): number {
-  let config: ReturnType<typeof readEnv>;
+  const opened = openDatabase(env, io);
+  if (!opened) return 1;
   try {
-    config = readEnv(env);
-  } catch (err) {
-    io.err((err as Error).message);
-    return 1;
-  }
-  const db = openMallDatabase(config.dataDir, { theme: config.theme, demoPassword: config.demoPassword });
-  try {
-    return fn(db, config.dataDir);
+    return fn(opened.db, opened.dataDir);
   } finally {
-    db.close();
+    opened.db.close();
   }
 }
 
@@ -299,5 +326,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   process.exitCode = runCli(process.argv.slice(2), process.env, {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
+    note: (line) => console.error(line),
   });
 }

@@ -19,6 +19,8 @@ export const defaults = {
   demoPassword: 'tessavo123',
   /** Demo: seconds after payment at which a paid order ships by itself (0: never). */
   autoShipSeconds: 20,
+  /** Demo: seconds a team started on the desk lamp (group goods 6) stays open, so one can be seen to fail. */
+  lampTeamSeconds: 600,
 };
 
 export interface EnvConfig {
@@ -31,6 +33,7 @@ export interface EnvConfig {
   smsFixedCode?: string;
   logLevel: string;
   autoShipSeconds: number;
+  lampTeamSeconds: number;
 }
 
 function portFrom(text: string | undefined, fallback: number, name: string): number {
@@ -40,14 +43,14 @@ function portFrom(text: string | undefined, fallback: number, name: string): num
   return port;
 }
 
-function secondsFrom(text: string | undefined, fallback: number, name: string): number {
+function secondsFrom(text: string | undefined, fallback: number, name: string, min = 0): number {
   if (text === undefined || text === '') return fallback;
   const seconds = Number(text);
-  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 86400) throw new Error(`${name} must be a whole number of seconds from 0 to 86400, got "${text}"`);
+  if (!Number.isInteger(seconds) || seconds < min || seconds > 86400) throw new Error(`${name} must be a whole number of seconds from ${min} to 86400, got "${text}"`);
   return seconds;
 }
 
-/** Reads PORT, CHAT_PORT, HOST, DATA_DIR, MALL_THEME, DEMO_PASSWORD, SMS_FIXED_CODE, LOG_LEVEL and AUTO_SHIP_SECONDS. */
+/** Reads PORT, CHAT_PORT, HOST, DATA_DIR, MALL_THEME, DEMO_PASSWORD, SMS_FIXED_CODE, LOG_LEVEL, AUTO_SHIP_SECONDS and LAMP_TEAM_SECONDS. */
 export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const theme = env.MALL_THEME || defaults.theme;
   if (!isThemeName(theme)) throw new Error(`MALL_THEME must be one of ${THEME_NAMES.join(', ')}, got "${theme}"`);
@@ -61,5 +64,6 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     smsFixedCode: env.SMS_FIXED_CODE || undefined,
     logLevel: env.LOG_LEVEL || 'warn',
     autoShipSeconds: secondsFrom(env.AUTO_SHIP_SECONDS, defaults.autoShipSeconds, 'AUTO_SHIP_SECONDS'),
+    lampTeamSeconds: secondsFrom(env.LAMP_TEAM_SECONDS, defaults.lampTeamSeconds, 'LAMP_TEAM_SECONDS', 1),
   };
 }

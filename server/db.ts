@@ -173,6 +173,35 @@ export function openMallDatabase(dataDir: string, seed: SeedContext, areas: read
   return openMallDatabaseReporting(dataDir, seed, areas).db;
 }
 
+/** Why an existing mall database could not be opened: there is none, or an older server made it. */
+export class NoMallDatabase extends Error {
+  constructor(
+    readonly reason: 'missing' | 'stale',
+    readonly file: string,
+  ) {
+    super(reason === 'missing' ? `no mall database at ${file}` : `the mall database at ${file} was made by another version of the server`);
+  }
+}
+
+/**
+ * Opens the mall database that a server made in `dataDir`, never making one:
+ * throws `NoMallDatabase` when the folder holds none, or one whose tables
+ * another version of the server made (which only a server may set aside).
+ */
+export function openExistingMallDatabase(dataDir: string, seed: SeedContext, areas: readonly AreaDefinition[] = mallAreas): SqliteDatabase {
+  const file = join(dataDir, DATABASE_FILE);
+  if (!existsSync(file)) throw new NoMallDatabase('missing', file);
+  const probe = new Database(file, { fileMustExist: true, timeout: OPENING_BUSY_TIMEOUT_MS });
+  let stale: boolean;
+  try {
+    stale = staleSchemaAreas(probe, schemaParts(areas)).length > 0;
+  } finally {
+    probe.close();
+  }
+  if (stale) throw new NoMallDatabase('stale', file);
+  return openMallDatabaseReporting(dataDir, seed, areas).db;
+}
+
 export interface DbPluginOptions {
   dataDir: string;
   seed: SeedContext;

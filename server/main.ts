@@ -27,6 +27,7 @@ try {
     smsFixedCode: env.smsFixedCode,
     chatPort: env.chatPort,
     autoShipSeconds: env.autoShipSeconds,
+    lampTeamSeconds: env.lampTeamSeconds,
     logger: { level: env.logLevel },
   });
 } catch (err) {

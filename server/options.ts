@@ -4,6 +4,7 @@ import type { AreaDefinition } from './area';
 import type { ChatLimits } from './areas/chat';
 import type { ThemeName } from './config';
 import type { LimitOverrides } from './limits';
+import type { SmsSender } from './areas/users';
 
 export interface MallOptions {
   /** Holds the SQLite file (mall.sqlite) and uploads/. */
@@ -14,6 +15,11 @@ export interface MallOptions {
   picturesDir?: string;
   /** When set, every SMS code is this text and no SMS is "sent" (demo and tests). */
   smsFixedCode?: string;
+  /**
+   * Sends SMS codes (an SMS service). Without one, as in the demo, each code is
+   * printed as a line of its own on the mall's standard output (never logged).
+   */
+  sms?: SmsSender;
   /** Fastify logger options (false or omitted: no logging). Secrets are redacted in any case. */
   logger?: boolean | Exclude<FastifyServerOptions['logger'], undefined | boolean>;
   /** Theme of a fresh database; default "claret". */
@@ -35,10 +41,21 @@ export interface MallOptions {
    * tracking events, as a seller would. 0 or omitted: off (tests); `npm start` turns it on.
    */
   autoShipSeconds?: number;
+  /**
+   * Demo: seconds a team started on the desk lamp (group goods 6) stays open
+   * (the seed's 600 when omitted); set at start, so that a team can be seen to fail.
+   */
+  lampTeamSeconds?: number;
   /** The mall's clock in milliseconds since 1970 (default `Date.now`); tests set the day. */
   clock?: () => number;
   /** A whole number from 0 to below `max` (default `crypto.randomInt`); tests fix the draws. */
   randomInt?: (max: number) => number;
+  /**
+   * Holds every answer to its route's response schemas and turns a drifting
+   * answer into a 500 refusal (server/answer-check.ts). Default: on when the
+   * environment sets MALL_CHECK_ANSWERS=1, as the test configurations do.
+   */
+  checkAnswers?: boolean;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */
@@ -47,12 +64,16 @@ export interface MallConfig {
   uploadsDir: string;
   distDir: string;
   smsFixedCode?: string;
+  /** Sends the codes that are not the fixed one (see `MallOptions.sms`). */
+  sms: SmsSender;
   /** The chat's port: the one asked for until its server listens, then the one it got. */
   chatPort: number;
   chatHost: string;
   chatLimits: Partial<ChatLimits>;
   /** See `MallOptions.autoShipSeconds`; 0 is off. */
   autoShipSeconds: number;
+  /** See `MallOptions.lampTeamSeconds`; undefined keeps the stored team time. */
+  lampTeamSeconds?: number;
   /**
    * The mall's clock, in Unix seconds (see `MallOptions.clock`): the one time
    * the routes, the background work and the chat read. A test may replace it.

@@ -44,7 +44,8 @@ export function makeTempDir(prefix = 'tessavo-mall-'): string {
 
 export async function startTestMall(opts: Partial<StartOptions> = {}): Promise<TestMall> {
   const dataDir = opts.dataDir ?? makeTempDir();
-  const mall = await startMall({ port: 0, host: '127.0.0.1', distDir: join(dataDir, 'no-dist'), chatResponder: false, ...opts, dataDir });
+  // The codes stay in the database (the tests read them there) instead of on the terminal.
+  const mall = await startMall({ port: 0, host: '127.0.0.1', distDir: join(dataDir, 'no-dist'), chatResponder: false, sms: () => {}, ...opts, dataDir });
   const headers = (token?: string): Record<string, string> => ({
     'Auth-Client-Type': 'app',
     ...(token ? { 'Auth-Token': `Bearer ${token}` } : {}),

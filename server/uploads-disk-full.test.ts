@@ -6,6 +6,8 @@ import { Agent, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Type from 'typebox';
+import { answersOf } from './answers';
 import { ok } from './reply';
 import { startTestMall, type TestMall } from './test-support';
 import { noisePng } from './test-pictures';
@@ -56,7 +58,7 @@ beforeAll(async () => {
   picture = await noisePng(400, 400);
   mall = await startTestMall({
     beforeListen(app) {
-      app.post('/api/test/upload', async (req) => ok((await receiveImage(req, 'test')).url));
+      app.post('/api/test/upload', { schema: { response: answersOf(Type.String()) } }, async (req) => ok((await receiveImage(req, 'test')).url));
     },
   });
 });

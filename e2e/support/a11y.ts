@@ -47,6 +47,17 @@ export function routeAddress(route: string): string {
   return params ? `${route}?${params}` : route;
 }
 
+/**
+ * What a route shows when the demo shopper is signed in, read by the sweep
+ * after axe has run: the texts of a selector's elements, so the sweep has
+ * checked those parts and not an empty list.
+ */
+export const SIGNED_IN_SHOWS: Record<string, { selector: string; texts: readonly string[] }> = {
+  // The seeded withdrawals, one in every state, newest first.
+  'pages/wallet/cashlist': { selector: '.mall-withdrawal__status', texts: ['待审核', '已拒绝', '已打款'] },
+  'pages/spread/cashrecord': { selector: '.mall-withdrawal__status', texts: ['待审核', '已拒绝', '已打款'] },
+};
+
 export interface A11yException {
   /** The axe rule id. */
   rule: string;

@@ -84,6 +84,7 @@ import { walletSchema } from './wallet/schema';
 import { seedWallet } from './wallet/seed';
 import withdrawalsRoutes from './withdrawals/routes';
 import { withdrawalsSchema } from './withdrawals/schema';
+import { seedWithdrawals } from './withdrawals/seed';
 import signRoutes from './sign/routes';
 import { signSchema } from './sign/schema';
 import { seedSign } from './sign/seed';
@@ -115,7 +116,7 @@ export const areas: readonly AreaDefinition[] = [
   defineArea({ name: 'wallet', schema: walletSchema, seed: seedWallet, routes: walletRoutes }),
   defineArea({ name: 'points', schema: pointsSchema, seed: seedPoints, routes: pointsRoutes }),
   defineArea({ name: 'recharge', schema: rechargeSchema, routes: rechargeRoutes, onPaid: { [RECHARGE_PAYMENT_KIND]: settleRecharge } }),
-  defineArea({ name: 'withdrawals', schema: withdrawalsSchema, routes: withdrawalsRoutes }),
+  defineArea({ name: 'withdrawals', schema: withdrawalsSchema, seed: seedWithdrawals, routes: withdrawalsRoutes }),
   defineArea({ name: 'addresses', schema: addressesSchema, seed: seedAddresses, routes: addressesRoutes }),
   defineArea({ name: 'cards', schema: cardsSchema, seed: seedCards }),
   defineArea({

@@ -19,8 +19,6 @@ export interface MallConfig {
 /** Network time-outs of requests, uploads, downloads and the chat connection. */
 export const NETWORK_TIMEOUT = 60000;
 
-export const VERSION = { name: '1.0.0', code: 100 };
-
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
+import { ShellNotices } from './shell-notices';
 import type {
   CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
   MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
@@ -89,6 +90,7 @@ export class BrowserPlatform implements Platform {
   readonly timers = windowTimers;
   readonly storage = new LocalStore();
   readonly ui = new UiState(windowTimers);
+  readonly notices = new ShellNotices({ restart: () => location.reload() });
   readonly pages: PageStack;
   readonly tabBar;
   private ignorePops = 0;
@@ -105,6 +107,7 @@ export class BrowserPlatform implements Platform {
     this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
     document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
+    if (navigator.onLine === false) this.notices.startedOffline();
     window.addEventListener('resize', () => {
       this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
@@ -242,6 +245,16 @@ export class BrowserPlatform implements Platform {
     return this.insetProbe.offsetHeight;
   }
 
+  setStatusBarColor(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
   exit(): void {
     // A web page cannot close itself; show that the app has ended instead.
     document.body.innerHTML = '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:14px">Tessavo 已退出</div>';
@@ -260,11 +273,17 @@ export class BrowserPlatform implements Platform {
     }
     let res: Response;
     let text: string;
+    let answered = false;
     try {
       res = await fetch(url, init);
+      answered = true;
+      this.notices.answered();
       text = await res.text();
     } catch (e) {
-      throw { errMsg: `request:fail ${(e as Error)?.name === 'AbortError' ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
+      const timedOut = (e as Error)?.name === 'AbortError';
+      // No answer at all, and not for waiting too long: the network is not there.
+      if (!answered && !timedOut) this.notices.unreachable();
+      throw { errMsg: `request:fail ${timedOut ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
     } finally {
       t.done();
     }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../common';
 import { addUser, startTestMall, type TestMall } from '../../test-support';
 import { SENDER_SHOP, SENDER_SHOPPER, addMessage } from './messages';
-import { REPLIES, RESPONDER_SETTING } from './responder';
+import { REPLIES, RESPONDER_SETTING, answerShopper } from './responder';
 import { CHAT_MESSAGES, CHAT_PICTURES_PER_SHOPPER } from './routes';
 import { TestChatClient } from './test-client';
 import { testPicture } from '../../test-pictures';
@@ -181,10 +181,13 @@ describe('picture messages, many', () => {
 });
 
 describe('the shop responder', () => {
-  it('answers about a second later, with a goods card to the first message; unread while the shopper is away', async () => {
+  const X60 = 7;
+  it('answers about a second later about the goods the chat was opened from, with its card; unread while the shopper is away', async () => {
     setSetting(mall.db, RESPONDER_SETTING, 'on');
     try {
       const me = shopper();
+      // The chat is opened from the X60's detail (shop 2).
+      expect((await mall.get('/api/goods.index/view', { id: X60 }, me.token)).body.code).toBe(1);
       const socket = await TestChatClient.open(mall.chat.port);
       await socket.login(me.token, 2);
       const mine = socket.next('say');
@@ -193,11 +196,11 @@ describe('the shop responder', () => {
       socket.send({ type: 'say', content: '在吗' });
       const sentAt = Date.now();
       await mine;
-      expect((await reply).data).toMatchObject({ type: 'text', content: REPLIES[0], seller_id: 2 });
+      expect((await reply).data).toMatchObject({ type: 'text', content: expect.stringContaining('您在看的「星辰X60 5G智能手机 8GB+256GB 曜石黑」有现货，现价￥'), seller_id: 2 });
       expect(Date.now() - sentAt).toBeGreaterThanOrEqual(900);
-      expect((await card).data).toMatchObject({ type: 'goods', seller_id: 2, sClass: 'l' });
+      expect((await card).data).toMatchObject({ type: 'goods', seller_id: 2, sClass: 'l', goods_id: X60 });
 
-      // The second message is answered with text only, after the shopper has gone.
+      // A picture, after the shopper has gone, is answered with text only.
       const uploaded = await uploadPicture(me.token, { kf_id: '2' });
       expect(uploaded.code).toBe(1);
       socket.close();
@@ -207,5 +210,31 @@ describe('the shop responder', () => {
     } finally {
       setSetting(mall.db, RESPONDER_SETTING, 'off');
     }
+  });
+
+  it.each<[string, number, number | null, number, number | null]>([
+    // question, shop, goods opened before the chat (or none), message number, goods answered about
+    ['台灯有货吗', 1, null, 2, 10],
+    ['X60还有黑色吗', 2, null, 2, X60],
+    ['Watch 4能测血氧吗', 2, X60, 2, 6],
+    ['这款有货吗', 2, 24, 3, 24],
+    ['在吗', 2, 24, 1, 24],
+    ['在吗', 2, null, 1, null],
+    ['好的谢谢', 2, 24, 3, null],
+    ['苹果甜吗', 2, null, 2, null],
+  ])('"%s" to shop %i (opened from %s, message %i) is answered about goods %s', async (question, shopId, viewed, count, expected) => {
+    const me = shopper();
+    if (viewed) expect((await mall.get('/api/goods.index/view', { id: viewed }, me.token)).body.code).toBe(1);
+    answerShopper(mall.db, me.id, shopId, count, mall.app.mall.now(), question);
+    const answers = mall.db.prepare('SELECT type, content, goods_id FROM chat_messages WHERE user_id = ? AND shop_id = ? ORDER BY id').all(me.id, shopId) as { type: string; content: string; goods_id: number }[];
+    if (expected === null) {
+      expect(answers).toEqual([{ type: 'text', content: REPLIES[(count - 1) % REPLIES.length], goods_id: 0 }]);
+      return;
+    }
+    const { title } = mall.db.prepare('SELECT title FROM goods WHERE id = ?').get(expected) as { title: string };
+    expect(answers).toEqual([
+      { type: 'text', content: expect.stringContaining(`「${title}」`), goods_id: 0 },
+      { type: 'goods', content: '', goods_id: expected },
+    ]);
   });
 });

@@ -10,6 +10,6 @@ import { scheduleAnswer } from './responder';
 export function shopperSays(db: Database, userId: number, shopId: number, type: MessageType, content: string, clock: () => number): ChatMessage {
   const message = addMessage(db, { userId, shopId, sender: SENDER_SHOPPER, type, content }, clock());
   chatHub(db).publish(userId, { type: 'say', data: message });
-  scheduleAnswer(db, userId, shopId, clock);
+  scheduleAnswer(db, userId, shopId, clock, type === 'text' ? content : '');
   return message;
 }

@@ -63,7 +63,8 @@ const sql = statements((db) => ({
      LEFT JOIN goods g ON g.id = m.goods_id
      ORDER BY c.last_id DESC LIMIT ? OFFSET ?`,
   ),
-  bestSellers: db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 ORDER BY sales DESC, id LIMIT 5'),
+  shopGoods: db.prepare('SELECT id, title FROM goods WHERE shop_id = ? AND status = 1 ORDER BY sales DESC, id'),
+  goodsOfShop: db.prepare('SELECT id, title, price, stock FROM goods WHERE id = ? AND shop_id = ? AND status = 1'),
 }));
 
 function record(row: MessageRow): ChatMessage {
@@ -131,9 +132,14 @@ export function shopperMessageCount(db: Database, userId: number, shopId: number
   return (sql(db).shopperCount.get(userId, shopId) as { n: number }).n;
 }
 
-/** The shop's best-selling goods on sale, for goods cards. */
-export function bestSellers(db: Database, shopId: number): number[] {
-  return (sql(db).bestSellers.all(shopId) as { id: number }[]).map((r) => r.id);
+/** The shop's goods on sale with their titles, best sellers first. */
+export function shopGoodsTitles(db: Database, shopId: number): { id: number; title: string }[] {
+  return sql(db).shopGoods.all(shopId) as { id: number; title: string }[];
+}
+
+/** One goods of the shop on sale: its title, price (cents) and stock; undefined otherwise. */
+export function shopGoods(db: Database, shopId: number, goodsId: number): { id: number; title: string; price: number; stock: number } | undefined {
+  return sql(db).goodsOfShop.get(goodsId, shopId) as { id: number; title: string; price: number; stock: number } | undefined;
 }
 
 /** The last message as a line of the message list. */

@@ -1,25 +1,56 @@
 // The demo shops' customer service: about a second after a shopper's message
-// the shop answers with a line of text, and to the first message (and every
-// third after it) also with a goods card of its best sellers, so that a
-// newcomer sees a conversation. The answer is stored like any shop message:
-// a shopper who has gone meanwhile finds it unread on the message list.
-// It runs while the setting `chat_responder` is "on" (the demo seed's value).
+// the shop answers. A question naming one of the shop's goods ("台灯有货吗")
+// is answered about that goods, with its card; so is the first message of a
+// chat opened from a goods detail, and a question about "this" goods, about
+// the goods the shopper opened last in the shop. Other messages get a line of
+// text. The answer is stored like any shop message: a shopper who has gone
+// meanwhile finds it unread on the message list. It runs while the setting
+// `chat_responder` is "on" (the demo seed's value).
 import type { Database } from 'better-sqlite3';
+import { formatMoney } from '../../money';
 import { getSetting } from '../common';
+import { lastViewedGoods } from '../goods-detail';
+import { asksAboutThis, namedGoods } from './goods-question';
 import { chatHub } from './hub';
-import { SENDER_SHOP, addMessage, bestSellers, shopperMessageCount } from './messages';
+import { SENDER_SHOP, addMessage, shopGoods, shopGoodsTitles, shopperMessageCount } from './messages';
 
 export const RESPONDER_SETTING = 'chat_responder';
 export const REPLY_DELAY_MS = 1000;
-/** Every how many shopper messages a goods card comes with the answer (from the first). */
-export const GOODS_CARD_EVERY = 3;
 
 export const REPLIES = [
   '您好，欢迎光临本店，请问有什么可以帮您？',
   '好的，已收到，正在为您查询，请稍候。',
-  '亲，这款商品现货充足，下单后48小时内发货哦。',
+  '亲，本店现货商品下单后48小时内发货哦。',
   '感谢您的耐心等待，还有其他问题随时联系我们~',
 ] as const;
+
+/** The answer about one goods: whether it is in stock, and its price. */
+export function goodsReply(goods: { title: string; price: number; stock: number }, first: boolean): string {
+  const about = `「${goods.title}」${goods.stock > 0 ? '有现货' : '暂时缺货'}，现价￥${formatMoney(goods.price)}`;
+  const tail = goods.stock > 0 ? '下单后48小时内发货哦。' : '到货后会第一时间通知您。';
+  return first ? `您好，欢迎光临本店！您在看的${about}，${tail}` : `亲，您问的${about}，${tail}`;
+}
+
+/** The goods of the shop a message is about, or null: named in it, or the one the chat was opened from. */
+export function goodsAsked(db: Database, userId: number, shopId: number, question: string, count: number): number | null {
+  const named = question ? namedGoods(question, shopGoodsTitles(db, shopId)) : null;
+  if (named) return named;
+  const viewed = lastViewedGoods(db, userId, shopId);
+  return viewed && (count === 1 || asksAboutThis(question)) ? viewed : null;
+}
+
+/** The shop's answer to the shopper's `count`-th message (`question`: its text, '' for a picture). */
+export function answerShopper(db: Database, userId: number, shopId: number, count: number, now: number, question = ''): void {
+  const hub = chatHub(db);
+  const goodsId = goodsAsked(db, userId, shopId, question, count);
+  const goods = goodsId ? shopGoods(db, shopId, goodsId) : undefined;
+  const content = goods ? goodsReply(goods, count === 1) : REPLIES[(count - 1) % REPLIES.length];
+  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content }, now);
+  hub.publish(userId, { type: 'say', data: text });
+  if (!goods) return;
+  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId: goods.id }, now);
+  hub.publish(userId, { type: 'goods', data: card });
+}
 
 const pending = new WeakMap<Database, Set<NodeJS.Timeout>>();
 
@@ -27,21 +58,8 @@ export function responderOn(db: Database): boolean {
   return getSetting(db, RESPONDER_SETTING) === 'on';
 }
 
-/** The shop's answer to the shopper's `count`-th message. */
-export function answerShopper(db: Database, userId: number, shopId: number, count: number, now: number): void {
-  const hub = chatHub(db);
-  const text = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'text', content: REPLIES[(count - 1) % REPLIES.length] }, now);
-  hub.publish(userId, { type: 'say', data: text });
-  if (count % GOODS_CARD_EVERY !== 1) return;
-  const goods = bestSellers(db, shopId);
-  if (!goods.length) return;
-  const goodsId = goods[Math.floor(count / GOODS_CARD_EVERY) % goods.length];
-  const card = addMessage(db, { userId, shopId, sender: SENDER_SHOP, type: 'goods', content: '', goodsId }, now);
-  hub.publish(userId, { type: 'goods', data: card });
-}
-
-/** After a shopper's message: the shop answers in about a second (at the mall clock's time then), when the responder is on. */
-export function scheduleAnswer(db: Database, userId: number, shopId: number, clock: () => number, delayMs = REPLY_DELAY_MS): void {
+/** After a shopper's message (`question`: its text): the shop answers in about a second (at the mall clock's time then), when the responder is on. */
+export function scheduleAnswer(db: Database, userId: number, shopId: number, clock: () => number, question = '', delayMs = REPLY_DELAY_MS): void {
   if (!responderOn(db)) return;
   const count = shopperMessageCount(db, userId, shopId);
   let timers = pending.get(db);
@@ -50,7 +68,7 @@ export function scheduleAnswer(db: Database, userId: number, shopId: number, clo
   const timer = setTimeout(() => {
     set.delete(timer);
     if (!db.open) return;
-    answerShopper(db, userId, shopId, count, clock());
+    answerShopper(db, userId, shopId, count, clock(), question);
   }, delayMs);
   timer.unref();
   set.add(timer);

@@ -72,13 +72,6 @@ describe('server/cli.ts', () => {
     expect((await mall.get('/api/ajax/common')).body.data.theme).toBe('green');
   });
 
-  it('seeds a database that does not exist yet, taking MALL_THEME for it', async () => {
-    const dataDir = join(tempDir(), 'fresh');
-    const { io, lines } = captured();
-    expect(runCli(['get', 'theme'], { DATA_DIR: dataDir, MALL_THEME: 'light_blue' }, io)).toBe(0);
-    expect(lines.out).toEqual(['light_blue']);
-  });
-
   it.each([
     [['set', 'theme', 'pink'], 1, 'theme must be one of'],
     [['set', 'colour', 'green'], 2, 'usage'],

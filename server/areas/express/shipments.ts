@@ -1,15 +1,17 @@
 // Shipping an order (the operator's `ship` command and the demo's automatic
-// shipping), its tracking events, the tracking and receipt records, and the
-// receipt itself. The order's state change and its shipment are written in
-// one transaction, so an order ships once.
+// shipping) with its first tracking event (the next ones arrive over time:
+// tracking.ts), the tracking and receipt records, and the receipt itself. The
+// order's state change and its shipment are written in one transaction, so an
+// order ships once.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { OrderDeliveryRecord, OrderExpressRecord } from '../../../src/api/contract/orders';
-import { goodsAndAmounts, markOrderReceived, markOrderShipped, orderById, type OrderRow, ownOrder } from '../orders';
+import { goodsAndAmounts, markOrderReceived, markOrderShipped, orderById, type OrderRow, ownOrder, shippingHold } from '../orders';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import { writeTransaction } from '../../transaction';
+import { SHIPPED_EVENT, signedFor } from './tracking';
 import { mallTime } from '../../mall-time';
 
 export const EXPRESS_MESSAGES = {
@@ -21,6 +23,9 @@ export const EXPRESS_MESSAGES = {
   received: '确认收货成功',
   cannotShip: '只能发货已支付且未发货的订单',
 } as const;
+
+/** The event confirming receipt in the app writes. */
+export const RECEIVED_EVENT = '您的快件已签收，感谢使用';
 
 /** The carriers of the demo and their waybill prefixes. */
 export const CARRIERS: readonly [string, string][] = [
@@ -57,40 +62,39 @@ export function newWaybill(carrier: string): string {
   return prefix + digits;
 }
 
-/** The events a parcel has when it leaves the shop's warehouse. */
+/** The first events of a parcel's way out of the shop's city (the seed's shipments have them). */
 export function departureEvents(carrier: string, shopCity: string): string[] {
   return [
-    '商家已发货，包裹已出库',
+    SHIPPED_EVENT,
     `【${shopCity}】${carrier} 快递员已揽收`,
     `【${shopCity}】快件已发往【${shopCity}转运中心】`,
   ];
 }
 
-/** Writes the shipment and its first events; the caller holds the transaction. */
-function writeShipment(db: Database, orderId: number, shipment: Shipment, events: string[], at: number): void {
+/** Writes the shipment and its first event; the caller holds the transaction. */
+function writeShipment(db: Database, orderId: number, shipment: Shipment, at: number): void {
   sql(db).insert.run(orderId, shipment.carrier, shipment.waybill, at);
-  for (const status of events) sql(db).event.run(orderId, at, status);
+  sql(db).event.run(orderId, at, SHIPPED_EVENT);
 }
 
 /**
  * Ships a paid order (also one whose refund was refused before shipping) with
- * a carrier and waybill (chosen when not given) and its departure events.
- * Throws `ApiFailure` when the order is missing or not waiting to ship.
+ * a carrier and waybill (chosen when not given) and its first tracking event.
+ * Throws `ApiFailure` when the order is missing, not waiting to ship, or held
+ * by its kind (a group order ships once its team is full).
  */
 export function shipOrder(db: Database, orderId: number, opts: Partial<Shipment> = {}, at: number): Shipment {
   return writeTransaction(db, (): Shipment => {
-    if (!orderById(db, orderId)) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+    const order = orderById(db, orderId);
+    if (!order) throw new ApiFailure(EXPRESS_MESSAGES.orderGone);
+    const hold = shippingHold(db, order);
+    if (hold) throw new ApiFailure(hold);
     if (!markOrderShipped(db, orderId, at)) throw new ApiFailure(EXPRESS_MESSAGES.cannotShip);
     const carrier = opts.carrier || CARRIERS[orderId % CARRIERS.length][0];
     const shipment = { carrier, waybill: opts.waybill || newWaybill(carrier) };
-    writeShipment(db, orderId, shipment, departureEvents(carrier, '上海市'), at);
+    writeShipment(db, orderId, shipment, at);
     return shipment;
   });
-}
-
-/** A tracking event of a shipped order (the carrier's news), for the seed and the operator. */
-export function addTrackingEvent(db: Database, orderId: number, status: string, at: number): void {
-  sql(db).event.run(orderId, at, status);
 }
 
 /** Writes a shipment as the seed has it (the order's state is written by the orders seed). */
@@ -118,12 +122,15 @@ function ownShippedOrder(db: Database, userId: number, orderId: number): { order
   return { order, shipment };
 }
 
-/** `data` of /users.order/express: the address, the carrier and the events, newest first. */
-export function trackingRecord(db: Database, userId: number, orderId: number, now: number): Static<typeof OrderExpressRecord> {
+/**
+ * `data` of /users.order/express: the address, the carrier and the events,
+ * newest first; the time in transit is the time from the first event to the last.
+ */
+export function trackingRecord(db: Database, userId: number, orderId: number): Static<typeof OrderExpressRecord> {
   const { order, shipment } = ownShippedOrder(db, userId, orderId);
   const events = sql(db).events.all(orderId) as { time: number; status: string }[];
   const last = events[0]?.time ?? shipment.shipped_at;
-  const end = order.received_at || now;
+  const first = events.at(-1)?.time ?? shipment.shipped_at;
   return {
     accept_name: order.accept_name,
     mobile: order.mobile,
@@ -133,7 +140,7 @@ export function trackingRecord(db: Database, userId: number, orderId: number, no
     express: {
       expName: shipment.carrier,
       number: shipment.waybill,
-      takeTime: durationText(Math.max(0, end - shipment.shipped_at)),
+      takeTime: durationText(Math.max(0, last - first)),
       updateTime: mallTime(last),
       list: events.map((e) => ({ time: mallTime(e.time), status: e.status })),
     },
@@ -151,7 +158,8 @@ export function deliveryRecord(db: Database, userId: number, orderId: number): S
 
 /**
  * The user confirms that the goods arrived: shipped → received, with the
- * carrier's last event. Before shipping it is refused with its own message.
+ * parcel's signature as its last event (unless the carrier signed already).
+ * Before shipping it is refused with its own message.
  */
 export function confirmReceipt(db: Database, userId: number, orderId: number, at: number): void {
   writeTransaction(db, () => {
@@ -162,6 +170,8 @@ export function confirmReceipt(db: Database, userId: number, orderId: number, at
       if (order.status === 'received' || order.status === 'completed') throw new ApiFailure(EXPRESS_MESSAGES.alreadyReceived);
       throw new ApiFailure(EXPRESS_MESSAGES.cannotReceive);
     }
-    if (sql(db).byOrder.get(orderId)) sql(db).event.run(orderId, at, '您的快件已签收，感谢使用');
+    // The parcel's signature, unless the carrier has written it already.
+    const events = sql(db).events.all(orderId) as { time: number; status: string }[];
+    if (sql(db).byOrder.get(orderId) && !signedFor(events.slice(0, 1))) sql(db).event.run(orderId, Math.max(at, events[0]?.time ?? at), RECEIVED_EVENT);
   });
 }

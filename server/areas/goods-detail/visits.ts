@@ -82,3 +82,25 @@ export function countVisit(db: Database, goodsId: number): number {
   }
   return stored + n;
 }
+
+// The goods a shopper last opened in each shop, so that the shop's chat knows
+// which goods a conversation opened from the goods detail is about. Kept in
+// memory (a restart forgets it, as a chat opened later would), for the latest
+// LAST_VIEWED_KEPT shopper and shop pairs.
+export const LAST_VIEWED_KEPT = 10_000;
+const lastViewedOf = new WeakMap<Database, Map<string, number>>();
+
+/** The shopper opened the goods of the shop (a goods or promotion detail). */
+export function noteShopperView(db: Database, userId: number, shopId: number, goodsId: number): void {
+  let views = lastViewedOf.get(db);
+  if (!views) lastViewedOf.set(db, (views = new Map()));
+  const key = `${userId}:${shopId}`;
+  views.delete(key);
+  views.set(key, goodsId);
+  if (views.size > LAST_VIEWED_KEPT) views.delete(views.keys().next().value!);
+}
+
+/** The goods of the shop the shopper opened last, or null. */
+export function lastViewedGoods(db: Database, userId: number, shopId: number): number | null {
+  return lastViewedOf.get(db)?.get(`${userId}:${shopId}`) ?? null;
+}

@@ -35,7 +35,7 @@ it('follows the order the operator sets', async () => {
 // For each answer, where the app shows each word it quotes: the files of the screens
 // the answer walks the shopper through. A word stands there only as a whole (not
 // inside a longer one: "充值" is not "会员充值").
-const detail = 'src/components/GoodsDetail/useGoodsView.ts';
+const detail = 'src/components/goodsDetail/useGoodsView.ts';
 const confirm = 'src/pages/cart/confirm.vue';
 const ucenter = 'src/components/ucenter/ucenter-rules.ts';
 const tabs = 'src/app/routes.ts';
@@ -43,7 +43,7 @@ const SHOWN_IN: Record<number, Record<string, string[]>> = {
   1: { 立即购买: [detail], 确认订单: [confirm], 店铺红包: [confirm], 支付方式: ['src/components/checkout/PaymentChannels.vue'], 提交订单: [confirm, 'src/pages/cart/index.vue'], 加入购物车: [detail], 购物车: [tabs] },
   2: { 确认订单: [confirm], 支付方式: ['src/components/checkout/PaymentChannels.vue'], 我的: [tabs], 我的钱包: [ucenter], 充值: ['src/pages/user/wallet.vue'] },
   3: { 待收货: [ucenter] },
-  4: { 我的: [tabs], 待收货: [ucenter], 查看物流: ['src/components/order/order-actions.ts'], 客服: ['src/components/GoodsDetail/GoodsActionBar.vue'] },
+  4: { 我的: [tabs], 待收货: [ucenter], 查看物流: ['src/components/order/order-actions.ts'], 客服: ['src/components/goodsDetail/GoodsActionBar.vue'] },
   5: {
     我的: [tabs],
     待发货: [ucenter],
@@ -51,10 +51,10 @@ const SHOWN_IN: Record<number, Record<string, string[]>> = {
     申请退款: ['src/components/order/order-actions.ts', 'src/pages/order/refund.vue'],
     退换货: [ucenter],
     客服介入: ['src/pages/order/refund.vue'],
-    客服: ['src/components/GoodsDetail/GoodsActionBar.vue'],
+    客服: ['src/components/goodsDetail/GoodsActionBar.vue'],
   },
   6: { 我的钱包: [ucenter], 资金明细: ['src/pages/user/wallet.vue'] },
-  7: { 领券中心: ['server/areas/page-builder/seed.ts'], 领劵: ['src/components/GoodsDetail/GoodsDetail.vue'], 我的: [tabs], 优惠券: [ucenter], 确认订单: [confirm], 店铺红包: [confirm] },
+  7: { 领券中心: ['server/areas/page-builder/seed.ts'], 领劵: ['src/components/goodsDetail/GoodsDetail.vue'], 我的: [tabs], 优惠券: [ucenter], 确认订单: [confirm], 店铺红包: [confirm] },
   8: { '忘记密码？': ['src/pages/public/login.vue'], 发送验证码: ['src/components/sms/useSmsCountdown.ts'], 确定: ['src/pages/public/forget.vue'] },
   9: { 我的: [tabs], 会员设置: [ucenter], 手机号码: ['src/pages/user/setting.vue'] },
 };

@@ -5,10 +5,10 @@
 export { clientOfSource, isOffered, providerPayCode, providerResult } from './channels';
 export { cancelOrder } from './checkout';
 export { lineOf, shortStock } from './checkout-input';
-export type { DirectBuy, OrderKindHandlers } from './order-kinds';
+export type { DirectBuy, OrderKindHandlers, OrderProgress } from './order-kinds';
 export type { OrderState, RefundFrom } from './order-states';
 export { goodsAndAmounts, lineRecord, listEntries, typeLabel } from './order-views';
-export { insertOrder, markOrderCompleted, markOrderReceived, markOrderRefunded, markOrderShipped, markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ordersToShip, ownOrder } from './orders';
+export { insertOrder, markOrderCompleted, markOrderReceived, markOrderRefunded, markOrderShipped, markRefundApplied, markRefundDecided, orderById, orderGroups, orderItems, ordersInTransit, ordersToShip, ownOrder, shippingHold } from './orders';
 export type { OrderItemRow, OrderRow } from './orders';
 export type { PricingLine } from './pricing';
 export { setSeededOrderState } from './seed';

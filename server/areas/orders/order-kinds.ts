@@ -6,7 +6,9 @@
 // /cart/create, `take` in that same transaction once the order row exists,
 // `paid` in the transaction that marks the order paid, `release` in the one
 // that cancels it. A handler refuses by throwing `ApiFailure`, which rolls the
-// whole transaction back.
+// whole transaction back. `shippingHold` keeps a paid order from shipping (a
+// group order whose team is still forming) and `progress` adds what the kind
+// knows to the order's type label on the order detail.
 import type { Database } from 'better-sqlite3';
 import type { PricingLine } from './pricing';
 
@@ -20,6 +22,13 @@ export interface DirectBuy {
   kid?: string;
 }
 
+export interface OrderProgress {
+  /** The state text of a paid order waiting for the promotion; '' keeps the order's own. */
+  status: string;
+  /** Beside the type label of the order detail. */
+  note: string;
+}
+
 export interface OrderKindHandlers {
   /** The order's one line, checked by the server clock at `now`. */
   line(db: Database, userId: number, buy: DirectBuy, now: number): PricingLine;
@@ -29,4 +38,12 @@ export interface OrderKindHandlers {
   paid?(db: Database, orderId: number, now: number): void;
   /** The unpaid order was cancelled: give back what `take` took, once. */
   release?(db: Database, orderId: number, now: number): void;
+  /** Why the paid order may not ship yet (shown to the operator), or null when it may. */
+  shippingHold?(db: Database, orderId: number): string | null;
+  /**
+   * Where the order stands in its promotion, or null when there is nothing to
+   * say: `status` replaces the state text of a paid order ("拼团中" for "待发货"),
+   * `note` goes beside the type on the order detail ("拼团中，还差1人成团").
+   */
+  progress?(db: Database, orderId: number): OrderProgress | null;
 }

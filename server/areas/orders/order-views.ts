@@ -4,7 +4,9 @@ import type { Static } from 'typebox';
 import type { OrderDetailRecord, OrderListEntry } from '../../../src/api/contract/orders';
 import { formatMoney } from '../../money';
 import { walletBalance } from '../wallet';
+import { areaHooks } from '../../area';
 import { orderView, payStatusText } from './order-states';
+import type { OrderProgress } from './order-kinds';
 import { countOfTab, orderById, orderItems, ordersOfTab, type OrderItemRow, type OrderRow } from './orders';
 import { mallTime } from '../../mall-time';
 
@@ -31,14 +33,25 @@ export function goodsAndAmounts(db: Database, order: OrderRow) {
   };
 }
 
-export function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
+/** Where the order stands in its promotion (a group order's team), null for nothing to say. */
+function progressOf(db: Database, row: OrderRow): OrderProgress | null {
+  return areaHooks(db).orderKinds.get(row.type)?.progress?.(db, row.id) ?? null;
+}
+
+/** The state text; a paid order waiting for its promotion says so ("拼团中" instead of "待发货"). */
+function statusText(row: OrderRow, progress: OrderProgress | null): string {
+  const own = orderView(row.status, row.refund_from).text;
+  return row.status === 'paid' && progress?.status ? progress.status : own;
+}
+
+export function listEntry(db: Database, row: OrderRow, items: OrderItemRow[]): ListEntry {
   const view = orderView(row.status, row.refund_from);
   return {
     order_id: row.id,
     order_no: row.order_no,
     type: TYPE_LABELS[row.type] ?? '普通订单',
     create_time: mallTime(row.created_at),
-    order_status: view.text,
+    order_status: statusText(row, progressOf(db, row)),
     item: items.map((i) => ({ goods_id: i.goods_id, thumb_image: i.photo, title: i.title, price: formatMoney(i.price), spec: i.spec_text, nums: i.num })),
     order_amount: formatMoney(row.order_amount),
     active: view.listActive,
@@ -49,7 +62,7 @@ export function listEntry(row: OrderRow, items: OrderItemRow[]): ListEntry {
 export function listEntries(db: Database, ids: number[]): ListEntry[] {
   return ids.flatMap((id) => {
     const row = orderById(db, id);
-    return row ? [listEntry(row, orderItems(db, id))] : [];
+    return row ? [listEntry(db, row, orderItems(db, id))] : [];
   });
 }
 
@@ -61,11 +74,12 @@ export function typeLabel(row: Pick<OrderRow, 'type'>): string {
 /** One page of the order list of a tab. */
 export function orderListPage(db: Database, userId: number, tab: number, page: number): { list: ListEntry[]; total: number } {
   const { rows, items, pages } = ordersOfTab(db, userId, tab, page);
-  return { list: rows.map((row) => listEntry(row, items.filter((i) => i.order_id === row.id))), total: pages };
+  return { list: rows.map((row) => listEntry(db, row, items.filter((i) => i.order_id === row.id))), total: pages };
 }
 
 export function orderDetail(db: Database, row: OrderRow): Detail {
   const view = orderView(row.status, row.refund_from);
+  const progress = progressOf(db, row);
   return {
     order_id: row.id,
     accept_name: row.accept_name,
@@ -82,14 +96,15 @@ export function orderDetail(db: Database, row: OrderRow): Detail {
     })),
     order_no: row.order_no,
     create_time: mallTime(row.created_at),
-    type: TYPE_LABELS[row.type] ?? '普通订单',
+    // The detail shows the type as sent: a promotion's progress goes with it, "拼团订单（拼团中，还差1人成团）".
+    type: `${TYPE_LABELS[row.type] ?? '普通订单'}${progress?.note ? `（${progress.note}）` : ''}`,
     pay_status: payStatusText(row.status),
     pay_type: PAY_TYPE_LABELS[row.payment] ?? '',
     real_amount: formatMoney(row.goods_amount),
     payable_freight: formatMoney(row.freight),
     discount_amount: formatMoney(row.discount + row.card_amount),
     order_amount: formatMoney(row.order_amount),
-    status_text: view.text,
+    status_text: statusText(row, progress),
     order_status: view.detailStatus,
     active: view.step,
     users_price: formatMoney(walletBalance(db, row.user_id)),

@@ -107,7 +107,10 @@ const sql = statements((db) => ({
   itemsOf: db.prepare('SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id'),
   setPayment: db.prepare("UPDATE orders SET payment = ?, source = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
   markPaid: db.prepare("UPDATE orders SET status = 'paid', payment = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'unpaid'"),
-  refundPaid: db.prepare("UPDATE orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'paid'"),
+  refundPaid: db.prepare(
+    `UPDATE orders SET status = 'refunded', refund_from = '', updated_at = ?
+     WHERE id = ? AND (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid'))`,
+  ),
   // A refused refund leaves the order at the stage it was applied in, so the
   // stage's next step is open to it too.
   ship: db.prepare(
@@ -128,7 +131,10 @@ const sql = statements((db) => ({
   ),
   decideRefund: db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = 'refund_applied'"),
   paidToShip: db.prepare(
-    `SELECT id FROM orders WHERE (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid')) AND paid_at <= ? ORDER BY paid_at, id LIMIT ?`,
+    `SELECT id, type FROM orders WHERE (status = 'paid' OR (status = 'refund_refused' AND refund_from = 'paid')) AND paid_at <= ? ORDER BY paid_at, id`,
+  ),
+  inTransit: db.prepare(
+    `SELECT id FROM orders WHERE status = 'shipped' OR (status IN ('refund_applied', 'refund_refused') AND refund_from = 'shipped') ORDER BY shipped_at, id`,
   ),
   cancel: db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'"),
   page: db.prepare(
@@ -190,7 +196,11 @@ export function markOrderPaid(db: Database, orderId: number, payment: string, no
   return true;
 }
 
-/** Paid → refunded, for an order refunded by the mall itself (a failed group-buying team); false, changing nothing, otherwise. */
+/**
+ * Paid and not shipped (also after a refused refund) → refunded, for an order
+ * refunded by the mall itself (a failed group-buying team); false, changing
+ * nothing, otherwise.
+ */
 export function markOrderRefunded(db: Database, orderId: number, now: number): boolean {
   if (sql(db).refundPaid.run(now, orderId).changes !== 1) return false;
   orderEvent(db, 'refunded', orderId, now);
@@ -250,7 +260,22 @@ export function markRefundDecided(db: Database, orderId: number, outcome: 'refun
   return true;
 }
 
-/** Orders waiting to be shipped that were paid at or before `paidBefore`, oldest first. */
+/** Orders that have shipped and are not received yet (also while a refund is asked or was refused), oldest first. */
+export function ordersInTransit(db: Database): number[] {
+  return (sql(db).inTransit.all() as { id: number }[]).map((r) => r.id);
+}
+
+/** Why the paid order may not ship yet (its kind holds it: a team still forming), or null. */
+export function shippingHold(db: Database, order: Pick<OrderRow, 'id' | 'type'>): string | null {
+  return areaHooks(db).orderKinds.get(order.type)?.shippingHold?.(db, order.id) ?? null;
+}
+
+/** Orders waiting to be shipped that were paid at or before `paidBefore` and that nothing holds, oldest first. */
 export function ordersToShip(db: Database, paidBefore: number, limit = 20): number[] {
-  return (sql(db).paidToShip.all(paidBefore, limit) as { id: number }[]).map((r) => r.id);
+  const due: number[] = [];
+  for (const row of sql(db).paidToShip.all(paidBefore) as { id: number; type: string }[]) {
+    if (due.length >= limit) break;
+    if (!shippingHold(db, row)) due.push(row.id);
+  }
+  return due;
 }

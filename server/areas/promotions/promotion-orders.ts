@@ -7,14 +7,14 @@
 // and the team.
 import type { Database } from 'better-sqlite3';
 import { cancelOrder, lineOf } from '../orders';
-import type { DirectBuy, OrderKindHandlers, PricingLine } from '../orders';
+import type { DirectBuy, OrderKindHandlers, OrderProgress, PricingLine } from '../orders';
 import { ApiFailure } from '../../reply';
 import { statements } from '../../statements';
 import {
   addSold, giveBackSecondStock, promotionById, promotionSkus, promotionWindow, secondLeft, takeSecondStock,
   type PromotionKind, type PromotionRow,
 } from './promotions';
-import { joinRefusal, leaveSeat, openTeam, seatPaid, takeSeat } from './teams';
+import { joinRefusal, leaveSeat, openTeam, seatPaid, takeSeat, teamLack, teamWithMembers, TEAM_MESSAGES, TEAM_PROGRESS } from './teams';
 
 export const PROMOTION_MESSAGES = {
   gone: '该活动不存在或已结束',
@@ -26,8 +26,11 @@ export const PROMOTION_MESSAGES = {
   atMost: (n: number) => `本活动购买商品数量不得超过${n}件`,
 } as const;
 
-/** Minutes an unpaid seckill order holds its units before it is cancelled. */
-export const SECOND_PAY_MINUTES = 15;
+/**
+ * Minutes an unpaid seckill order holds its units, and an unpaid group order
+ * its seat in a team, before it is cancelled (giving back what it took).
+ */
+export const UNPAID_HOLD_MINUTES = 15;
 
 const TAGS: Record<PromotionKind, string> = { group: '拼团', second: '秒杀', limit: '限购', point: '积分兑换' };
 
@@ -48,7 +51,7 @@ const sql = statements((db) => ({
   release: db.prepare('UPDATE promotion_orders SET released = 1 WHERE order_id = ? AND released = 0'),
   overdue: db.prepare(
     `SELECT o.id, o.user_id FROM promotion_orders p JOIN orders o ON o.id = p.order_id
-     WHERE p.kind = 'second' AND p.released = 0 AND o.status = 'unpaid' AND o.created_at <= ? ORDER BY o.id`,
+     WHERE p.kind IN ('second', 'group') AND p.released = 0 AND o.status = 'unpaid' AND o.created_at <= ? ORDER BY o.id`,
   ),
 }));
 
@@ -127,13 +130,36 @@ function release(db: Database, orderId: number, now: number): void {
   if (po.kind === 'group') leaveSeat(db, orderId, now);
 }
 
+/** The team of a group order, or undefined. */
+function teamOfOrder(db: Database, orderId: number) {
+  const po = sql(db).byOrder.get(orderId) as PromotionOrderRow | undefined;
+  return po?.team_id ? teamWithMembers(db, po.team_id) : undefined;
+}
+
+/** A group order ships once its team is full. */
+function groupShippingHold(db: Database, orderId: number): string | null {
+  const team = teamOfOrder(db, orderId);
+  if (!team || team.status === 'success') return null;
+  if (team.status === 'failed') return TEAM_MESSAGES.failed;
+  return TEAM_MESSAGES.forming(team.size, teamLack(team));
+}
+
+function groupProgress(db: Database, orderId: number): OrderProgress | null {
+  const team = teamOfOrder(db, orderId);
+  if (!team) return null;
+  if (team.status === 'success') return { status: '', note: TEAM_PROGRESS.success };
+  if (team.status === 'failed') return { status: '', note: TEAM_PROGRESS.failed };
+  return { status: TEAM_PROGRESS.status, note: TEAM_PROGRESS.forming(teamLack(team)) };
+}
+
 function handlers(kind: PromotionKind): OrderKindHandlers {
-  return {
+  const base: OrderKindHandlers = {
     line: (db, userId, buy, now) => priceLine(db, kind, userId, buy, now),
     take: (db, userId, orderId, line, buy, now) => take(db, kind, userId, orderId, line, buy, now),
     paid,
     release,
   };
+  return kind === 'group' ? { ...base, shippingHold: groupShippingHold, progress: groupProgress } : base;
 }
 
 /** The order kinds of the promotions area. */
@@ -144,9 +170,13 @@ export const promotionOrderKinds: Record<PromotionKind, OrderKindHandlers> = {
   point: handlers('point'),
 };
 
-/** Cancels the seckill orders left unpaid for SECOND_PAY_MINUTES, giving their units back; answers their ids. */
-export function cancelOverdueSeckillOrders(db: Database, now: number): number[] {
-  const rows = sql(db).overdue.all(now - SECOND_PAY_MINUTES * 60) as { id: number; user_id: number }[];
+/**
+ * Cancels the seckill and group orders left unpaid for UNPAID_HOLD_MINUTES,
+ * giving back what they took (units of the slot, the seat in the team, stock,
+ * coupons, card amounts, points); answers their ids.
+ */
+export function cancelOverdueOrders(db: Database, now: number): number[] {
+  const rows = sql(db).overdue.all(now - UNPAID_HOLD_MINUTES * 60) as { id: number; user_id: number }[];
   const done: number[] = [];
   for (const r of rows) {
     try {

@@ -6,11 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { saveAddress } from '../addresses';
-import { cancelOrder } from '../orders';
+import { cancelOrder, ordersToShip } from '../orders';
+import { applyRefund, refuseRefund } from '../after-sales';
+import { runCli } from '../../cli';
 import { SEED_TIME } from '../../seed-context';
-import { cancelOverdueSeckillOrders, PROMOTION_MESSAGES, SECOND_PAY_MINUTES } from './promotion-orders';
-import { expireTeams, TEAM_MESSAGES } from './teams';
+import { cancelOverdueOrders, PROMOTION_MESSAGES, UNPAID_HOLD_MINUTES } from './promotion-orders';
+import { expireTeams, TEAM_MESSAGES, TEAM_PROGRESS } from './teams';
 import { daySlots, runningSlot } from './windows';
+import { SHORT_TEAM_LIFE, SHORT_TEAM_PROMOTION } from './seed';
+import { readEnv } from '../../config';
 
 let mall: TestMall;
 let phones = 13600000000;
@@ -99,9 +103,9 @@ describe('seckill', () => {
     expect(() => cancelOrder(mall.db, s.id, first.body.data.order_id, mall.app.mall.now())).toThrow();
     expect(slotLeft(id)).toBe(2);
 
-    expect(cancelOverdueSeckillOrders(mall.db, now())).not.toContain(second.body.data.order_id);
-    expect(cancelOverdueSeckillOrders(mall.db, now() + SECOND_PAY_MINUTES * 60 + 1)).toContain(second.body.data.order_id);
-    expect(cancelOverdueSeckillOrders(mall.db, now() + SECOND_PAY_MINUTES * 60 + 1)).not.toContain(second.body.data.order_id);
+    expect(cancelOverdueOrders(mall.db, now())).not.toContain(second.body.data.order_id);
+    expect(cancelOverdueOrders(mall.db, now() + UNPAID_HOLD_MINUTES * 60 + 1)).toContain(second.body.data.order_id);
+    expect(cancelOverdueOrders(mall.db, now() + UNPAID_HOLD_MINUTES * 60 + 1)).not.toContain(second.body.data.order_id);
     expect([orderStatus(second.body.data.order_id), slotLeft(id)]).toEqual(['cancelled', 3]);
   });
 
@@ -205,6 +209,116 @@ describe('group buying', () => {
     expect([teamStatus(teamId), orderStatus(orderId), skuStock(PLANTS)]).toEqual(['failed', 'refunded', stock]);
     expect(mall.db.prepare('SELECT amount FROM users WHERE id = ?').get(s.id)).toEqual({ amount: 100000 });
     expect(mall.db.prepare("SELECT amount, ref FROM wallet_logs WHERE user_id = ? AND kind = 'group_refund'").all(s.id)).toEqual([{ amount: paidAmount, ref: String(orderId) }]);
+  });
+
+  const payByProvider = (s: Shopper, made: { body: { data: { result: { params: { ticket: string } } } } }) =>
+    mall.post('/api/simpay/confirm', { ticket: made.body.data.result.params.ticket }, s.token);
+  const balanceOf = (s: Shopper) => (mall.db.prepare('SELECT amount FROM users WHERE id = ?').get(s.id) as { amount: number }).amount;
+  const shipCommand = (orderId: number) => {
+    const err: string[] = [];
+    const status = runCli(['ship', String(orderId)], { DATA_DIR: mall.dataDir }, { out: () => {}, err: (l) => err.push(l) });
+    return { status, err: err.join('\n') };
+  };
+  const detailOf = async (s: Shopper, orderId: number) => (await mall.post('/api/users.order/detail', { id: orderId }, s.token)).body.data;
+  const listEntryOf = async (s: Shopper, orderId: number) =>
+    ((await mall.get('/api/users.order/index', { type: 2, page: 1 }, s.token)).body.data.list as { order_id: number; order_status: string }[]).find((o) => o.order_id === orderId);
+
+  it('ships a group order only once its team is full: automatic shipping skips it, the operator is told why, the order says the team is forming', async () => {
+    const id = promotion('group', { team_size: 3, team_life: 3600 }, 3000);
+    const [a, b, c] = [shopper(), shopper(), shopper()];
+    const first = (await create(a, buy(a, 'group', id, { kid: '0' }))).body.data.order_id;
+    const teamId = (mall.db.prepare('SELECT team_id FROM group_members WHERE order_id = ?').get(first) as { team_id: number }).team_id;
+    expect(orderStatus(first)).toBe('paid');
+
+    // What automatic shipping would ship now: every paid order but this one.
+    const due = () => ordersToShip(mall.db, now() + 3600, 100_000);
+    expect(due()).not.toContain(first);
+    expect(shipCommand(first)).toEqual({ status: 1, err: TEAM_MESSAGES.forming(3, TEAM_PROGRESS.missing(2)) });
+    expect(orderStatus(first)).toBe('paid');
+    expect(await detailOf(a, first)).toMatchObject({ type: '拼团订单（拼团中，还差2人成团）', status_text: '拼团中', pay_status: '已支付', order_status: 2 });
+    expect(await listEntryOf(a, first)).toMatchObject({ order_status: '拼团中' });
+
+    // Every seat taken, one of them unpaid: still forming.
+    expect((await create(b, buy(b, 'group', id, { kid: String(teamId) }))).body.code).toBe(1);
+    const last = await create(c, buy(c, 'group', id, { kid: String(teamId) }), 'wechat');
+    expect(await detailOf(a, first)).toMatchObject({ type: '拼团订单（拼团中，等待1人付款）' });
+    expect(shipCommand(first).err).toBe(TEAM_MESSAGES.forming(3, TEAM_PROGRESS.unpaid(1)));
+
+    // The last payment fills the team: now its orders ship.
+    expect((await payByProvider(c, last)).body.code).toBe(1);
+    expect(teamStatus(teamId)).toBe('success');
+    expect(await detailOf(a, first)).toMatchObject({ type: '拼团订单（已成团）', status_text: '待发货' });
+    expect(due()).toEqual(expect.arrayContaining([first, last.body.data.order_id]));
+    expect(shipCommand(first)).toEqual({ status: 0, err: '' });
+    expect(orderStatus(first)).toBe('shipped');
+  });
+
+  it('a failed team refunds every paid order on the channel it was paid with, also one whose refund was refused', async () => {
+    const id = promotion('group', { team_size: 4, team_life: 600 }, 3000);
+    const [byBalance, byWechat, refused] = [shopper(), shopper(), shopper()];
+    const opened = (await create(byBalance, buy(byBalance, 'group', id, { kid: '0' }))).body.data.order_id;
+    const teamId = (mall.db.prepare('SELECT team_id FROM group_members WHERE order_id = ?').get(opened) as { team_id: number }).team_id;
+    const wechat = await create(byWechat, buy(byWechat, 'group', id, { kid: String(teamId) }), 'wechat');
+    expect((await payByProvider(byWechat, wechat)).body.code).toBe(1);
+    const third = (await create(refused, buy(refused, 'group', id, { kid: String(teamId) }))).body.data.order_id;
+    applyRefund(mall.db, refused.id, third, '不想要了', now());
+    refuseRefund(mall.db, third, '拼团进行中', now());
+    const paidAmount = 3000 + 1000;
+    const before = [balanceOf(byBalance), balanceOf(byWechat), balanceOf(refused)];
+    const orders = [opened, wechat.body.data.order_id, third];
+    expect(orders.map(orderStatus)).toEqual(['paid', 'paid', 'refund_refused']);
+    expect(ordersToShip(mall.db, now() + 3600, 100_000)).toEqual(expect.not.arrayContaining(orders));
+
+    const { expires_at } = mall.db.prepare('SELECT expires_at FROM group_teams WHERE id = ?').get(teamId) as { expires_at: number };
+    expect(expireTeams(mall.db, expires_at).sort()).toEqual([...orders].sort());
+    expect(orders.map(orderStatus)).toEqual(['refunded', 'refunded', 'refunded']);
+    // The balance comes back to the wallet; WeChat Pay is refunded by the provider, not to the wallet.
+    expect([balanceOf(byBalance), balanceOf(byWechat), balanceOf(refused)]).toEqual([before[0] + paidAmount, before[1], before[2] + paidAmount]);
+    expect(await detailOf(byWechat, orders[1])).toMatchObject({ type: '拼团订单（拼团失败）', pay_status: '已退款', status_text: '已退款' });
+    expect(expireTeams(mall.db, expires_at + 60)).toEqual([]);
+  });
+
+  it('cancels an unpaid group order after the time to pay, freeing its seat and giving back its stock', async () => {
+    const id = promotion('group', { team_size: 2, team_life: 86400 }, 3000);
+    const teamId = team(id, 2, 1);
+    const [s, other] = [shopper(), shopper()];
+    // The unpaid orders of the tests before, out of the way of the stock count.
+    cancelOverdueOrders(mall.db, now() + UNPAID_HOLD_MINUTES * 60 + 1);
+    const stock = skuStock(PLANTS);
+    const held = (await create(s, buy(s, 'group', id, { kid: String(teamId) }), 'wechat')).body.data.order_id;
+    expect(skuStock(PLANTS)).toBe(stock - 1);
+    expect((await confirm(other, buy(other, 'group', id, { kid: String(teamId) }))).body).toMatchObject({ code: 0, msg: TEAM_MESSAGES.full });
+
+    expect(cancelOverdueOrders(mall.db, now() + UNPAID_HOLD_MINUTES * 60 - 5)).not.toContain(held);
+    expect(cancelOverdueOrders(mall.db, now() + UNPAID_HOLD_MINUTES * 60 + 1)).toContain(held);
+    expect([orderStatus(held), members(teamId), teamStatus(teamId), skuStock(PLANTS)]).toEqual(['cancelled', 1, 'open', stock]);
+    expect((await create(other, buy(other, 'group', id, { kid: String(teamId) }))).body.code).toBe(1);
+    expect(teamStatus(teamId)).toBe('success');
+  });
+
+  it.each<[Record<string, string>, number | string]>([
+    [{}, SHORT_TEAM_LIFE],
+    [{ LAMP_TEAM_SECONDS: '30' }, 30],
+    [{ LAMP_TEAM_SECONDS: '0' }, 'LAMP_TEAM_SECONDS must be a whole number of seconds from 1 to 86400, got "0"'],
+    [{ LAMP_TEAM_SECONDS: 'ten' }, 'LAMP_TEAM_SECONDS must be a whole number of seconds from 1 to 86400, got "ten"'],
+  ])('reads the desk lamp\'s team time %j as %s', (env, expected) => {
+    if (typeof expected === 'number') expect(readEnv(env).lampTeamSeconds).toBe(expected);
+    else expect(() => readEnv(env)).toThrow(expected);
+  });
+
+  it('opens the desk lamp\'s teams for the time the mall was started with', async () => {
+    const lamp = await startTestMall({ lampTeamSeconds: 45 });
+    try {
+      const token = lamp.tokenFor(1);
+      const sku = (lamp.db.prepare("SELECT s.sku_id FROM promotion_skus s WHERE s.promotion_id = ? ORDER BY s.sku_id LIMIT 1").get(SHORT_TEAM_PROMOTION) as { sku_id: number }).sku_id;
+      const key = (lamp.db.prepare('SELECT sku_key FROM goods_skus WHERE id = ?').get(sku) as { sku_key: string }).sku_key;
+      const made = await lamp.post('/api/cart/create', { source: 4, payment: 'wechat', id: String(SHORT_TEAM_PROMOTION), type: 'group', kid: '0', sku_id: key, num: 1 }, token);
+      expect(made.body.code).toBe(1);
+      const t = lamp.db.prepare('SELECT t.created_at, t.expires_at FROM group_members m JOIN group_teams t ON t.id = m.team_id WHERE m.order_id = ?').get(made.body.data.order_id) as { created_at: number; expires_at: number };
+      expect(t.expires_at - t.created_at).toBe(45);
+    } finally {
+      await lamp.close();
+    }
   });
 
   it('shows the open teams that can be joined, without the viewer\'s own', async () => {

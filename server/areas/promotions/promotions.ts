@@ -37,8 +37,8 @@ const COLUMNS = 'id, kind, goods_id, starts_at, ends_at, period, slot, team_size
 
 const sql = statements((db) => ({
   byId: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE id = ? AND kind = ? AND status = 1`),
+  teamLife: db.prepare("UPDATE promotions SET team_life = ? WHERE id = ? AND kind = 'group' AND team_life <> ?"),
   ofKind: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE kind = ? AND status = 1 ORDER BY sort, id`),
-  ofGoods: db.prepare(`SELECT ${COLUMNS} FROM promotions WHERE kind = ? AND goods_id = ? AND status = 1 ORDER BY sort, id`),
   skus: db.prepare(
     `SELECT p.sku_id, s.sku_key, p.price, p.stock FROM promotion_skus p JOIN goods_skus s ON s.id = p.sku_id
      WHERE p.promotion_id = ? ORDER BY s.sku_key`,
@@ -52,8 +52,12 @@ const sql = statements((db) => ({
   take: db.prepare('UPDATE second_stock SET left_units = left_units - ? WHERE promotion_id = ? AND sku_id = ? AND day = ? AND left_units >= ?'),
   giveBack: db.prepare('UPDATE second_stock SET left_units = left_units + ? WHERE promotion_id = ? AND sku_id = ? AND day = ?'),
   addSold: db.prepare('UPDATE promotions SET sold = sold + ? WHERE id = ?'),
-  takeSold: db.prepare('UPDATE promotions SET sold = MAX(sold - ?, 0) WHERE id = ?'),
 }));
+
+/** How long teams newly opened on the group-buying promotion stay open (the teams open already keep their end). */
+export function setTeamLife(db: Database, promotionId: number, seconds: number): void {
+  sql(db).teamLife.run(seconds, promotionId, seconds);
+}
 
 export function promotionById(db: Database, kind: PromotionKind, id: number): PromotionRow | undefined {
   return sql(db).byId.get(id, kind) as PromotionRow | undefined;
@@ -61,10 +65,6 @@ export function promotionById(db: Database, kind: PromotionKind, id: number): Pr
 
 export function promotionsOfKind(db: Database, kind: PromotionKind): PromotionRow[] {
   return sql(db).ofKind.all(kind) as PromotionRow[];
-}
-
-export function promotionsOfGoods(db: Database, kind: PromotionKind, goodsId: number): PromotionRow[] {
-  return sql(db).ofGoods.all(kind, goodsId) as PromotionRow[];
 }
 
 export function promotionSkus(db: Database, promotionId: number): PromotionSku[] {
@@ -108,8 +108,4 @@ export function giveBackSecondStock(db: Database, promotionId: number, skuId: nu
 
 export function addSold(db: Database, promotionId: number, n: number): void {
   sql(db).addSold.run(n, promotionId);
-}
-
-export function takeBackSold(db: Database, promotionId: number, n: number): void {
-  sql(db).takeSold.run(n, promotionId);
 }

@@ -5,6 +5,7 @@
 // start at the seed time and roll on every 30 days, so they always run. A few
 // shoppers of the demo lead the teams the demo account can join.
 import type { Database } from 'better-sqlite3';
+import { defaults } from '../../config';
 import { SEED_TIME } from '../../seed-context';
 import { addDemoMember } from '../users';
 import { SLOTS } from './windows';
@@ -16,9 +17,9 @@ export const LIMIT_IDS_FROM = 201;
 export const POINT_IDS_FROM = 301;
 /** Units each seckill SKU sells per slot and day. */
 export const SECOND_UNITS = 5;
-/** The group-buying goods whose teams stay open ten minutes (the others a day). */
+/** The group-buying goods (the desk lamp) whose teams stay open ten minutes (the others a day); LAMP_TEAM_SECONDS changes it. */
 export const SHORT_TEAM_PROMOTION = 6;
-export const SHORT_TEAM_LIFE = 600;
+export const SHORT_TEAM_LIFE = defaults.lampTeamSeconds;
 export const TEAM_LIFE = 86400;
 
 /** Shoppers who lead the demo's open teams; they cannot sign in. */

@@ -1,7 +1,8 @@
 // Group-buying teams: opening one, taking a seat (in the order's transaction),
 // the seat of a paid order, the team that fills up, giving back the seat of a
 // cancelled order, and the teams that run out of time: they fail, and each of
-// their paid orders is refunded to the wallet once, with its stock.
+// their paid orders (none has shipped: a group order ships once its team is
+// full) is refunded once on the channel it was paid with, with its stock.
 import type { Database } from 'better-sqlite3';
 import { giveBackToCard } from '../shopping-cards';
 import { releaseOrderCoupons } from '../coupons';
@@ -21,6 +22,18 @@ export const TEAM_MESSAGES = {
   full: '该拼团人数已满，请选择其他拼团',
   member: '您已参加该拼团，请勿重复参团',
   noTeam: '拼团活动已结束',
+  forming: (size: number, lack: string) => `拼团尚未成团（${size}人团，${lack}），成团后才能发货`,
+  failed: '拼团失败，订单已退款，不能发货',
+} as const;
+
+/** Where a group order's team stands, as the order detail and list say it. */
+export const TEAM_PROGRESS = {
+  status: '拼团中',
+  forming: (lack: string) => `拼团中，${lack}`,
+  missing: (n: number) => `还差${n}人成团`,
+  unpaid: (n: number) => `等待${n}人付款`,
+  success: '已成团',
+  failed: '拼团失败',
 } as const;
 
 export interface TeamRow {
@@ -76,6 +89,24 @@ const sql = statements((db) => ({
      WHERE m.team_id = ? ORDER BY m.user_id <> ?, m.joined_at, m.user_id`,
   ),
 }));
+
+/** A team with the number of its seats taken, and of those paid. */
+export interface TeamWithMembers extends TeamRow {
+  members: number;
+  paid: number;
+}
+
+/** The team `teamId` with its seats taken and paid, or undefined. */
+export function teamWithMembers(db: Database, teamId: number): TeamWithMembers | undefined {
+  const team = teamById(db, teamId);
+  return team && { ...team, members: (sql(db).members.get(team.id) as { n: number }).n, paid: (sql(db).paidMembers.get(team.id) as { n: number }).n };
+}
+
+/** What a forming team lacks: members ("还差1人成团"), or, every seat taken, payments ("等待1人付款"). */
+export function teamLack(team: TeamWithMembers): string {
+  const missing = Math.max(0, team.size - team.members);
+  return missing > 0 ? TEAM_PROGRESS.missing(missing) : TEAM_PROGRESS.unpaid(Math.max(0, team.members - team.paid));
+}
 
 /** How long after a team is settled its members still see it on the detail. */
 export const SETTLED_TEAM_SHOWN = 86400;
@@ -156,7 +187,11 @@ export function leaveSeat(db: Database, orderId: number, now: number): void {
   if ((sql(db).members.get(seat.team_id) as { n: number }).n === 0) sql(db).fail.run(now, seat.team_id);
 }
 
-/** Gives a paid order of a failed team back: the amount paid to the wallet, cards, points, coupons and stock; once. */
+/**
+ * Gives a paid order of a failed team back, once: the amount on the channel it
+ * was paid with (the wallet, with its ledger row, for the balance; the
+ * provider's own refund for WeChat Pay and Alipay), cards, points, coupons and stock.
+ */
 function refundOrder(db: Database, orderId: number, now: number): boolean {
   const order = orderById(db, orderId);
   if (!order || !markOrderRefunded(db, orderId, now)) return false;
@@ -166,7 +201,7 @@ function refundOrder(db: Database, orderId: number, now: number): boolean {
   }
   releaseOrderCoupons(db, order.user_id, orderId);
   if (order.point > 0) creditPoints(db, order.user_id, order.point, { kind: 'group_refund', ref: String(orderId), description: '拼团失败退还' }, now);
-  if (order.order_amount > 0) {
+  if (order.order_amount > 0 && order.payment === 'balance') {
     creditWallet(db, order.user_id, order.order_amount, { kind: 'group_refund', ref: String(orderId), description: `拼团失败退款 订单${order.order_no}` }, now);
   }
   return true;
@@ -187,7 +222,7 @@ export function expireTeams(db: Database, now: number): number[] {
         const order = orderById(db, order_id);
         if (!order) continue;
         if (order.status === 'unpaid') cancelOrder(db, order.user_id, order_id, now);
-        else if (order.status === 'paid' && refundOrder(db, order_id, now)) refunded.push(order_id);
+        else if (refundOrder(db, order_id, now)) refunded.push(order_id);
       }
     });
   }

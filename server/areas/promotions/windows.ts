@@ -37,8 +37,6 @@ export const SLOTS = [
 
 export type SlotKey = (typeof SLOTS)[number]['key'];
 
-export const isSlotKey = (key: string): key is SlotKey => SLOTS.some((s) => s.key === key);
-
 export interface SlotWindow extends Window {
   key: SlotKey;
   /** "10:00". */

@@ -17,7 +17,6 @@ const COLUMNS = 'id, user_id, name, face_value, balance, end_time';
 
 const sql = statements((db) => ({
   usable: db.prepare(`SELECT ${COLUMNS} FROM cards WHERE user_id = ? AND balance > 0 AND end_time >= ? ORDER BY end_time, id`),
-  own: db.prepare(`SELECT ${COLUMNS} FROM cards WHERE id = ? AND user_id = ?`),
   take: db.prepare('UPDATE cards SET balance = balance - ? WHERE id = ? AND user_id = ? AND balance >= ?'),
   give: db.prepare('UPDATE cards SET balance = balance + ? WHERE id = ? AND user_id = ?'),
   log: db.prepare('INSERT INTO card_logs (card_id, amount, balance, kind, ref, created_at) VALUES (?, ?, (SELECT balance FROM cards WHERE id = ?), ?, ?, ?)'),
@@ -26,10 +25,6 @@ const sql = statements((db) => ({
 /** The user's cards with money left that have not ended, the soonest ending first. */
 export function usableCards(db: Database, userId: number, now: number): CardRow[] {
   return sql(db).usable.all(userId, now) as CardRow[];
-}
-
-export function ownCard(db: Database, userId: number, id: number): CardRow | undefined {
-  return sql(db).own.get(id, userId) as CardRow | undefined;
 }
 
 /** Takes `cents` from the user's card; false, changing nothing, when it holds less. */

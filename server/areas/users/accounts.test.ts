@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../common';
 import { startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
-import { SMS_MESSAGES } from './sms-codes';
+import { SMS_MESSAGES, smsLine, terminalSms, type IssuedCode } from './sms-codes';
 import { SIGN_IN_MESSAGES } from './sign-in-failures';
 import { USERS_MESSAGES } from './routes';
 import { testPicture } from '../../test-pictures';
@@ -15,6 +15,7 @@ const PNG = await testPicture('png');
 
 let mall: TestMall;
 const logLines: string[] = [];
+const sent: IssuedCode[] = [];
 
 beforeAll(async () => {
   const stream = new Writable({
@@ -26,7 +27,8 @@ beforeAll(async () => {
   // Every request of this file comes from one address, far more often than a
   // person would; the limits per address have their own tests (limits.test.ts).
   const perAddress = { signInPerAddress: { count: 10_000, seconds: 600 }, accountPerAddress: { count: 10_000, seconds: 600 }, smsPerAddress: [] };
-  mall = await startTestMall({ demoPassword: DEMO_PASSWORD, logger: { level: 'warn', stream }, limits: perAddress });
+  // Logged down to every request, so that a code written to the log would be seen.
+  mall = await startTestMall({ demoPassword: DEMO_PASSWORD, logger: { level: 'info', stream }, limits: perAddress, sms: (sms) => sent.push(sms) });
 });
 afterAll(() => mall.close());
 
@@ -67,13 +69,16 @@ describe('headings of the sign-in screens', () => {
 });
 
 describe('SMS codes', () => {
-  it('are six digits, written to the log instead of sent, and at most one a minute per phone', async () => {
+  it('are six digits, handed to the SMS sender and never written to the log, and at most one a minute per phone', async () => {
     const mobile = freshPhone();
     const first = await mall.post('/api/users/send_sms', { username: mobile, type: 'register' });
-    expect(first.body).toEqual({ code: 1, msg: USERS_MESSAGES.sent, data: null });
+    // The shopper is told where the code went: the mall's terminal, not its log.
+    expect(first.body).toEqual({ code: 1, msg: '验证码已发送（见运行商城的终端）', data: null });
     const code = codeFor(mobile);
     expect(code).toMatch(/^\d{6}$/);
-    expect(logLines.some((l) => l.includes(mobile) && l.includes(code))).toBe(true);
+    expect(sent.at(-1)).toEqual({ code, mobile, type: 'register' });
+    expect(logLines.length).toBeGreaterThan(0);
+    expect(logLines.filter((l) => l.includes(code))).toEqual([]);
     const again = await mall.post('/api/users/send_sms', { username: mobile, type: 'register' });
     expect(again.body.code).toBe(0);
     expect(again.body.msg).toMatch(/^验证码发送过于频繁，请(60|59)秒后再试$/);
@@ -81,12 +86,15 @@ describe('SMS codes', () => {
     expect((await mall.post('/api/users/send_sms', { username: mobile, type: 'register' })).body.code).toBe(1);
   });
 
-  it('are fixed by the SMS_FIXED_CODE setting', async () => {
-    const fixed = await startTestMall({ smsFixedCode: '246810' });
+  it('are fixed by the SMS_FIXED_CODE setting, and then not printed', async () => {
+    const printed: IssuedCode[] = [];
+    const fixed = await startTestMall({ smsFixedCode: '246810', sms: (sms) => printed.push(sms) });
     try {
-      await fixed.post('/api/users/send_sms', { username: '13600000001', type: 'register' });
+      const sent = await fixed.post('/api/users/send_sms', { username: '13600000001', type: 'register' });
+      expect(sent.body.msg).toBe('验证码已发送');
       const res = await fixed.post('/api/users/register', { username: '13600000001', password: 'secret-1', code: '246810' });
       expect(res.body.code).toBe(1);
+      expect(printed).toEqual([]);
     } finally {
       await fixed.close();
     }
@@ -100,6 +108,17 @@ describe('SMS codes', () => {
   ])('refuse %s', async (_name, body, msg) => {
     const res = await mall.post('/api/users/send_sms', body);
     expect(res.body).toMatchObject({ code: 0, msg });
+  });
+
+  it('reach the demo\'s terminal as a plain line of their own between blank lines, bold and inverse on a colour terminal', () => {
+    const sms: IssuedCode = { code: '135790', mobile: '13700000009', type: 'password' };
+    expect(smsLine(sms)).toBe('\n*** SMS code for 13700000009 (password reset): 135790 ***\n\n');
+    expect(smsLine(sms, true)).toBe('\n\x1b[1;7m*** SMS code for 13700000009 (password reset): 135790 ***\x1b[0m\n\n');
+    const written: string[] = [];
+    const out = { isTTY: false, write: (text: string) => written.push(text) } as unknown as NodeJS.WriteStream;
+    terminalSms(out)(sms);
+    expect(written).toEqual([smsLine(sms)]);
+    expect(() => JSON.parse(written[0])).toThrow();
   });
 
   it.each(['bind', 'store_bind'])('for "%s" need a signed-in user', async (type) => {

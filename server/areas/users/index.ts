@@ -12,5 +12,6 @@ export { maskPhone, publicName } from './public-name';
 export { addDemoMember } from './seed';
 export type { DemoMember } from './seed';
 export { SESSIONS_PER_USER, TOKEN_LIFETIME, TOKEN_RENEW_EVERY, issueToken, revokeToken, revokeUserTokens } from './sessions';
-export { SMS_CODE_TTL, SMS_MESSAGES, consumeSmsCode } from './sms-codes';
+export { SMS_CODE_TTL, SMS_MESSAGES, consumeSmsCode, terminalSms } from './sms-codes';
+export type { SmsSender } from './sms-codes';
 export { buildUsersRecord } from './users-record';

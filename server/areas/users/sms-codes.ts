@@ -1,9 +1,11 @@
 // SMS codes of the demo mall (table sms_codes; store onboarding checks its codes
 // through the area's index): six digits, valid for 10 minutes, used up by their
 // first successful use, at most one request a minute and ten a day per phone
-// number (the route also limits the requests per client address). The demo
-// mall sends nothing: the code goes to the server log (or is the fixed code of
-// the SMS_FIXED_CODE setting, for tests and demos).
+// number (the route also limits the requests per client address). A code is
+// handed to the mall's SMS sender; the demo mall has no SMS service, so its
+// sender prints the code as a line of its own on the terminal the mall runs in
+// (`terminalSms`), never in a log. With the SMS_FIXED_CODE setting every code
+// is that value and nothing is printed (tests and demos).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { SmsPurpose } from '../../../src/api/contract/users';
@@ -46,6 +48,33 @@ export interface IssuedCode {
   code: string;
   mobile: string;
   type: SmsPurpose;
+}
+
+/** Sends a code to its phone: an SMS service, or in the demo the terminal. */
+export type SmsSender = (sms: IssuedCode) => void;
+
+const PURPOSE_NAMES: Record<SmsPurpose, string> = {
+  register: 'registration',
+  password: 'password reset',
+  bind: 'binding the phone',
+  store_bind: 'binding the shop account',
+};
+
+/**
+ * The terminal line of a code: plain text that stands out between blank
+ * lines, e.g. "*** SMS code for 13800000000 (registration): 123456 ***".
+ * Bold and inverse when the terminal shows colours.
+ */
+export function smsLine(sms: IssuedCode, colour = false): string {
+  const text = `*** SMS code for ${sms.mobile} (${PURPOSE_NAMES[sms.type]}): ${sms.code} ***`;
+  return `\n${colour ? `\x1b[1;7m${text}\x1b[0m` : text}\n\n`;
+}
+
+/** The demo's sender: the code on the mall's own terminal (standard output), since no SMS is sent. */
+export function terminalSms(out: NodeJS.WriteStream = process.stdout): SmsSender {
+  return (sms) => {
+    out.write(smsLine(sms, out.isTTY === true && !process.env.NO_COLOR));
+  };
 }
 
 /**

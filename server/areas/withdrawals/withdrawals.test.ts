@@ -1,9 +1,12 @@
 // Withdrawals over real HTTP: the checks, the amount held with the request,
 // and the operator's CLI paying or refusing it (a refusal gives the money back).
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, startTestMall } from '../../test-support';
+import { addUser, makeTempDir, startTestMall } from '../../test-support';
 import type { TestMall } from '../../test-support';
 import { runCli } from '../../cli';
+import { openMallDatabase } from '../../db';
+import { DEMO_USER_ID } from '../../seed-context';
 import { creditWallet, walletBalance, walletLogs } from '../wallet';
 import { WITHDRAWAL_MESSAGES } from './withdrawals';
 
@@ -105,5 +108,49 @@ describe('withdrawal requests', () => {
     [['approve', '999999'], 1],
   ])('the CLI refuses withdraw %j with status %i', (args, status) => {
     expect(cli(...args).status).toBe(status);
+  });
+});
+
+describe("the demo account's seeded withdrawals", () => {
+  it('are one in every state, from before the ledger opened: the balance and its rows stay as seeded', async () => {
+    const demo = mall.tokenFor(DEMO_USER_ID);
+    const list = (await mall.get('/api/ucenter/cashlist', { page: 1 }, demo)).body.data.list;
+    expect(list.map((r: { amount: string; status: number; text: string; time: string; description: string }) => [r.amount, r.status, r.text, r.time, r.description])).toEqual([
+      ['80.00', 0, '待审核', '2024-12-30 08:00:00', '银行卡（尾号2233）'],
+      ['50.00', 2, '已拒绝', '2024-12-23 08:00:00', '拒绝原因：银行卡已注销，金额已退回余额'],
+      ['100.00', 1, '已打款', '2024-12-20 08:00:00', '银行卡（尾号2233）'],
+    ]);
+    expect(walletBalance(mall.db, DEMO_USER_ID)).toBe(50000);
+    // The ledger holds the opening and the seeded orders paid from the balance (one refunded), no withdrawal.
+    expect(walletLogs(mall.db, DEMO_USER_ID).map((r) => [r.kind, r.amount, r.balance])).toEqual([
+      ['order_refund', 4900, 50000],
+      ['order_pay', -12900, 45100],
+      ['order_pay', -19900, 58000],
+      ['order_pay', -4900, 77900],
+      ['opening', 82800, 82800],
+    ]);
+  });
+
+  it('the waiting one is the operator\'s to decide: refused, its amount comes back to the balance', () => {
+    const waiting = cli('list').out.filter((l) => l.includes(`user ${DEMO_USER_ID}\t`));
+    expect(waiting.map((l) => l.split('\t').slice(1, 3))).toEqual([[`user ${DEMO_USER_ID}`, '80.00']]);
+    expect(cli('refuse', waiting[0].split('\t')[0], '测试').status).toBe(0);
+    expect(walletBalance(mall.db, DEMO_USER_ID)).toBe(58000);
+    expect(walletLogs(mall.db, DEMO_USER_ID)[0]).toMatchObject({ kind: 'withdraw_refund', amount: 8000, balance: 58000 });
+  });
+
+  it('are not added to a data folder whose demo account already asked for withdrawals', () => {
+    const dir = makeTempDir();
+    try {
+      const db = openMallDatabase(dir, { theme: 'claret', demoPassword: 'tessavo123' });
+      db.prepare("DELETE FROM seed_log WHERE area = 'withdrawals'").run();
+      db.prepare('DELETE FROM withdrawals WHERE status <> 0').run();
+      db.close();
+      const again = openMallDatabase(dir, { theme: 'claret', demoPassword: 'tessavo123' });
+      expect(again.prepare('SELECT amount, status FROM withdrawals WHERE user_id = ?').all(DEMO_USER_ID)).toEqual([{ amount: 8000, status: 0 }]);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

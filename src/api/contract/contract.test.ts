@@ -5,7 +5,8 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import Type, { type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import * as activity from './activity';
+import * as luckdraw from './luckdraw';
+import * as sign from './sign';
 import * as addresses from './addresses';
 import * as archives from './archives';
 import * as cart from './cart';
@@ -24,7 +25,8 @@ import * as storefront from './storefront';
 import * as ucenter from './ucenter';
 import * as users from './users';
 import { GetContentRequest, GetDetailRequest, GetListRequest } from './archives';
-import { GetActivityPrizeRequest, GetSignPointListRequest } from './activity';
+import { GetActivityPrizeRequest } from './luckdraw';
+import { GetSignPointListRequest } from './sign';
 import { RegisterRequest } from './store';
 import { GetCommonDataRequest } from './common';
 import { SimpayTicketRequest } from './simpay';
@@ -301,7 +303,7 @@ describe('texts a shopper sets', () => {
   // Every text a request carries, in every request of the contract: a new field
   // declared with a bare string type fails here.
   it('no text field of any request takes a NUL or a right-to-left override', () => {
-    const modules = { activity, addresses, archives, cart, common, distribution, goods, help, messages, orders, pageBuilder, payment, promotions, simpay, storefront, store, ucenter, users };
+    const modules = { addresses, archives, cart, common, distribution, goods, help, luckdraw, messages, orders, pageBuilder, payment, promotions, sign, simpay, storefront, store, ucenter, users };
     const open: string[] = [];
     const visit = (schema: Record<string, unknown>, path: string): void => {
       if (!schema || typeof schema !== 'object') return;

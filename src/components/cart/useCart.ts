@@ -9,7 +9,7 @@ import { commitCartCount } from '@/app/cart-badge';
 import { usersStatus } from '@/store';
 import { addCart, deleteCart, getCartList } from '@/api/cart';
 import { isNotFail, isOk } from '@/libs/utils/request';
-import { usePagedList } from '@/components/PagedList/usePagedList';
+import { usePagedList } from '@/components/pagedList/usePagedList';
 import {
   applyRowTicks,
   cartTotal,

@@ -42,6 +42,14 @@ export const SUBMITTING_TEXT = '正在提交订单中';
 export const ORDER_KEPT = '订单已提交，不能再修改，请直接支付';
 
 type AnyRecord = Record<string, any>;
+/** The two coupon popups of a shop group: its coupons ("bonus") and its shopping cards. */
+type CouponKind = 'bonus' | 'card';
+/** Where a popup's choice goes: the group's shown text and the request's field. */
+const COUPON_FIELDS = {
+  bonus: { text: 'bonusText', param: 'bonus_id' },
+  card: { text: 'cardText', param: 'card_id' },
+} as const satisfies Record<CouponKind, { text: keyof ConfirmGroupRecord; param: keyof GetOrderParams }>;
+
 const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A priced order the screen can show: a record with its shop groups. */
@@ -61,10 +69,10 @@ export function useOrderConfirm(base: PageBase) {
   const popups = reactive({ address: false, bonus: false, card: false });
   const coupons = ref<CouponChoiceRecord[]>([]);
   const cards = ref<CouponChoiceRecord[]>([]);
-  const bonusIndex = ref(-1);
-  const cardIndex = ref(-1);
-  const bonusId = ref<ShopChoice<number>[]>([]);
-  const cardId = ref<ShopChoice<number>[]>([]);
+  /** What each coupon popup offers, the shop group it was opened for, and the choices so far. */
+  const offered = { bonus: coupons, card: cards };
+  const openedFor: Record<CouponKind, number> = { bonus: -1, card: -1 };
+  const chosen: Record<CouponKind, ShopChoice<number>[]> = { bonus: [], card: [] };
   const radioData = reactive<Record<string, number>>({});
   const message = ref<ShopChoice<string>[]>([]);
   /** The loading overlay: white until the first answer, translucent once an order was submitted. */
@@ -149,37 +157,23 @@ export function useOrderConfirm(base: PageBase) {
     popups.address = true;
   }
 
-  function openBonus(i: number): void {
+  /** Opens the coupon ("bonus") or shopping-card popup of the shop group at `i`. */
+  function openCoupons(kind: CouponKind, i: number): void {
     if (fixed()) return;
-    bonusIndex.value = i;
-    coupons.value = groupAt(i)?.bonus ?? [];
-    popups.bonus = true;
+    openedFor[kind] = i;
+    offered[kind].value = groupAt(i)?.[kind] ?? [];
+    popups[kind] = true;
   }
 
-  function onBonus(choice: CouponChoiceReport): void {
-    const group = groupAt(bonusIndex.value);
-    popups.bonus = false;
+  /** The popup's choice: shown on its shop group, sent with the shop's id, and the order priced again. */
+  function onCoupons(kind: CouponKind, choice: CouponChoiceReport): void {
+    const group = groupAt(openedFor[kind]);
+    popups[kind] = false;
     if (!group) return;
-    group.bonusText = choice.value;
-    bonusId.value = setChoice(bonusId.value, group.id, choice.id);
-    params.value.bonus_id = bonusId.value;
-    load();
-  }
-
-  function openCard(i: number): void {
-    if (fixed()) return;
-    cardIndex.value = i;
-    cards.value = groupAt(i)?.card ?? [];
-    popups.card = true;
-  }
-
-  function onCard(choice: CouponChoiceReport): void {
-    const group = groupAt(cardIndex.value);
-    popups.card = false;
-    if (!group) return;
-    group.cardText = choice.value;
-    cardId.value = setChoice(cardId.value, group.id, choice.id);
-    params.value.card_id = cardId.value;
+    const { text, param } = COUPON_FIELDS[kind];
+    group[text] = choice.value;
+    chosen[kind] = setChoice(chosen[kind], group.id, choice.id);
+    params.value[param] = chosen[kind];
     load();
   }
 
@@ -229,7 +223,7 @@ export function useOrderConfirm(base: PageBase) {
       const request = kept
         ? payOrder({ order_id: kept, payment: paymentType.value, ...(source !== undefined ? { source } : {}) })
         : createOrder(
-            creationRecord(params.value, orderData.value, paymentType.value, { bonus: bonusId.value, remarks: message.value, activity: activityChoices(radioData) }, source),
+            creationRecord(params.value, orderData.value, paymentType.value, { bonus: chosen.bonus, remarks: message.value, activity: activityChoices(radioData) }, source),
           );
       return request.then(
         (res) => {
@@ -270,10 +264,8 @@ export function useOrderConfirm(base: PageBase) {
     disable,
     createdOrderId,
     openAddress,
-    openBonus,
-    onBonus,
-    openCard,
-    onCard,
+    openCoupons,
+    onCoupons,
     chooseActivity,
     onMessage,
     chooseAddress,

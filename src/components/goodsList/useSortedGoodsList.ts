@@ -2,7 +2,7 @@
 // asks with `type` and `sort`, and the tab rule that starts the list again.
 import { reactive } from 'vue';
 import type { ApiResponse } from '@/api/types';
-import { usePagedList, type PagedList } from '@/components/PagedList/usePagedList';
+import { usePagedList, type PagedList } from '@/components/pagedList/usePagedList';
 import { nextSort, sortParams, startSort, type FilterIndex, type SortState } from './sort-rule';
 
 export interface SortedGoodsListOptions {

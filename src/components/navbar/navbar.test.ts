@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest';
+import { defineComponent, h as render, type Component, type VNode } from 'vue';
 import { mount } from '@vue/test-utils';
 import Navbar from './Navbar.vue';
-import { openApp } from '../../../test/harness';
+import { usePageBase, type PageBase } from '@/app/page-base';
+import { ok, openApp } from '../../../test/harness';
 
 async function bar(props: Record<string, unknown>) {
   const h = await openApp({ launch: false, system: { statusBarHeight: 20 } });
@@ -51,5 +53,30 @@ describe('navigation bar', () => {
     await w.find('.mall-navbar__search').trigger('click');
     await h.flush();
     expect(h.stack().at(-1)).toBe('pages/search/index');
+  });
+
+  it("records its height in the PageBase of the screen or part that holds it, not in one further up", async () => {
+    const app = await openApp({ launch: false, system: { statusBarHeight: 20, windowHeight: 700 } });
+    const bases: Record<string, PageBase> = {};
+    // A screen with its bar, holding a part with a bar of its own.
+    const Holder: Component = defineComponent({
+      name: 'Holder',
+      props: { name: { type: String, required: true }, search: Boolean, inner: Boolean },
+      setup(props) {
+        bases[props.name] = usePageBase();
+        return (): VNode => render('div', [render(Navbar, { search: props.search }), props.inner ? render(Holder, { name: 'part', search: true }) : null]);
+      },
+    });
+    mount(Holder, { props: { name: 'screen', inner: true } });
+    expect([bases.screen.screenHeight, bases.part.screenHeight]).toEqual([20 + 44, 20 + 44 + 44]);
+    expect(bases.screen.getScreenHeight()).toBe(700 - 64 - app.platform.system().bottomReserved);
+  });
+
+  it.each([
+    ['a screen with the back bar', 'pages/spread/cashrecord', { '/spread/cashrecord': ok({ list: [], total: 0 }) }],
+    ['a screen with its own bar', 'pages/order/service', { '/users.order/refund_list': ok({ list: [], total: 0 }) }],
+  ])('%s sizes its list below the bar it shows', async (_n, route, answers) => {
+    const h = await openApp({ route, launch: false, user: true, answers, system: { statusBarHeight: 24, windowHeight: 800 } });
+    expect((h.find('.mall-list--own') as HTMLElement).style.height).toBe(`${800 - 24 - 44}px`);
   });
 });

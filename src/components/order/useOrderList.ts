@@ -8,7 +8,7 @@ import { utils } from '@/app/utils';
 import { useBusyKeys } from '@/app/busy';
 import { isNotFail } from '@/libs/utils/request';
 import { getOrderCancel, getOrderList, type OrderListEntry } from '@/api/orders';
-import { usePagedList } from '@/components/PagedList/usePagedList';
+import { usePagedList } from '@/components/pagedList/usePagedList';
 import { ACTION_ROUTE, tabOf, type OrderAction, type OrderTab } from './order-actions';
 
 export const BUSY_TOAST = '服务器繁忙，请稍后在试';

@@ -1,7 +1,7 @@
 // The sign-in screen's rules that need no screen: the built-in seven-day
 // table shown until the server's arrives, what a record answer changes, and
 // which days the strip marks.
-import type { SignDay } from '@/api/activity';
+import type { SignDay } from '@/api/sign';
 
 export interface SignUser {
   avatar: string;

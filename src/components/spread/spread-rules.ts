@@ -1,18 +1,12 @@
-// The distribution screens' rules: amounts shown, the withdrawal record's
-// state colours and the share poster's drawing list. (The promotion goods
-// order by the goods lists' sort rule, goodsList/sort-rule.ts.)
+// The distribution screens' rules: amounts shown and the share poster's
+// drawing list. (The promotion goods order by the goods lists' sort rule,
+// goodsList/sort-rule.ts; the withdrawal records are withdrawals/WithdrawalRecord.vue.)
 import type { PosterOp } from '@/platform';
 
 /** An amount of the centre: the text sent, or "0.00" when empty (or the start value 0). */
 export function amountText(value: unknown): string {
   const text = value === undefined || value === null || value === 0 ? '' : String(value);
   return text === '' ? '0.00' : text;
-}
-
-/** Colour of a commission withdrawal's state: 0 grey, 1 green, 2 dark red (each readable on white). */
-export function spreadCashColor(status: unknown): string {
-  const s = String(status);
-  return s === '1' ? '#1a7f37' : s === '2' ? '#b91922' : 'var(--mall-muted)';
 }
 
 /** The share poster's board, in canvas units. */

@@ -10,8 +10,8 @@ import { utils } from '@/app/utils';
 import { deleteCollect, getCollectList, type FavoriteEntry } from '@/api/ucenter';
 import { isNotFail } from '@/libs/utils/request';
 import { usersStatus } from '@/store';
-import { usePagedList } from '@/components/PagedList/usePagedList';
-import type { UpOptions } from '@/components/PagedList/list-controller';
+import { usePagedList } from '@/components/pagedList/usePagedList';
+import type { UpOptions } from '@/components/pagedList/list-controller';
 
 export const COLLECT_DELAY = 200;
 

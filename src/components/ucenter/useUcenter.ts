@@ -3,8 +3,8 @@
 import { ref } from 'vue';
 import { onShow } from '@/platform';
 import type { PageBase } from '@/app/page-base';
+import { utils } from '@/app/utils';
 import { usersStatus } from '@/store';
-import { openScreen } from '@/app/open-screen';
 import { refreshStoredUser } from './stored-user';
 import { shownUser, type ShownUser } from './ucenter-rules';
 
@@ -32,7 +32,7 @@ export function useUcenter(base: PageBase) {
     usersStatus().then(
       () => {
         base.isAuthShow = false;
-        openScreen(path, params);
+        utils.navigateTo(path, params);
       },
       () => {
         base.isAuthShow = true;

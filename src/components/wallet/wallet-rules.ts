@@ -65,9 +65,3 @@ export function withdrawalProblem(form: WithdrawalForm): string | null {
   if (!CARD_NUMBER.test(form.code)) return '您填写的银行卡号不正确';
   return null;
 }
-
-/** Colour of a withdrawal record's state: 0 grey, 1 green, 2 red. */
-export function cashStatusColor(status: unknown): string {
-  const s = String(status);
-  return s === '1' ? '#19be6b' : s === '2' ? '#ed3f14' : '#999999';
-}

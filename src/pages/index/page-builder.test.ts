@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openApp, ok, fail, body, transportError, type Harness } from '../../../test/harness';
 import type { Scripted } from '@/platform/memory';
-import PagedList from '@/components/PagedList/PagedList.vue';
+import PagedList from '@/components/pagedList/PagedList.vue';
 import { onLaunch } from '@/app/launch';
 import { block, goodsRows } from '@/components/widgets/widget-fixtures';
 import type { WidgetBlock } from '@/api/page-builder';

@@ -7,7 +7,7 @@ import { getPageData, getPageList } from '@/api/storefront';
 import { codeOf, isNotFail } from '@/libs/utils/request';
 import type { PageBase } from '@/app/page-base';
 import type { GoodsItem, MoreValue, WidgetBlock } from '@/api/page-builder';
-import type { ListController, PageAsk, UpOptions } from '@/components/PagedList/list-controller';
+import type { ListController, PageAsk, UpOptions } from '@/components/pagedList/list-controller';
 
 /** The page's code: "home", or a topic page's id. */
 export type PageCode = () => string;

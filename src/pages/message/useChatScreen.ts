@@ -12,8 +12,8 @@ import { codeOf, isOk } from '@/libs/utils/request';
 import { getMessageList, updateMessageInfo } from '@/api/messages';
 import { chatSocket } from '@/services/ChatSocket';
 import { storedUser } from '@/store';
-import type { ListController } from '@/components/PagedList/list-controller';
-import { pickPicture, uploadPicture } from '@/components/upload/picture-upload';
+import type { ListController } from '@/components/pagedList/list-controller';
+import { pickPicture, uploadPicture } from '@/app/picture-upload';
 import { afterHistoryScroll, afterLiveScroll, joinMessages, newestId, type ShownMessage } from './chat-rules';
 
 export const CHAT_SCREEN_TEXTS = {
@@ -218,7 +218,7 @@ export function useChatScreen() {
       if (!file) return;
       platform().ui.showLoading('');
       try {
-        const outcome = await uploadPicture('/users.message/upload', file, { kf_id: kfId });
+        const outcome = await uploadPicture(file, { path: '/users.message/upload', fields: { kf_id: kfId } });
         if (outcome.status === 'stored') {
           if (chatSocket.link > 0) chatSocket.message(onFrame);
           // The answer is the stored message; the socket may deliver it as well.

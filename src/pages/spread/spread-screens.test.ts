@@ -5,7 +5,7 @@
 // promotion goods' orderings, and the referrer id a share link brings.
 import { describe, expect, it } from 'vitest';
 import { fail, ok, openApp, transportError, type Harness } from '../../../test/harness';
-import { POSTER_QR, sharePosterOps, spreadCashColor } from '@/components/spread/spread-rules';
+import { POSTER_QR, sharePosterOps } from '@/components/spread/spread-rules';
 import { rememberReferrer, spreadId } from '@/app/spread';
 
 const open = (route: string, answers: Record<string, any> = {}, extra: Record<string, unknown> = {}) => openApp({ route, launch: false, user: true, answers, ...extra });
@@ -139,12 +139,11 @@ describe('the distribution lists', () => {
     expect(h.all('.mall-spread-orders__item').map((e) => e.querySelectorAll('img').length)).toEqual([1, 0]);
   });
 
-  it('withdrawal records: the state colours, readable on white', async () => {
+  it('withdrawal records: the amount and the note of a refusal', async () => {
     const rows = [0, 1, 2].map((status) => ({ id: status + 1, amount: '5.00', time: 't', status, text: ['待审核', '已打款', '已拒绝'][status], description: status === 2 ? '拒绝原因：x' : '' }));
     const h = await openList('pages/spread/cashrecord', { '/spread/cashrecord': page(rows) });
     expect(h.has('-￥5.00')).toBe(true);
-    expect(h.all('.mall-spread-cash__note').map((e) => e.textContent)).toEqual(['拒绝原因：x']);
-    expect([0, 1, 2].map(spreadCashColor)).toEqual(['var(--mall-muted)', '#1a7f37', '#b91922']);
+    expect(h.all('.mall-withdrawal__note').map((e) => e.textContent)).toEqual(['拒绝原因：x']);
   });
 });
 

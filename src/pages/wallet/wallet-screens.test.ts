@@ -215,8 +215,8 @@ describe('pages/wallet/cashlist', () => {
     expect(h.has('总余额：￥80.00')).toBe(true);
     expect(h.storedJson<any>('users')).toMatchObject({ amount: '80.00', username: '原名' });
     await h.advance(1200);
-    const statuses = h.all('.mall-cashlist__status').map((e) => [e.textContent, (e as HTMLElement).style.color]);
-    expect(statuses).toEqual([['已拒绝', 'rgb(237, 63, 20)'], ['待审核', 'rgb(153, 153, 153)']]);
+    const statuses = h.all('.mall-withdrawal__status').map((e) => [e.textContent, (e as HTMLElement).style.color]);
+    expect(statuses).toEqual([['已拒绝', 'rgb(185, 25, 34)'], ['待审核', 'rgb(102, 102, 102)']]);
     expect(h.has('拒绝原因：卡号有误')).toBe(true);
   });
 
@@ -231,7 +231,7 @@ describe('pages/wallet/cashlist', () => {
     h.answer('/ucenter/cashlist', ok({ list: [made, first], total: 1 }));
     await h.back();
     expect(h.requests('/ucenter/cashlist').map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }]);
-    expect(h.all('.mall-cashlist__amount').map((e) => e.textContent)).toEqual(['-￥50.00', '-￥5.00']);
+    expect(h.all('.mall-withdrawal__amount').map((e) => e.textContent)).toEqual(['-￥50.00', '-￥5.00']);
   });
 
   it('drops a balance answer that arrives after the sign-out', async () => {
