@@ -251,7 +251,7 @@ describe('the README\'s commands against a running mall', () => {
       },
       check: async (o) => {
         expect(o.stdout).toMatch(/^application of user \d+: waiting, person\n/);
-        const file = /\n  IDA: (\S+)\n/.exec(o.stdout)?.[1];
+        const file = /\n {2}IDA: (\S+)\n/.exec(o.stdout)?.[1];
         expect(file).toMatch(new RegExp(`^${dataDir}/uploads/store/[0-9a-f]{32}\\.png$`));
         expect(readFileSync(file!).subarray(1, 4).toString()).toBe('PNG');
       },

@@ -4,7 +4,7 @@
 // did not bring is refused (and reported) while the page's own run.
 import { expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
+import { describeBrowser, newContext, newPhone, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
 import { cspViolations, watchCsp } from './support/csp';
 
 describeBrowser('content security policy', () => {
@@ -13,7 +13,7 @@ describeBrowser('content security policy', () => {
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   it('a desktop window: the frame page frames the app, and neither reports a violation', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     try {
       await skipAgreement(context);
       await watchCsp(context);
