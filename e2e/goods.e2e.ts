@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
+import { cspViolations, watchCsp } from './support/csp';
 
 
 /** Waits until every picture on the page has loaded, and names those that did not draw. */
@@ -46,6 +47,8 @@ describeBrowser('goods detail', () => {
   it('home → product → a complete SKU choice → the poster with a QR code of the product, saved; then the reviews', async () => {
     const { context, page } = await newPhone(browser);
     await skipAgreement(context);
+    // The poster is drawn, read back and saved under the page's content security policy.
+    await watchCsp(context);
     await page.goto(mall.url);
     const card = page.locator('[data-route="pages/index/index"] .mall-goods .mall-cards__card', { hasText: '悦动轻跑2代' });
     await card.first().click();
@@ -119,6 +122,7 @@ describeBrowser('goods detail', () => {
     expect(await reviews.locator('.mall-review').count()).toBe(6);
     expect(await reviews.innerText()).toContain('追评');
     expect(await brokenPictures(page)).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
     await page.locator('.mall-layer__toast').waitFor({ state: 'detached' });
     await page.screenshot({ path: `${SHOTS}/goods-reviews.png` });
 

@@ -7,6 +7,7 @@
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SMS_CODE, describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, signInAs, storeUser } from './support/mall';
+import { cspViolations, watchCsp } from './support/csp';
 import { defaults } from '../server/config';
 import { runCli } from '../server/cli';
 import { DEMO_MOBILE, DEMO_USER_ID } from '../server/seed-context';
@@ -29,6 +30,7 @@ describeBrowser('distribution', () => {
     const record = await signInAs(mall, mobile, password);
     const phone = await newPhone(browser);
     await skipAgreement(phone.context);
+    await watchCsp(phone.context);
     await storeUser(phone.context, record);
     return { ...phone, token: record.token };
   }
@@ -169,6 +171,8 @@ describeBrowser('distribution', () => {
     await centre.getByText('提现记录 >').click();
     await expect.poll(() => texts(screen(page, 'pages/spread/cashrecord').locator('.mall-withdrawal__status')), soon).toEqual(['已打款', '待审核', '已拒绝', '已打款']);
 
+    // The poster was drawn, saved and uploaded under the page's content security policy.
+    expect(await cspViolations(demo.page)).toEqual([]);
     await friend.context.close();
     await demo.context.close();
   });

@@ -85,7 +85,7 @@ describe('the pages of the app', () => {
     expect(p['script-src']).toEqual(["'self'", sha256(INLINE)]);
     expect(p['frame-ancestors']).toEqual(["'self'"]);
     expect(p['object-src']).toEqual(["'none'"]);
-    expect(p['connect-src']).toEqual(["'self'", `ws://*:${mall.chat.port}`, `wss://*:${mall.chat.port}`]);
+    expect(p['connect-src']).toEqual(["'self'", 'data:', 'blob:', `ws://*:${mall.chat.port}`, `wss://*:${mall.chat.port}`]);
   });
 
   it('the desktop frame page: its own script by its hash, framed by nobody, frames this origin', async () => {

@@ -13,7 +13,8 @@
 // styles from this origin and inline (the screens set styles on elements, and
 // shop descriptions carry style attributes); pictures, fonts and media from
 // this origin and from data:/blob: addresses (posters are drawn in the page);
-// requests to this origin and the chat's WebSocket port. The app page may be
+// requests to this origin, to data:/blob: addresses (the poster's QR code and
+// the drawn poster are read back) and to the chat's WebSocket port. The app page may be
 // framed by this origin only (the desktop page frames it); the desktop page
 // by nobody.
 import { createHash } from 'node:crypto';
@@ -90,7 +91,8 @@ export function pagePolicy({ scriptHashes, chatPort, frameAncestors, builtWith =
     ['img-src', "'self'", 'data:', 'blob:', ...elsewhere],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'blob:', ...elsewhere],
-    ['connect-src', "'self'", `ws://*:${port}`, `wss://*:${port}`, ...elsewhere],
+    // data: and blob: too: the poster painter reads the QR code's data address and saves the drawn poster's blob.
+    ['connect-src', "'self'", 'data:', 'blob:', `ws://*:${port}`, `wss://*:${port}`, ...elsewhere],
     ['frame-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
