@@ -146,7 +146,7 @@ export function openMallDatabaseReporting(dataDir: string, seed: SeedContext, ar
     db = open();
   }
   try {
-    db.pragma('journal_mode = WAL');
+    walJournal(db);
     // A commit is written to the WAL and reaches the disk with the next checkpoint's
     // sync: a server killed outright loses nothing (the operating system holds the
     // write); only a power cut or a crash of the system may take back the last
@@ -220,3 +220,21 @@ export const dbPlugin = fp<DbPluginOptions>(
   },
   { name: 'mall-db' },
 );
+
+/**
+ * Switches the file to WAL. SQLite answers the switch with SQLITE_BUSY at once,
+ * without waiting, while a second server opening the same new folder holds its
+ * lock, so the switch is tried again for as long as opening may wait.
+ */
+function walJournal(db: SqliteDatabase): void {
+  const deadline = performance.now() + OPENING_BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || performance.now() > deadline) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+}
