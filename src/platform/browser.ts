@@ -1,6 +1,7 @@
 // The browser platform that `npm start` runs: localStorage, fetch, WebSocket,
 // the address bar in step with the page stack, and visible stand-ins for the
-// phone's payment, share and album services.
+// phone's payment, share and album services (browser-stand-ins.ts, loaded when
+// first used).
 import { reactive } from 'vue';
 import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
@@ -11,6 +12,9 @@ import type {
 } from './types';
 
 const PREFIX = 'tessavo:';
+
+/** The stand-ins for the phone's payment, share and album services, loaded when first used. */
+const standIns = () => import('./browser-stand-ins');
 
 class LocalStore implements KeyValueStore {
   get(key: string): string | null {
@@ -66,15 +70,6 @@ export const APP_COLUMN_MAX = 450;
 
 /** The app column's width in a window `width` pixels wide. */
 export const columnWidth = (width: number): number => Math.min(width, APP_COLUMN_MAX);
-
-/** What the simulated payment provider reports when a payment does not go through, in the app's language. */
-export const PAY_FAILURES = {
-  cancelled: '用户取消支付',
-  unreachable: '网络出错，请检查网络是否连接',
-} as const;
-
-/** The confirm button of each simulated provider's sheet. */
-export const PROVIDER_COLOURS = { wxpay: '#07c160', alipay: '#1368d6' } as const;
 
 export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
@@ -327,29 +322,9 @@ export class BrowserPlatform implements Platform {
     };
   }
 
-  /**
-   * The simulated payment provider: a sheet shows the amount; confirming asks the
-   * demo server's provider to settle the payment the mall server prepared.
-   */
+  /** The simulated payment provider (a sheet; see browser-stand-ins.ts). */
   async pay(req: PaymentRequest): Promise<void> {
-    const info = (req.orderInfo ?? {}) as { amount?: string; ticket?: string; confirm_url?: string; title?: string };
-    const wechat = req.provider === 'wxpay';
-    const choice = await this.ui.sheet({
-      title: wechat ? '微信支付' : '支付宝',
-      lines: [info.title ?? 'Tessavo 订单', info.amount !== undefined ? `￥${info.amount}` : ''].filter(Boolean),
-      // Each provider's own colour: WeChat green, Alipay blue (dark enough for white words).
-      buttons: [{ text: '取消' }, { text: '确认支付', primary: true, color: wechat ? PROVIDER_COLOURS.wxpay : PROVIDER_COLOURS.alipay }],
-    });
-    if (choice !== 1) throw { errMsg: PAY_FAILURES.cancelled } satisfies TransportError;
-    if (info.confirm_url && info.ticket) {
-      const res = await fetch(info.confirm_url, {
-        method: 'POST',
-        headers: { ...(req.header ?? {}), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ticket: info.ticket }),
-      }).catch(() => null);
-      const body = res ? await res.json().catch(() => null) : null;
-      if (!body || String(body.code) !== '1') throw { errMsg: body?.msg ? String(body.msg) : PAY_FAILURES.unreachable } satisfies TransportError;
-    }
+    return (await standIns()).pay(this.ui, req);
   }
 
   /** The simulated provider sheet serves both providers. */
@@ -365,44 +340,12 @@ export class BrowserPlatform implements Platform {
   };
 
   readonly webPay: WebPayments = {
-    wechat: (config, options) =>
-      new Promise<boolean>((resolve) => {
-        // WeChat's JS SDK, present only inside WeChat's browser with its script loaded.
-        const wx = (window as unknown as { wx?: any }).wx;
-        if (!wx || typeof wx.config !== 'function' || typeof wx.chooseWXPay !== 'function') return resolve(false);
-        wx.config(config);
-        wx.error?.(() => resolve(false));
-        const pay = () =>
-          wx.chooseWXPay({ ...options, success: () => resolve(true), cancel: () => resolve(false), fail: () => resolve(false) });
-        if (typeof wx.ready === 'function') wx.ready(pay);
-        else pay();
-      }),
+    wechat: async (config, options) => (await standIns()).wechatWebPay(config, options),
     open: (url) => {
       window.location.assign(url);
     },
     submitForm: (html, name) => {
-      // The provider's text is parsed apart from the page; only the named form's
-      // target and fields are copied into a form of our own, so no markup or
-      // script of the text reaches the page.
-      const parsed = new DOMParser().parseFromString(html, 'text/html');
-      const source = [...parsed.forms].find((f) => f.getAttribute('name') === name);
-      if (!source) return;
-      const target = new URL(source.getAttribute('action') ?? '', window.location.href);
-      if (target.protocol !== 'https:' && target.protocol !== 'http:') return;
-      const form = document.createElement('form');
-      form.method = (source.getAttribute('method') ?? 'post').toLowerCase() === 'get' ? 'get' : 'post';
-      form.action = target.href;
-      form.acceptCharset = source.getAttribute('accept-charset') ?? 'utf-8';
-      form.style.display = 'none';
-      for (const el of source.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input[name], textarea[name], select[name]')) {
-        const field = document.createElement('input');
-        field.type = 'hidden';
-        field.name = el.name;
-        field.value = el.value;
-        form.appendChild(field);
-      }
-      document.body.appendChild(form);
-      form.submit();
+      void standIns().then((m) => m.submitForm(html, name));
     },
   };
 
@@ -411,13 +354,7 @@ export class BrowserPlatform implements Platform {
   }
 
   async share(req: ShareRequest): Promise<void> {
-    const names: Record<ShareProvider, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' };
-    const choice = await this.ui.sheet({
-      title: `分享到${names[req.provider]}`,
-      lines: [req.title ?? '', req.href ?? ''].filter(Boolean),
-      buttons: [{ text: '取消' }, { text: '发送', primary: true }],
-    });
-    if (choice !== 1) throw { errMsg: 'share:fail cancel' };
+    return (await standIns()).share(this.ui, req);
   }
 
   chooseImage(opts: { count: number }): Promise<LocalFile[]> {
@@ -443,13 +380,7 @@ export class BrowserPlatform implements Platform {
   }
 
   async saveImageToAlbum(path: string): Promise<void> {
-    // The album of a browser is its downloads folder.
-    const a = document.createElement('a');
-    a.href = path;
-    a.download = `tessavo-${Date.now()}.png`;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
+    (await standIns()).saveImageToAlbum(path);
   }
 
   async paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile> {
