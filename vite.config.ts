@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { startPictures } from './tools/pictures/ensure';
-import { firstScreen } from './tools/first-screen/plugins';
+import { earlyRequests, firstScreen } from './tools/first-screen/plugins';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const staticDir = join(root, 'src/static');
@@ -55,7 +55,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     appStatic(),
     demoPictures(),
-    firstScreen({ root, page: 'index.html', entryName: 'app', screen: 'src/pages/index/index.vue', screens: 'src/pages' }),
+    earlyRequests({ root, module: 'src/platform/early-requests.ts', site: process.env.MALL_SITE_URL ?? '' }),
+    firstScreen({ root, page: 'index.html', screen: 'src/pages/index/index.vue', screens: 'src/pages' }),
   ],
   base: './',
   publicDir: false,

@@ -6,12 +6,13 @@ import { reactive } from 'vue';
 import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
+import { STORAGE_PREFIX, takeEarlyResponse } from './early-requests';
 import type {
   CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
   MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
-const PREFIX = 'tessavo:';
+const PREFIX = STORAGE_PREFIX;
 
 /** The stand-ins for the phone's payment, share and album services, loaded when first used. */
 const standIns = () => import('./browser-stand-ins');
@@ -71,6 +72,11 @@ export const APP_COLUMN_MAX = 450;
 /** The app column's width in a window `width` pixels wide. */
 export const columnWidth = (width: number): number => Math.min(width, APP_COLUMN_MAX);
 
+interface NearWatch {
+  observer: IntersectionObserver;
+  fns: WeakMap<Element, () => void>;
+}
+
 export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
   tabRoutes: string[];
@@ -93,16 +99,19 @@ export class BrowserPlatform implements Platform {
    * The window's size, kept up to date: phone browsers change the height whenever
    * their toolbars hide or show. Reactive, so heights drawn from `system()` follow.
    */
-  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight });
+  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight, inset: 0 });
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
     document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
+    // Before the app draws: the page is still empty, so laying it out costs nothing.
+    this.windowSize.inset = this.measureInset();
     window.addEventListener('resize', () => {
       this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
+      this.windowSize.inset = this.measureInset();
     });
   }
 
@@ -218,15 +227,19 @@ export class BrowserPlatform implements Platform {
       windowHeight: this.windowSize.height,
       statusBarHeight: 0,
       // On tab pages the tab bar: its own height above the window's bottom inset, and the inset.
-      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.bottomInset() : 0,
+      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.windowSize.inset : 0,
       platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
     };
   }
 
   private insetProbe: HTMLElement | null = null;
 
-  /** The window's bottom inset in pixels, as the page's CSS resolves it (0 without one). */
-  private bottomInset(): number {
+  /**
+   * The window's bottom inset in pixels, as the page's CSS resolves it (0 without
+   * one). Reading it lays the page out, so it is read when the window is made or
+   * resized (the inset changes with the orientation), never while a screen draws.
+   */
+  private measureInset(): number {
     if (!this.insetProbe) {
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
@@ -256,7 +269,9 @@ export class BrowserPlatform implements Platform {
     let res: Response;
     let text: string;
     try {
-      res = await fetch(url, init);
+      // The entry page may have sent this very request already (early-requests.ts).
+      const early = req.method === 'GET' ? takeEarlyResponse('GET', url, init.headers as Record<string, string>) : null;
+      res = await (early ?? fetch(url, init));
       text = await res.text();
     } catch (e) {
       throw { errMsg: `request:fail ${(e as Error)?.name === 'AbortError' ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
@@ -396,6 +411,50 @@ export class BrowserPlatform implements Platform {
     } catch (e) {
       throw { errMsg: `getFileInfo:fail ${(e as Error)?.message ?? ''}` } satisfies TransportError;
     }
+  }
+
+  /** One observer per scrolling element (held weakly: screens come and go), for the parts it scrolls. */
+  private readonly nearWatch = new WeakMap<Element, NearWatch>();
+  private windowWatch: NearWatch | null = null;
+
+  whenNear(el: Element, fn: () => void): () => void {
+    // The scrolling element the part is in (the screen's list, or its page): an
+    // observer of the window would see nothing beyond the list's own edge.
+    const root = el.parentElement?.closest('[data-scroller]') ?? null;
+    let watch = root ? this.nearWatch.get(root) : this.windowWatch;
+    if (!watch) {
+      const fns = new WeakMap<Element, () => void>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue;
+            const call = fns.get(e.target);
+            fns.delete(e.target);
+            observer.unobserve(e.target);
+            call?.();
+          }
+        },
+        // Half a screen ahead above and below.
+        { root, rootMargin: '50% 0px' },
+      );
+      watch = { observer, fns };
+      if (root) this.nearWatch.set(root, watch);
+      else this.windowWatch = watch;
+    }
+    const w = watch;
+    w.fns.set(el, fn);
+    w.observer.observe(el);
+    return () => {
+      if (w.fns.delete(el)) w.observer.unobserve(el);
+    };
+  }
+
+  preloadPicture(url: string): void {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.src = url;
+    // Decoded ahead as well, so the screen paints it in the frame that shows it.
+    img.decode().catch(() => {});
   }
 
   async compressImage(req: CompressRequest): Promise<string> {

@@ -225,4 +225,12 @@ export interface Platform {
   fileSize(path: string): Promise<number>;
   /** Writes a shrunk copy of an image and resolves with its path. */
   compressImage(req: CompressRequest): Promise<string>;
+  /**
+   * Calls `fn` once, when `el` comes near the visible part of the screen that
+   * scrolls it (within half a screen); returns a function that stops watching.
+   * Pictures below the first screen wait for it.
+   */
+  whenNear(el: Element, fn: () => void): () => void;
+  /** Starts fetching a picture a screen is about to show (the first banner), before the screen draws it. */
+  preloadPicture(url: string): void;
 }
