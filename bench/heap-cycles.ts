@@ -1,9 +1,11 @@
 // Heap growth over goods push/back cycles: the shopper opens a product from the
-// home screen and goes back, again and again. After a warm-up (every screen
-// loaded once, caches filled) the JS heap after a full garbage collection is
-// read, the cycles run, and it is read again: what a cycle leaves behind shows
-// as growth. With `snapshots` the two heaps are also compared object by object
-// (constructor names of what grew), to find what stays.
+// home screen and goes back, again and again. After a warm-up (the screens
+// loaded once, caches filled) the JS heap is read after full garbage
+// collections, the cycles run, and it is read again: what a cycle leaves
+// behind shows as growth. Two heap snapshots split that growth into V8's
+// compiled code (hot functions optimised as the cycles go on: the engine's, not
+// something the app keeps) and the objects the page holds (what a leak would
+// grow); with `diff` they also name the constructors that grew.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhone, skipAgreement } from '../e2e/support/mall';
 
@@ -12,10 +14,13 @@ export interface HeapGrowth {
   /** Used JS heap after warm-up and after the cycles, bytes. */
   before: number;
   after: number;
+  /** Of the heap (snapshots): V8's compiled code and everything else, after warm-up and after the cycles, bytes. */
+  code: [number, number];
+  objects: [number, number];
   /** DOM nodes and event listeners, after warm-up and after the cycles. */
   nodes: [number, number];
   listeners: [number, number];
-  /** With `snapshots`: the constructors whose objects grew most in number. */
+  /** With `diff`: what grew most, by constructor (or kind), in bytes. */
   grew?: { name: string; count: number; bytes: number }[];
 }
 
@@ -40,42 +45,48 @@ async function settledHeap(cdp: CDPSession): Promise<{ used: number; nodes: numb
   return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-interface Snapshot {
+interface SnapshotFile {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
   strings: string[];
 }
 
-async function takeSnapshot(cdp: CDPSession): Promise<Map<string, { count: number; bytes: number }>> {
+interface HeapSummary {
+  code: number;
+  objects: number;
+  byName: Map<string, { count: number; bytes: number }>;
+}
+
+async function takeSnapshot(cdp: CDPSession): Promise<HeapSummary> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as Snapshot;
+  const snap = JSON.parse(chunks.join('')) as SnapshotFile;
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  const byName = new Map<string, { count: number; bytes: number }>();
+  const summary: HeapSummary = { code: 0, objects: 0, byName: new Map() };
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    const name = type === 'object' || type === 'closure' || type === 'array' || type === 'hidden' || type === 'code' || type === 'native'
-      ? `${type === 'object' ? '' : type + ' '}${snap.strings[snap.nodes[i + nameAt]]}`.slice(0, 80)
-      : `(${type})`;
-    const row = byName.get(name) ?? { count: 0, bytes: 0 };
+    const size = snap.nodes[i + sizeAt];
+    // Blink's own objects (the DOM, and the network records the bench's DevTools
+    // connection keeps) are not in the JS heap; the DOM is counted apart.
+    if (type === 'native' || type === 'synthetic') continue;
+    if (type === 'code') summary.code += size;
+    else summary.objects += size;
+    const named = type === 'object' || type === 'closure' || type === 'array' || type === 'code';
+    const name = named ? `${type === 'object' ? '' : type + ' '}${snap.strings[snap.nodes[i + nameAt]]}`.slice(0, 80) : `(${type})`;
+    const row = summary.byName.get(name) ?? { count: 0, bytes: 0 };
     row.count++;
-    row.bytes += snap.nodes[i + sizeAt];
-    byName.set(name, row);
+    row.bytes += size;
+    summary.byName.set(name, row);
   }
-  return byName;
+  return summary;
 }
 
-export async function measureHeapGrowth(
-  browser: Browser,
-  url: string,
-  { warmup = 10, cycles = 100, snapshots = false } = {},
-): Promise<HeapGrowth> {
+export async function measureHeapGrowth(browser: Browser, url: string, { warmup = 10, cycles = 100, diff = false } = {}): Promise<HeapGrowth> {
   const { context, page } = await newPhone(browser);
   try {
     await skipAgreement(context);
@@ -86,22 +97,24 @@ export async function measureHeapGrowth(
     // The timers a screen leaves (toasts, the bar colour) have run out.
     await page.waitForTimeout(2500);
     const first = await settledHeap(cdp);
-    const before = snapshots ? await takeSnapshot(cdp) : null;
+    const before = await takeSnapshot(cdp);
     for (let i = 0; i < cycles; i++) await cycle(page, i);
     await page.waitForTimeout(2500);
     const last = await settledHeap(cdp);
+    const after = await takeSnapshot(cdp);
     const result: HeapGrowth = {
       cycles,
       before: first.used,
       after: last.used,
+      code: [before.code, after.code],
+      objects: [before.objects, after.objects],
       nodes: [first.nodes, last.nodes],
       listeners: [first.listeners, last.listeners],
     };
-    if (before) {
-      const after = await takeSnapshot(cdp);
-      result.grew = [...after]
+    if (diff) {
+      result.grew = [...after.byName]
         .map(([name, a]) => {
-          const b = before.get(name) ?? { count: 0, bytes: 0 };
+          const b = before.byName.get(name) ?? { count: 0, bytes: 0 };
           return { name, count: a.count - b.count, bytes: a.bytes - b.bytes };
         })
         .filter((r) => r.bytes > 0)

@@ -6,8 +6,7 @@
 // Run with `npm run bench` (builds first).
 //
 // BENCH_RUNS (7): visits per figure; BENCH_CYCLES (100): goods push/back cycles;
-// BENCH_HEAP_DIFF=1: also lists the objects that grew over the cycles (two heap
-// snapshots). BENCH_BEFORE_DIST=<dir>: a build to compare with (another
+// BENCH_HEAP_DIFF=1: also lists what grew over the cycles, by constructor. BENCH_BEFORE_DIST=<dir>: a build to compare with (another
 // checkout's dist/, served by a second mall): its visits are interleaved with
 // this build's, so both columns are measured under the same load.
 import { mkdtempSync, readFileSync, rmSync, readdirSync, statSync, existsSync } from 'node:fs';
@@ -100,11 +99,13 @@ function rowsOf(b: Build): [string, string][] {
   ];
   if (b.heap) {
     const h = b.heap;
-    const growth = ((h.after - h.before) / h.before) * 100;
+        const pct = (bytes: number) => `${bytes >= 0 ? '+' : ''}${((bytes / h.before) * 100).toFixed(1)} %`;
     rows.push([
       `heap growth over ${h.cycles} goods push/back cycles`,
-      `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %  (${(h.before / 1048576).toFixed(2)} -> ${(h.after / 1048576).toFixed(2)} MB)`,
+      `${pct(h.after - h.before)}  (${(h.before / 1048576).toFixed(2)} -> ${(h.after / 1048576).toFixed(2)} MB)`,
     ]);
+    rows.push(['  of it objects the page keeps', pct(h.objects[1] - h.objects[0])]);
+    rows.push(["  of it V8's compiled code", pct(h.code[1] - h.code[0])]);
     rows.push(['  DOM nodes, listeners after warm-up -> after', `${h.nodes[0]} -> ${h.nodes[1]}, ${h.listeners[0]} -> ${h.listeners[1]}`]);
   }
   rows.push([`chain, cold, median of ${RUNS}: start - end`, '']);
@@ -161,7 +162,7 @@ async function main(): Promise<void> {
         if (v.second) b.second.push(v.second);
       }
     }
-    for (const b of builds) b.heap = await measureHeapGrowth(browser, b.mall!.url, { cycles: CYCLES, snapshots: HEAP_DIFF });
+    for (const b of builds) b.heap = await measureHeapGrowth(browser, b.mall!.url, { cycles: CYCLES, diff: HEAP_DIFF });
   } finally {
     await browser.close();
     for (const b of builds) {

@@ -8,7 +8,7 @@ import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import { STORAGE_PREFIX, takeEarlyResponse } from './early-requests';
 import type {
-  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  CompressRequest, ScreenPart, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
   MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
@@ -417,7 +417,8 @@ export class BrowserPlatform implements Platform {
   private readonly nearWatch = new WeakMap<Element, NearWatch>();
   private windowWatch: NearWatch | null = null;
 
-  whenNear(el: Element, fn: () => void): () => void {
+  whenNear(part: ScreenPart, fn: () => void): () => void {
+    const el = part as Element;
     // The scrolling element the part is in (the screen's list, or its page): an
     // observer of the window would see nothing beyond the list's own edge.
     const root = el.parentElement?.closest('[data-scroller]') ?? null;

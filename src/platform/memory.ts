@@ -7,7 +7,7 @@ import { PageStack, type RouteInfo } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
-  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, MiniProgramPayments, PaymentRequest, Platform,
+  CompressRequest, ScreenPart, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, MiniProgramPayments, PaymentRequest, Platform,
   WebPayments,
   PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
 } from './types';
@@ -112,7 +112,7 @@ export class MemoryPlatform implements Platform {
    * has no scrolling). Set false to keep them far until `bringNear`.
    */
   near = true;
-  private readonly farAway: { el: Element; fn: () => void }[] = [];
+  private readonly farAway: { el: ScreenPart; fn: () => void }[] = [];
   /** Every navigation, as the stack saw it. */
   readonly navigations: string[] = [];
   exited = false;
@@ -373,7 +373,7 @@ export class MemoryPlatform implements Platform {
     return size;
   }
 
-  whenNear(el: Element, fn: () => void): () => void {
+  whenNear(el: ScreenPart, fn: () => void): () => void {
     if (this.near) {
       fn();
       return () => {};

@@ -187,6 +187,11 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
+/** A part of a screen as the platform sees it: an element in the browser (kept structural, for the programs without the DOM's types). */
+export interface ScreenPart {
+  readonly nodeType: number;
+}
+
 export interface Platform {
   readonly kind: 'browser' | 'memory';
   /** The page stack and its lifecycle events. */
@@ -230,7 +235,7 @@ export interface Platform {
    * scrolls it (within half a screen); returns a function that stops watching.
    * Pictures below the first screen wait for it.
    */
-  whenNear(el: Element, fn: () => void): () => void;
+  whenNear(el: ScreenPart, fn: () => void): () => void;
   /** Starts fetching a picture a screen is about to show (the first banner), before the screen draws it. */
   preloadPicture(url: string): void;
 }

@@ -29,7 +29,7 @@ export const NearPictures = defineComponent({
         near.value = true;
         return;
       }
-      stop = platform().whenNear(el as Element, () => {
+      stop = platform().whenNear(el, () => {
         stop = null;
         near.value = true;
       });
