@@ -48,6 +48,16 @@ const WRITE_LOCK_FIRST = 'begin a writing transaction with writeTransaction(db, 
 /** `db.transaction(fn)`: begun deferred, it takes the write lock late (see server/transaction.ts). */
 const deferredTransaction = { selector: "CallExpression[callee.property.name='transaction']", message: WRITE_LOCK_FIRST };
 
+/**
+ * `browser.newContext(...)` in a browser test or the bench: e2e/support/mall.ts
+ * opens contexts without the app's service worker unless one is asked for, so no
+ * test is served a build the worker kept.
+ */
+const contextWithoutSupport = {
+  selector: "CallExpression[callee.property.name='newContext']",
+  message: 'open browser contexts with newContext() or newPhone() of e2e/support/mall.ts (they keep the service worker out)',
+};
+
 const nodeModules = {
   paths: builtinModules.map((name) => ({ name, message: 'the app runs in the browser: no Node modules in src/' })),
   patterns: [{ group: ['node:*'], message: 'the app runs in the browser: no Node modules in src/' }],
@@ -169,6 +179,16 @@ export default defineConfig(
     files: ['server/**/*.ts'],
     ignores: ['server/transaction.ts'],
     rules: { 'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER), deferredTransaction] },
+  },
+  // Browser tests and the bench open their contexts through e2e/support/mall.ts.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/mall.ts'],
+    rules: { 'no-restricted-syntax': ['error', contextWithoutSupport] },
+  },
+  {
+    files: ['bench/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', viaGlobalObject(PAGE_GLOBALS, NO_DOM_ON_SERVER), contextWithoutSupport] },
   },
   {
     // Tests may also compare against the app's route table (plain data).

@@ -5,11 +5,12 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { startPictures } from './tools/pictures/ensure';
 import { earlyRequests, firstScreen } from './tools/first-screen/plugins';
+import { installableApp } from './tools/web-app';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const staticDir = join(root, 'src/static');
 
-// The app's own files (tab icons, share icons) live in src/static and are served
+// The app's own files (tab icons, share icons, the app's icons) live in src/static and are served
 // at "static/..." beside the built app.
 function appStatic(): Plugin {
   return {
@@ -17,7 +18,7 @@ function appStatic(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? '').split('?')[0];
-        const m = /^\/(?:wap\/)?static\/((?:tabbar|share)\/.+)$/.exec(url);
+        const m = /^\/(?:wap\/)?static\/((?:tabbar|share|app)\/.+)$/.exec(url);
         if (!m) return next();
         const file = normalize(join(staticDir, decodeURIComponent(m[1])));
         if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next();
@@ -57,6 +58,7 @@ export default defineConfig({
     demoPictures(),
     earlyRequests({ root, module: 'src/platform/early-requests.ts', site: process.env.MALL_SITE_URL ?? '' }),
     firstScreen({ root, page: 'index.html', screen: 'src/pages/index/index.vue', screens: 'src/pages' }),
+    installableApp(),
   ],
   base: './',
   publicDir: false,

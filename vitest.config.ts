@@ -12,7 +12,8 @@ const define = {
 
 // Three projects: the app (units and screens, in jsdom), the demo server (API
 // tests over real HTTP, in node; it serves the rendered pictures, so they are
-// rendered first) and the picture library (tools/pictures, in node). Browser
+// rendered first; the operator's contract check, tools/check-server, is tested
+// against it here too) and the picture library (tools/pictures, in node). Browser
 // tests are in vitest.e2e.config.ts.
 export default defineConfig({
   test: {
@@ -36,14 +37,16 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/check-server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
           globalSetup: ['tools/pictures/global-setup.ts'],
+          // Every answer a test gets is held to its route's response schemas (server/answer-check.ts).
+          env: { MALL_CHECK_ANSWERS: '1' },
         },
       },
       {
-        test: { name: 'pictures', include: ['tools/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        test: { name: 'pictures', include: ['tools/**/*.test.ts'], exclude: ['tools/check-server/**', '**/node_modules/**'], environment: 'node', pool: 'forks' },
       },
     ],
   },

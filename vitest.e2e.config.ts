@@ -15,5 +15,7 @@ export default defineConfig({
     maxWorkers: 4,
     // The server serves the rendered pictures (`npm run build` renders them too).
     globalSetup: ['tools/pictures/global-setup.ts'],
+    // Every answer the browser gets is held to its route's response schemas (server/answer-check.ts).
+    env: { MALL_CHECK_ANSWERS: '1' },
   },
 });

@@ -139,7 +139,8 @@ export interface Visits {
  * the app registered one) is active: the shopper opening the app again.
  */
 export async function measureVisits(browser: Browser, url: string, { cpu = 4, second = true } = {}): Promise<Visits> {
-  const { context, page } = await newPhone(browser);
+  // The app's service worker is let in: the second visit is the one it serves.
+  const { context, page } = await newPhone(browser, { serviceWorkers: 'allow' });
   try {
     await skipAgreement(context);
     await context.addInitScript(WATCH);

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser, newContext } from './support/mall';
 import { ROUTES } from '../src/app/routes';
 import { routeAddress, SIGNED_IN_SHOWS, type AxeViolation, unexcused } from './support/a11y';
 
@@ -115,7 +115,7 @@ describeBrowser('accessibility of every screen', () => {
   // Zoomed to 200 %, a 375-pixel phone lays the app out in 188 CSS pixels: every
   // screen still fits its width (nothing scrolls sideways or is cut off).
   it.each(['pages/index/index', 'pages/goods/view', 'pages/category/index', 'pages/public/login'])('%s fits a phone zoomed to twice its size', async (route) => {
-    const context = await browser.newContext({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     try {
       await skipAgreement(context);
       const page = await context.newPage();

@@ -6,7 +6,7 @@
 // near them, and then every one draws.
 import { expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { demoSignIn, describeBrowser, newPhone, skipAgreement, storeUser, type TestMall, useMallAndBrowser } from './support/mall';
+import { demoSignIn, describeBrowser, newContext, newPhone, skipAgreement, storeUser, type TestMall, useMallAndBrowser } from './support/mall';
 
 const isCommon = (r: Request) => new URL(r.url()).pathname.endsWith('/api/ajax/common');
 
@@ -53,7 +53,7 @@ describeBrowser('the home screen on a first visit', () => {
   });
 
   it('a desktop window leaves for the frame page without asking; the framed app asks once', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);
     const page = await context.newPage();
     const asked: string[] = [];

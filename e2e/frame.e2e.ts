@@ -2,7 +2,7 @@
 // notice, deep links with their titles, Back, and the frame's own screens.
 import { expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser } from './support/mall';
+import { describeBrowser, newPhone, skipAgreement, type TestMall, useMallAndBrowser, newContext } from './support/mall';
 import { ROUTES } from '../src/app/routes';
 
 describeBrowser('app frame', () => {
@@ -141,7 +141,7 @@ describeBrowser('app frame', () => {
   });
 
   it('shows the app in the desktop frame on a wide window, and goes to the web edition when narrowed', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 } });
     await skipAgreement(context);
     const page = await context.newPage();
     await page.goto(`${mall.url}#/pages/user/help`);

@@ -3,7 +3,7 @@
 // Tab and pressing with Enter and Space, never with the mouse.
 import { expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser } from './support/mall';
+import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, demoSignIn, storeUser, newContext } from './support/mall';
 import { DEMO_USER_ID } from '../server/seed-context';
 
 const TEE = 1; // 纯棉圆领短袖T恤男士夏季宽松百搭上衣: colour and size options
@@ -31,7 +31,7 @@ describeBrowser('keyboard only', () => {
     const record = await demoSignIn(mall);
     const ordersBefore = (mall.app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(DEMO_USER_ID) as { n: number }).n;
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);
     await storeUser(context, record);
     const page = await context.newPage();

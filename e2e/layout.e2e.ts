@@ -6,7 +6,7 @@
 // frame: only windows that fit it get it, and it fits their height.
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
+import { describeBrowser, skipAgreement, type TestMall, useMallAndBrowser, SHOTS, newContext } from './support/mall';
 
 interface Shape {
   name: string;
@@ -22,7 +22,7 @@ const SHAPES: Shape[] = [
 ];
 
 async function phone(browser: Browser, shape: Shape): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await newContext(browser, { viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await skipAgreement(context);
   const page = await context.newPage();
   if (shape.inset) {
@@ -163,7 +163,7 @@ describeBrowser('phone shapes', () => {
     ['a low desktop window gets the frame at its own height', 1280, 600, true, 568],
     ['a short wide window shows the app itself', 1024, 420, false, 0],
   ])('%s', async (_n, width, height, framed, frameHeight) => {
-    const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width, height }, locale: 'zh-CN' });
     await skipAgreement(context);
     const page = await context.newPage();
     await page.goto(mall.url);

@@ -6,7 +6,7 @@
 // keeps the screen it showed, at the column's sizes.
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demoSignIn, describeBrowser, skipAgreement, storeUser, type TestMall, useMallAndBrowser, SHOTS } from './support/mall';
+import { demoSignIn, describeBrowser, skipAgreement, storeUser, type TestMall, useMallAndBrowser, SHOTS, newContext } from './support/mall';
 
 const COLUMN = 450;
 const SHIRT = 1; // 59.00, 颜色 and 尺码: two of them twice stay within the demo balance
@@ -31,7 +31,7 @@ describeBrowser('windows wider than a phone', () => {
   useMallAndBrowser((m, b) => ((mall = m), (browser = b)));
 
   async function signedIn(shape: Shape): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await skipAgreement(context);
     await storeUser(context, await demoSignIn(mall));
     return { context, page: await context.newPage() };
@@ -97,8 +97,37 @@ describeBrowser('windows wider than a phone', () => {
     await context.close();
   });
 
+  it.each(SHAPES)('$name: the goods poster shows whole, with its save and close buttons in the window', async (shape) => {
+    const { context, page } = await signedIn(shape);
+    await page.goto(appAddress(mall, `pages/goods/view?id=${SHIRT}`));
+    const detail = page.locator('[data-route="pages/goods/view"]');
+    await detail.locator('.mall-detail__title').waitFor();
+    await detail.getByRole('button', { name: '分享' }).click();
+    await detail.locator('.mall-share__entry', { hasText: '商品海报' }).click();
+    const image = detail.locator('.mall-poster__image');
+    await image.waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/windows-poster-${shape.width}x${shape.height}.png` });
+    // Within the window as it is drawn: a fixed layer the shopper cannot scroll.
+    const inWindow = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(shape.height);
+    };
+    await inWindow(image);
+    await inWindow(detail.locator('.mall-poster__save'));
+    const close = detail.locator('.mall-poster').getByRole('button', { name: '关闭' });
+    await inWindow(close);
+    // The picture keeps the poster's shape.
+    const box = (await image.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(650 / 950, 2);
+    await close.click();
+    await detail.locator('.mall-poster').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('a desktop window narrowed below the frame shows the app itself on the same screen; widened again, at the column\'s sizes', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await skipAgreement(context);
     const page = await context.newPage();
     await page.goto(mall.url);

@@ -45,6 +45,8 @@ describe('layering rules', () => {
     ['app code in a script', 'scripts/x.ts', "import { ROUTES } from '../src/app/routes';\nexport const r = ROUTES;", IMPORTS],
     ["the app's re-export of the envelope in the server", 'server/areas/cart/x.ts', "import { Code } from '../../../src/api/types';\nexport const c = Code;", IMPORTS],
     ["wire record types of an app module in the server", 'server/x.ts', "import type { GoodsListCard } from '../src/api/goods';\nexport type G = GoodsListCard;", IMPORTS],
+    ['a browser context of its own in a browser test', 'e2e/x.e2e.ts', 'export const c = (browser: any) => browser.newContext({ locale: "zh-CN" });', SYNTAX],
+    ['a browser context of its own in the bench', 'bench/x.ts', 'export const c = (browser: any) => browser.newContext();', SYNTAX],
   ])('refuses %s', async (_name, file, code, rule) => {
     expect(await lint(file, code)).toContain(rule);
   });
@@ -60,6 +62,7 @@ describe('layering rules', () => {
     ['the write-lock helper', 'server/transaction.ts', 'export const run = (db: any, fn: () => void) => db.transaction(fn).immediate();'],
     ['the route table in a server test', 'server/x.test.ts', "import { ROUTES } from '../src/app/routes';\nexport const r = ROUTES;"],
     ['Node and the DOM in a browser test', 'e2e/x.e2e.ts', "import { readFileSync } from 'node:fs';\nexport const r = [readFileSync, () => document.title];"],
+    ['browser contexts in the test support', 'e2e/support/mall.ts', 'export const c = (browser: any) => browser.newContext();'],
   ])('allows %s', async (_name, file, code) => {
     expect(await lint(file, code)).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_BUILT_MESSAGE } from './serve-app';
+import { answersOf, NoData } from './answers';
+import { NOT_BUILT_MESSAGE, serviceWorkerPolicy } from './serve-app';
 import { makeTempDir, rawGet, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
 
@@ -21,7 +22,7 @@ describe('the answer envelope', () => {
         }),
       },
       beforeListen(app) {
-        app.post('/api/test/boom', async () => {
+        app.post('/api/test/boom', { schema: { response: answersOf(NoData) } }, async () => {
           throw new Error('database on fire');
         });
       },
@@ -90,6 +91,9 @@ describe('serving the app', () => {
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title><script src="./assets/app-1a2b.js"></script>');
     writeFileSync(join(distDir, 'desktop.html'), '<!doctype html><title>desktop</title>');
     writeFileSync(join(distDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(distDir, 'sw.js'), 'importScripts("./workbox-9f8e7d6c.js")');
+    writeFileSync(join(distDir, 'workbox-9f8e7d6c.js'), 'self.workbox = {}');
+    writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Tessavo"}');
     mall = await startTestMall({ distDir });
   });
   afterAll(async () => {
@@ -128,6 +132,36 @@ describe('serving the app', () => {
     const page = await fetch(new URL('/wap/', mall.url));
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect(page.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/wap/sw.js', /^(text|application)\/javascript/],
+    ['/workbox-9f8e7d6c.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ['/wap/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves the installable app\'s %s with its type, checked on every load', async (path, type) => {
+    const res = await fetch(new URL(path, mall.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('gives the service worker and its runtime a policy of their own: scripts and requests of this origin only', async () => {
+    for (const path of ['/sw.js', '/wap/sw.js', '/workbox-9f8e7d6c.js']) {
+      const res = await fetch(new URL(path, mall.url));
+      expect(res.headers.get('content-security-policy'), path).toBe("default-src 'none'; script-src 'self'; connect-src 'self'");
+    }
+    expect((await fetch(new URL('/assets/app-1a2b.js', mall.url))).headers.get('content-security-policy') ?? '').not.toContain("connect-src 'self'");
+  });
+
+  it.each([
+    [undefined, "default-src 'none'; script-src 'self'; connect-src 'self'"],
+    ['https://mall.example.com/shop/', "default-src 'none'; script-src 'self'; connect-src 'self' https://mall.example.com"],
+    ['javascript:alert(1)', "default-src 'none'; script-src 'self'; connect-src 'self'"],
+    ['not an address', "default-src 'none'; script-src 'self'; connect-src 'self'"],
+  ])('lets the service worker of an app built for the site %s fetch that site\'s pictures', (site, policy) => {
+    expect(serviceWorkerPolicy(site)).toBe(policy);
   });
 
   it.each([

@@ -17,9 +17,25 @@ import { areas as mallAreas } from './areas/index';
 import { appRoutes } from './serve-app';
 import { picturesRoutes } from './serve-pictures';
 import { uploadsPlugin } from './uploads';
+import { installAnswerCheck } from './answer-check';
 import { terminalSms } from './areas/users';
 
 export type { MallOptions } from './options';
+
+/** A route of the API and its response schemas (`app.apiRoutes`). */
+export interface ApiRoute {
+  method: string;
+  /** The full path, "/api/goods.index/view". */
+  url: string;
+  response: Record<string, unknown>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route under /api with its response schemas, in the order they were added. */
+    apiRoutes: readonly ApiRoute[];
+  }
+}
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -145,6 +161,16 @@ export async function buildApp(opts: MallOptions): Promise<FastifyInstance> {
     req.log.error({ reqId: req.id, err, headers: req.headers }, 'request failed');
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
   });
+
+  // Every answer of the API is serialised through the route's response schemas (server/answers.ts).
+  const apiRoutes: ApiRoute[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url)) return;
+    if (!route.schema?.response) throw new Error(`${route.method} ${route.url} declares no response schemas`);
+    for (const method of [route.method].flat()) if (method !== 'HEAD') apiRoutes.push({ method, url: route.url, response: route.schema.response as Record<string, unknown> });
+  });
+  if (opts.checkAnswers ?? process.env.MALL_CHECK_ANSWERS === '1') installAnswerCheck(app);
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在'));

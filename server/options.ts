@@ -50,6 +50,12 @@ export interface MallOptions {
   clock?: () => number;
   /** A whole number from 0 to below `max` (default `crypto.randomInt`); tests fix the draws. */
   randomInt?: (max: number) => number;
+  /**
+   * Holds every answer to its route's response schemas and turns a drifting
+   * answer into a 500 refusal (server/answer-check.ts). Default: on when the
+   * environment sets MALL_CHECK_ANSWERS=1, as the test configurations do.
+   */
+  checkAnswers?: boolean;
 }
 
 /** `app.mall`: the resolved options, for handlers (`req.server.mall`). */

@@ -46,9 +46,10 @@ export class ApiFailure extends Error {
 }
 
 /**
- * Sends an answer serialised beforehand (a cached answer's filled template,
- * server/json-template.ts) as it is.
+ * An answer serialised beforehand (a cached answer's filled template,
+ * server/json-template.ts), for the handler to return: it is sent as it is.
  */
-export function sendJson<T>(reply: FastifyReply, json: JsonBytes<ApiResponse<T>>): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+export function sendJson<T>(reply: FastifyReply, json: JsonBytes<ApiResponse<T>>): JsonBytes<ApiResponse<T>> {
+  reply.type('application/json; charset=utf-8');
+  return json;
 }

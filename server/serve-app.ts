@@ -2,7 +2,9 @@
 // desktop frame), and "/wap/pages/..." addresses sent on to the app's own
 // "#/pages/..." addresses. The page says where this mall's chat listens (a meta
 // tag with CHAT_PORT), so an app built without MALL_SOCKET_URL reaches the chat
-// on whatever port it was started.
+// on whatever port it was started. The service worker (sw.js, with the Workbox
+// runtime beside it) and the manifest are checked on every load and carry their
+// types; the worker has a content security policy of its own.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -29,7 +31,34 @@ function notBuilt(reply: FastifyReply): FastifyReply {
   return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
 }
 
+/** The service worker (sw.js) and the Workbox runtime it imports (workbox-<hash>.js), at the top of the app folder. */
+function isWorkerScript(path: string): boolean {
+  return /[\\/](sw|workbox-[A-Za-z0-9_-]+)\.js$/.test(path);
+}
+
+/** The origin of an address the app was built with, or null. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The service worker's own policy: it runs the scripts of this origin and
+ * fetches from this origin (the precache) and from the site the app was built
+ * with (the demo pictures); nothing else.
+ */
+export function serviceWorkerPolicy(siteUrl: string | undefined): string {
+  const site = originOf(siteUrl);
+  return ["default-src 'none'", "script-src 'self'", ['connect-src', "'self'", ...(site ? [site] : [])].join(' ')].join('; ');
+}
+
 export async function appRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
+  const workerPolicy = serviceWorkerPolicy(process.env.MALL_SITE_URL);
   const built = existsSync(join(opts.distDir, 'index.html'));
 
   if (!built) {
@@ -58,8 +87,12 @@ export async function appRoutes(app: FastifyInstance, opts: { distDir: string })
     dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(res, path) {
-      // Vite's hashed assets never change; pages must be checked on every load.
+      // Vite's hashed assets never change; pages must be checked on every load,
+      // and so must the service worker and the manifest (a new version is found
+      // by reading them again).
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (path.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
+      if (isWorkerScript(path)) res.setHeader('Content-Security-Policy', workerPolicy);
     },
   });
 

@@ -1,7 +1,9 @@
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import Type from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answersOf } from './answers';
 import { ok } from './reply';
 import { rawGet, startTestMall } from './test-support';
 import type { TestMall } from './test-support';
@@ -17,11 +19,12 @@ beforeAll(async () => {
   mall = await startTestMall({
     beforeListen(app) {
       // The way an area's upload endpoint uses the helper.
-      app.post('/api/test/upload', async (req) => {
+      const Stored = Type.Object({ url: Type.String(), fields: Type.Record(Type.String(), Type.String()), type: Type.String() });
+      app.post('/api/test/upload', { schema: { response: answersOf(Stored) } }, async (req) => {
         const stored = await receiveImage(req, 'test');
         return ok({ url: stored.url, fields: stored.fields, type: stored.kind.mime });
       });
-      app.post('/api/test/bad-area', async (req) => ok(await receiveImage(req, '../escape')));
+      app.post('/api/test/bad-area', { schema: { response: answersOf(Type.Unknown()) } }, async (req) => ok(await receiveImage(req, '../escape')));
     },
   });
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startMall, type RunningMall, type StartOptions } from '../../server/start';
 import { defaults } from '../../server/config';
 import { DEMO_MOBILE } from '../../server/seed-context';
@@ -69,22 +69,49 @@ export function describeBrowser(name: string, fn: () => void): void {
   describe.skip(name, fn);
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function launchOptions() {
   if (!chromiumPath) throw new Error('Chromium not found');
-  return chromium.launch({
+  return {
     executablePath: chromiumPath,
     headless: true,
     // The sandbox is turned off only where Chromium cannot run with it: as root.
     chromiumSandbox: !isRoot,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 export const PHONE = { width: 375, height: 812 };
 
-/** A fresh phone-sized browser context (its own storage: a new installation). */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const PHONE_OPTIONS: BrowserContextOptions = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/**
+ * A phone whose browser keeps its profile in `profileDir`: a browser of its own,
+ * not an incognito context, as Chromium's check that a web app can be installed
+ * needs. Its service workers are allowed; closing the context ends the browser.
+ */
+export async function launchProfilePhone(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...PHONE_OPTIONS });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * A browser context for a test: without the app's service worker, so every page
+ * comes from the server as it is now and never from a build a worker kept, unless
+ * the options say `serviceWorkers: 'allow'` (the installable app's own test, the
+ * bench's second visit). Every test and the bench open contexts through here (lint).
+ */
+export function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ serviceWorkers: 'block', ...options });
+}
+
+/** A fresh phone-sized browser context (its own storage: a new installation); `options` add to or change the phone's. */
+export async function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { ...PHONE_OPTIONS, ...options });
   const page = await context.newPage();
   return { context, page };
 }

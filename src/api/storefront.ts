@@ -19,7 +19,7 @@ export const getPaymentMethod = (params: ParamsOf<typeof P.GetPaymentMethodReque
 export const getSearchData = (params: ParamsOf<typeof C.GetSearchDataRequest> = {}) => get<string[]>('/search/index', params);
 export const getSearchGoodsList = (params: ParamsOf<typeof C.GetSearchGoodsListRequest> = {}) => get<PageData<SearchGoodsCard>>('/search/get_list', params);
 export const getShareCoupon = (params: ParamsOf<typeof PR.GetShareCouponRequest>) => get<PR.ShareCouponData | null>('/bonus/share', params);
-export const getShopCollect = (params: ParamsOf<typeof C.GetShopCollectRequest>) => get<boolean>('/shop/collect', params);
+export const getShopCollect = (params: ParamsOf<typeof C.GetShopCollectRequest>) => get<Static<typeof C.FollowState>>('/shop/collect', params);
 export const getShopInfo = (params: ParamsOf<typeof C.GetShopInfoRequest>) => get<ShopHeaderRecord>('/shop/header', params);
 export const getShopListGoods = (params: ParamsOf<typeof C.GetShopListGoodsRequest>) => get<PageData<GoodsListCard>>('/shop/index', params);
 export const receiveCoupon = (params: ParamsOf<typeof C.ReceiveCouponRequest>) => get<ReceiveCouponData | null>('/bonus/receive', params);

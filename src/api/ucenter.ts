@@ -27,7 +27,7 @@ export type RechargeInstruction = Record<string, unknown>;
 
 export const deleteCollect = (params: ParamsOf<typeof U.DeleteCollectRequest>) => get<null>('/ucenter/favorite_delete', params);
 export const editWalletSettlement = (params: ParamsOf<typeof U.EditWalletSettlementRequest>) => post<{ id: number } | null>('/ucenter/settlement_save', params);
-export const editorAddress = (params: EditorAddressParams) => post<number | null>('/users.address/editor', params);
+export const editorAddress = (params: EditorAddressParams) => post<Static<typeof A.EditorAddressData> | null>('/users.address/editor', params);
 export const editorAddressDelete = (params: ParamsOf<typeof A.EditorAddressDeleteRequest>) => get<unknown>('/users.address/delete', params);
 export const getAddress = (params: ParamsOf<typeof A.GetAddressRequest> = {}) => get<AddressEntry[] | null>('/users.address/get_list', params);
 export const getAddressData = (params: ParamsOf<typeof A.GetAddressDataRequest>) => get<AddressRecord | null>('/users.address/index', params);

@@ -32,6 +32,25 @@ describe('launch: common data and the theme', () => {
     expect(h.platform.tabBar.selectedColor).toBe('#333');
   });
 
+  it.each([
+    ['no stored theme, no answer', {}, transportError(), '#314bd2'],
+    ['a stored theme, a refusal', { theme: 'purple' }, fail(), '#8f2df3'],
+    ['a stored theme, then the answer\'s', { theme: 'purple' }, ok({ theme: 'orange' }), '#ff7f00'],
+    ['the answer without a theme', { theme: 'purple' }, ok({}), '#314bd2'],
+    ['a theme it does not know', {}, ok({ theme: 'neon' }), '#314bd2'],
+  ])('colours the status bar in the theme\'s main colour: %s', async (_n, storage, answer, colour) => {
+    const h = await openApp({ storage, answers: { '/ajax/common': answer } });
+    expect(h.platform.statusBarColor).toBe(colour);
+  });
+
+  it('colours the status bar in the stored theme before the answer comes', async () => {
+    const h = await openApp({ storage: { theme: 'claret' }, answers: { '/ajax/common': ok({ theme: 'green' }) }, hold: ['/ajax/common'] });
+    expect(h.platform.statusBarColor).toBe('#b91922');
+    h.platform.release('/ajax/common');
+    await h.flush();
+    expect(h.platform.statusBarColor).toBe('#1fc551');
+  });
+
   it('does not fail on a theme name it does not know', async () => {
     const h = await openApp({ answers: { '/ajax/common': ok({ theme: 'neon' }) } });
     expect(h.stored('theme')).toBe('neon');

@@ -21,8 +21,14 @@ export function initialTabIcons(): void {
   TABS.forEach((_, i) => platform().tabBar.setItem(i, { selectedIconPath: selectedIcon(name, i + 1) }));
 }
 
+/** The status bar in the theme's main colour, as the screens' own bars are. */
+export function colourStatusBar(theme: string): void {
+  platform().setStatusBarColor(themeRecord(theme).backgroundColor);
+}
+
 export function applyTheme(name: string): void {
   setStoredTheme(name);
+  colourStatusBar(name);
   const bar = platform().tabBar;
   bar.setStyle({ color: '#333', selectedColor: themeRecord(name).backgroundColor });
   for (let n = 1; n <= TABS.length; n++) bar.setItem(n - 1, { selectedIconPath: selectedIcon(name, n) });
@@ -62,6 +68,7 @@ export function autoLogin(): Promise<void> {
 
 export function onLaunch(): void {
   initialTabIcons();
+  colourStatusBar(themeName());
   void loadCommonData();
   void autoLogin();
 }

@@ -7,6 +7,7 @@ import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import { STORAGE_PREFIX, takeEarlyResponse } from './early-requests';
+import { ShellNotices } from './shell-notices';
 import type {
   CompressRequest, ScreenPart, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
   MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
@@ -90,6 +91,7 @@ export class BrowserPlatform implements Platform {
   readonly timers = windowTimers;
   readonly storage = new LocalStore();
   readonly ui = new UiState(windowTimers);
+  readonly notices = new ShellNotices({ restart: () => location.reload() });
   readonly pages: PageStack;
   readonly tabBar;
   private ignorePops = 0;
@@ -108,6 +110,7 @@ export class BrowserPlatform implements Platform {
     document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
     // Before the app draws: the page is still empty, so laying it out costs nothing.
     this.windowSize.inset = this.measureInset();
+    if (navigator.onLine === false) this.notices.startedOffline();
     window.addEventListener('resize', () => {
       this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
@@ -250,6 +253,16 @@ export class BrowserPlatform implements Platform {
     return this.insetProbe.offsetHeight;
   }
 
+  setStatusBarColor(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
   exit(): void {
     // A web page cannot close itself; show that the app has ended instead.
     document.body.innerHTML = '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font-size:14px">Tessavo 已退出</div>';
@@ -268,13 +281,19 @@ export class BrowserPlatform implements Platform {
     }
     let res: Response;
     let text: string;
+    let answered = false;
     try {
       // The entry page may have sent this very request already (early-requests.ts).
       const early = req.method === 'GET' ? takeEarlyResponse('GET', url, init.headers as Record<string, string>) : null;
       res = await (early ?? fetch(url, init));
+      answered = true;
+      this.notices.answered();
       text = await res.text();
     } catch (e) {
-      throw { errMsg: `request:fail ${(e as Error)?.name === 'AbortError' ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
+      const timedOut = (e as Error)?.name === 'AbortError';
+      // No answer at all, and not for waiting too long: the network is not there.
+      if (!answered && !timedOut) this.notices.unreachable();
+      throw { errMsg: `request:fail ${timedOut ? 'timeout' : (e as Error)?.message ?? ''}` } satisfies TransportError;
     } finally {
       t.done();
     }

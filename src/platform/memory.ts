@@ -116,6 +116,8 @@ export class MemoryPlatform implements Platform {
   /** Every navigation, as the stack saw it. */
   readonly navigations: string[] = [];
   exited = false;
+  /** The status bar's colour as the app last set it (null: never set). */
+  statusBarColor: string | null = null;
   /** The next payment's outcome: resolve, or reject with this error record. */
   payOutcome: { ok: true } | { ok: false; errMsg: string } = { ok: true };
   /** What the payment service reports as its providers; null: it cannot tell. */
@@ -206,6 +208,10 @@ export class MemoryPlatform implements Platform {
 
   exit(): void {
     this.exited = true;
+  }
+
+  setStatusBarColor(color: string): void {
+    this.statusBarColor = color;
   }
 
   request(req: HttpRequest): Promise<HttpAnswer> {

@@ -3,6 +3,7 @@
 import type { PageStack } from './page-stack';
 import type { UiState } from './ui-state';
 import type { TabBarState } from './tab-bar';
+import type { ShellNotices } from './shell-notices';
 
 export type Query = Record<string, string>;
 
@@ -206,6 +207,10 @@ export interface Platform {
   /** The chat port the serving mall announced in the page, or null (the app was not served by the mall). */
   servedChatPort(): number | null;
   system(): SystemInfo;
+  /** Colours the phone's status bar (in the browser, the page's theme colour). */
+  setStatusBarColor(color: string): void;
+  /** The installed web app's notices: an offline start, a waiting new version (the browser's only). */
+  readonly notices?: ShellNotices;
   /** Leaves the app. */
   exit(): void;
   request(req: HttpRequest): Promise<HttpAnswer>;

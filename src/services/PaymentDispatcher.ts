@@ -18,6 +18,8 @@ import { buildHeaders } from '@/libs/utils/request';
 import { storage } from '@/libs/utils/storage';
 import { getPaymentMethod } from '@/api/storefront';
 import type { PaymentProvider } from '@/platform';
+import type { Static } from 'typebox';
+import type { PayInstruction as PayInstructionSchema } from '@/api/contract/payment';
 
 /** The hand-over keys the result screens read. */
 export const ORDER_STATUS_KEY = 'order_status';
@@ -37,6 +39,8 @@ export interface PaymentChannel {
 }
 
 /** The server's pay instruction: the `data` of /cart/create, /cart/pay, the order payment and the recharge. */
+type StaticInstruction = Static<typeof PayInstructionSchema>;
+
 export interface PayInstruction {
   /** 0 nothing to pay, 99 refused with `msg`, 1 to 4 a provider payment; a number or its text. */
   pay: number | string;
@@ -287,3 +291,6 @@ export class PaymentDispatcherService {
 
 /** The app's one dispatcher. */
 export const PaymentDispatcher = new PaymentDispatcherService();
+
+/** The dispatcher takes every pay instruction the contract allows (contract/payment.ts): this fails to compile when it does not. */
+export const takesEveryInstruction: StaticInstruction extends PayInstruction ? true : never = true;

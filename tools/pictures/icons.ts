@@ -71,3 +71,46 @@ export function drawShareIcon(file: string): Canvas {
   drawGlyph(c, icon.glyph, grid(S * 0.22, S * 0.22, S * 0.56, 48), 'solid', { fg: '#ffffff', bg: paint });
   return c;
 }
+
+/**
+ * The app's own icon, for the home screen of a phone (the web app manifest and
+ * iOS's touch icon): a white shopping bag on the default theme's gradient.
+ * "rounded" icons are a rounded square on transparency, shown as they are;
+ * "full" icons fill the square edge to edge, for launchers that cut their own
+ * shape (the manifest's maskable icon, whose safe zone is the centred circle of
+ * 80 % of the width, and iOS, which rounds the corners itself).
+ */
+export interface AppIcon {
+  file: string;
+  size: number;
+  shape: 'rounded' | 'full';
+}
+
+export const APP_ICONS: readonly AppIcon[] = [
+  { file: 'icon-192.png', size: 192, shape: 'rounded' },
+  { file: 'icon-512.png', size: 512, shape: 'rounded' },
+  { file: 'icon-maskable-512.png', size: 512, shape: 'full' },
+  { file: 'apple-touch-icon.png', size: 180, shape: 'full' },
+];
+
+/** The colours of the app icon: the default theme's ("blue"). */
+export const APP_ICON_THEME = THEMES.blue;
+
+export function drawAppIcon(file: string): Canvas {
+  const icon = APP_ICONS.find((i) => i.file === file);
+  if (!icon) throw new Error(`no app icon ${file}`);
+  const S = icon.size;
+  const c = new Canvas(S, S);
+  const paint = linearGradient(0, 0, S, S, [
+    [0, APP_ICON_THEME.backgroundColor],
+    [1, APP_ICON_THEME.backgroundBgColor],
+  ]);
+  if (icon.shape === 'rounded') c.fill(new Path().roundRect(0, 0, S, S, S * 0.22), paint);
+  else c.fillAll(paint);
+  // The bag spans about two thirds of its 48-unit grid: a 60 % grid keeps a full
+  // icon's bag well inside the maskable safe circle, a rounded one's a little larger.
+  const box = S * (icon.shape === 'rounded' ? 0.66 : 0.6);
+  const at = (S - box) / 2;
+  drawGlyph(c, GLYPHS.bag, grid(at, at, box, 48), 'solid', { fg: '#ffffff', bg: paint });
+  return c;
+}

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { drawPicture, listPictureNames, resolvePicture } from './pictures';
-import { drawShareIcon, drawTabIcon } from './icons';
+import { APP_ICONS, drawAppIcon, drawShareIcon, drawTabIcon } from './icons';
 
 const THEMES = {
   blue: '#314bd2',
@@ -207,6 +207,35 @@ describe('shipped icons in src/static', () => {
     expect([alpha(0, 0), alpha(99, 0), alpha(0, 99), alpha(99, 99)]).toEqual([0, 0, 0, 0]);
     expect(alpha(50, 5)).toBe(255);
     expect(png.data.equals(PNG.sync.read(drawShareIcon(name).toPNG()).data)).toBe(true);
+  });
+
+  it.each(APP_ICONS.map((icon) => [icon.file, icon] as const))('app/%s is the app icon at its size, up to date with its drawing', (file, icon) => {
+    const path = join(staticDir, 'app', file);
+    expect(existsSync(path)).toBe(true);
+    const png = PNG.sync.read(readFileSync(path));
+    const S = icon.size;
+    expect([png.width, png.height]).toEqual([S, S]);
+    const at = (x: number, y: number) => [...png.data.subarray((y * S + x) * 4, (y * S + x) * 4 + 4)];
+    const corners = [at(0, 0), at(S - 1, 0), at(0, S - 1), at(S - 1, S - 1)].map((p) => p[3]);
+    // A rounded icon shows its own shape; a full one is cut by the launcher, so it has no transparent edge.
+    expect(corners).toEqual(icon.shape === 'rounded' ? [0, 0, 0, 0] : [255, 255, 255, 255]);
+    expect(at(Math.round(S / 2), 2)[3]).toBe(255);
+    // The white bag: its body lies at the centre, and on a full icon every white
+    // pixel is inside the maskable safe zone (the centred circle of 80 % of the width).
+    expect(at(Math.round(S / 2), Math.round(S * 0.6)).slice(0, 3)).toEqual([255, 255, 255]);
+    let white = 0;
+    let outside = 0;
+    for (let y = 0; y < S; y++) {
+      for (let x = 0; x < S; x++) {
+        const [r, g, b] = at(x, y);
+        if (r < 200 || g < 200 || b < 200) continue;
+        white++;
+        if (Math.hypot(x + 0.5 - S / 2, y + 0.5 - S / 2) > S * 0.4) outside++;
+      }
+    }
+    expect(white).toBeGreaterThan(S * S * 0.08);
+    if (icon.shape === 'full') expect(outside).toBe(0);
+    expect(png.data.equals(PNG.sync.read(drawAppIcon(file).toPNG()).data)).toBe(true);
   });
 
   it('has five share icons of distinct colours', () => {

@@ -11,6 +11,8 @@ import * as Orders from '../../../src/api/contract/orders';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
+import { answersOf, NoData } from '../../answers';
+
 import { REFUND_MESSAGES, applyRefund, callCustomerService, refundRecord, servicePage } from './refunds';
 
 export default async function afterSalesRoutes(fastify: FastifyInstance): Promise<void> {
@@ -18,13 +20,13 @@ export default async function afterSalesRoutes(fastify: FastifyInstance): Promis
 
   app.post(
     '/users.order/refund',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderRefundRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderRefundRequest, response: answersOf(Orders.OrderRefundRecord) } },
     async (req): Promise<ApiResponse<Static<typeof Orders.OrderRefundRecord>>> => ok(refundRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(
     '/users.order/apply_refund',
-    { preHandler: requireUser, schema: { body: Orders.SendOrderRefundRequest } },
+    { preHandler: requireUser, schema: { body: Orders.SendOrderRefundRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       applyRefund(app.db, currentUser(req).id, req.body.id, req.body.message ?? '', app.mall.now());
       return ok(null, REFUND_MESSAGES.applied);
@@ -33,7 +35,7 @@ export default async function afterSalesRoutes(fastify: FastifyInstance): Promis
 
   app.post(
     '/users.order/apply_online',
-    { preHandler: requireUser, schema: { body: Orders.ApplyOnlineRequest } },
+    { preHandler: requireUser, schema: { body: Orders.ApplyOnlineRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       callCustomerService(app.db, currentUser(req).id, req.body.id);
       return ok(null, REFUND_MESSAGES.online);
@@ -42,7 +44,7 @@ export default async function afterSalesRoutes(fastify: FastifyInstance): Promis
 
   app.get(
     '/users.order/service',
-    { preHandler: requireUser, schema: { querystring: Orders.GetOrderServiceRequest } },
+    { preHandler: requireUser, schema: { querystring: Orders.GetOrderServiceRequest, response: answersOf(Orders.OrderListPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof Orders.OrderListEntry>> | null>> => {
       const page = req.query.page ?? 1;
       const result = servicePage(app.db, currentUser(req).id, page);

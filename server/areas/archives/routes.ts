@@ -6,7 +6,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { GetContentRequest, GetDetailRequest, GetListRequest } from '../../../src/api/contract/archives';
-import type { ArticlePage, ArticleRecord, ContentRecord } from '../../../src/api/contract/archives';
+import { ArticlePage, ArticleRecord, ContentRecord } from '../../../src/api/contract/archives';
+import { answersOf } from '../../answers';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { fail, noRows, ok } from '../../reply';
 import { articlePage, readArticle } from './articles';
@@ -18,7 +19,7 @@ export default async function archivesRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/archives/content',
-    { schema: { querystring: GetContentRequest } },
+    { schema: { querystring: GetContentRequest, response: answersOf(ContentRecord) } },
     async (req): Promise<ApiResponse<ContentRecord | null>> => {
       const { id } = req.query;
       const row = contentPage(app.db, id);
@@ -28,7 +29,7 @@ export default async function archivesRoutes(fastify: FastifyInstance): Promise<
 
   app.post(
     '/archives/index',
-    { schema: { body: GetListRequest } },
+    { schema: { body: GetListRequest, response: answersOf(ArticlePage) } },
     async (req): Promise<ApiResponse<Static<typeof ArticlePage> | null>> => {
       const page = req.body?.page ?? 1;
       const result = articlePage(app.db, req.body?.id ?? 0, page);
@@ -40,7 +41,7 @@ export default async function archivesRoutes(fastify: FastifyInstance): Promise<
 
   app.post(
     '/archives/view',
-    { schema: { body: GetDetailRequest } },
+    { schema: { body: GetDetailRequest, response: answersOf(ArticleRecord) } },
     async (req): Promise<ApiResponse<Static<typeof ArticleRecord> | null>> => {
       const article = readArticle(app.db, req.body.id);
       return article ? ok(article) : fail(ARCHIVES_MESSAGES.noArticle);

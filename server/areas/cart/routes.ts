@@ -6,19 +6,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { AddCartRequest, DeleteCartRequest, GetCartListRequest } from '../../../src/api/contract/cart';
+import { AddCartRequest, CartAddData as CartAddSchema, CartDeleteData as CartDeleteSchema, CartListData as CartListSchema, DeleteCartRequest, GetCartListRequest } from '../../../src/api/contract/cart';
 import type { CartAddData, CartDeleteData, CartListData } from '../../../src/api/contract/cart';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { CART_MESSAGES, CART_PAGE_SIZE, addToCart, cartCount, cartPage, parseIdList, removeCartRows } from './cart';
 import { fail, noRows, ok } from '../../reply';
+import { answersOf } from '../../answers';
 
 export default async function cartRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post(
     '/cart/add',
-    { preHandler: requireUser, schema: { body: AddCartRequest } },
+    { preHandler: requireUser, schema: { body: AddCartRequest, response: answersOf(CartAddSchema) } },
     async (req): Promise<ApiResponse<Static<typeof CartAddData>>> => {
       const body = req.body;
       const userId = currentUser(req).id;
@@ -29,7 +30,7 @@ export default async function cartRoutes(fastify: FastifyInstance): Promise<void
 
   app.post(
     '/cart/index',
-    { preHandler: requireUser, schema: { body: GetCartListRequest } },
+    { preHandler: requireUser, schema: { body: GetCartListRequest, response: answersOf(CartListSchema) } },
     async (req): Promise<ApiResponse<Static<typeof CartListData> | null>> => {
       const page = req.body?.page ?? 1;
       const result = cartPage(app.db, currentUser(req).id, page, CART_PAGE_SIZE, app.mall.now());
@@ -41,7 +42,7 @@ export default async function cartRoutes(fastify: FastifyInstance): Promise<void
 
   app.post(
     '/cart/delete',
-    { preHandler: requireUser, schema: { body: DeleteCartRequest } },
+    { preHandler: requireUser, schema: { body: DeleteCartRequest, response: answersOf(CartDeleteSchema) } },
     async (req): Promise<ApiResponse<Static<typeof CartDeleteData> | null>> => {
       const ids = parseIdList(req.body.id);
       if (!ids) return fail('参数错误：id');

@@ -142,8 +142,6 @@ export function shopHeader(db: Database, shopId: number, userId?: number | null)
     avatar: shop.logo,
     shop_service: shop.service_star,
     collect: userId ? isFollowingShop(db, userId, shopId) : false,
-    followers: shop.followers,
-    description: shop.description,
     banner,
     category,
   };

@@ -5,7 +5,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { GetGoodsBrandListRequest, GetGoodsListRequest } from '../../../src/api/contract/goods';
+import { BrandListData as BrandListSchema, GetGoodsBrandListRequest, GetGoodsListRequest, GoodsListPage } from '../../../src/api/contract/goods';
+import { answersOf } from '../../answers';
 import type { BrandListData, GoodsListCard } from '../../../src/api/contract/goods';
 import { brandRecord, listCard, listGoods, type GoodsFilter, type GoodsOrder, type GoodsRow } from './catalog';
 import { noRows, page } from '../../reply';
@@ -38,7 +39,7 @@ export default async function goodsListRoutes(fastify: FastifyInstance): Promise
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/goods.index/index',
-    { schema: { querystring: GetGoodsListRequest } },
+    { schema: { querystring: GetGoodsListRequest, response: answersOf(GoodsListPage) } },
     async (req): Promise<ApiResponse<PageData<GoodsListCard> | null>> => {
       const q = req.query;
       const filter: GoodsFilter = {};
@@ -52,7 +53,7 @@ export default async function goodsListRoutes(fastify: FastifyInstance): Promise
 
   app.get(
     '/goods.brand/index',
-    { schema: { querystring: GetGoodsBrandListRequest } },
+    { schema: { querystring: GetGoodsBrandListRequest, response: answersOf(BrandListSchema) } },
     async (req): Promise<ApiResponse<BrandListData | null>> => {
       const q = req.query;
       const answer = goodsPageAnswer(app, { brandId: q.id }, q, listCard);

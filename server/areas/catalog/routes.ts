@@ -21,7 +21,8 @@ import {
   GetShopListGoodsRequest,
   SearchKeywordsRequest,
 } from '../../../src/api/contract/storefront';
-import type { CategoryData, SearchGoodsCard, ShopHeaderRecord } from '../../../src/api/contract/storefront';
+import { CategoryAnswer, FollowState, HotKeywords, SearchGoodsPage, ShopGoodsPage, ShopHeaderRecord, type CategoryData, type SearchGoodsCard } from '../../../src/api/contract/storefront';
+import { answersOf, NoData } from '../../answers';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { goodsRow, hotKeywords, listCard, recordSearchClick, shopHeader, shopRow, toggleShopFollow, type GoodsRow } from './catalog';
 import { categoryData, categorySettings } from './category-screen';
@@ -36,15 +37,15 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   await app.register(goodsListRoutes);
 
-  app.get('/category/index', { schema: { querystring: GetCategoryDataRequest } }, async (): Promise<ApiResponse<CategoryData>> =>
+  app.get('/category/index', { schema: { querystring: GetCategoryDataRequest, response: answersOf(CategoryAnswer) } }, async (): Promise<ApiResponse<CategoryData>> =>
     ok(categoryData(app.db, categorySettings(app.db))),
   );
 
-  app.get('/search/index', { schema: { querystring: GetSearchDataRequest } }, async (): Promise<ApiResponse<string[]>> => ok(hotKeywords(app.db)));
+  app.get('/search/index', { schema: { querystring: GetSearchDataRequest, response: answersOf(HotKeywords) } }, async (): Promise<ApiResponse<string[]>> => ok(hotKeywords(app.db)));
 
   app.get(
     '/search/get_list',
-    { schema: { querystring: GetSearchGoodsListRequest } },
+    { schema: { querystring: GetSearchGoodsListRequest, response: answersOf(SearchGoodsPage) } },
     async (req): Promise<ApiResponse<PageData<SearchGoodsCard> | null>> => {
       const q = req.query;
       return goodsPageAnswer(app, { keywords: q.keywords ?? '' }, q, searchCard);
@@ -53,7 +54,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/search/keywords',
-    { schema: { querystring: SearchKeywordsRequest } },
+    { schema: { querystring: SearchKeywordsRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       const q = req.query;
       if (!goodsRow(app.db, q.goods_id)) return fail('商品不存在');
@@ -64,7 +65,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
     },
   );
 
-  app.get('/shop/header', { schema: { querystring: GetShopInfoRequest } }, async (req): Promise<ApiResponse<ShopHeaderRecord | null>> => {
+  app.get('/shop/header', { schema: { querystring: GetShopInfoRequest, response: answersOf(ShopHeaderRecord) } }, async (req): Promise<ApiResponse<ShopHeaderRecord | null>> => {
     const { id } = req.query;
     const header = shopHeader(app.db, id, userFromRequest(req)?.id);
     return header ? ok(header) : fail('店铺不存在');
@@ -72,7 +73,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/shop/index',
-    { schema: { querystring: GetShopListGoodsRequest } },
+    { schema: { querystring: GetShopListGoodsRequest, response: answersOf(ShopGoodsPage) } },
     async (req): Promise<ApiResponse<PageData<GoodsListCard> | null>> => {
       const q = req.query;
       const shop = shopRow(app.db, q.id);
@@ -83,7 +84,7 @@ export default async function catalogRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/shop/collect',
-    { preHandler: requireUser, schema: { querystring: GetShopCollectRequest } },
+    { preHandler: requireUser, schema: { querystring: GetShopCollectRequest, response: answersOf(FollowState) } },
     async (req): Promise<ApiResponse<boolean | null>> => {
       const { id } = req.query;
       const following = toggleShopFollow(app.db, currentUser(req).id, id, app.mall.now());

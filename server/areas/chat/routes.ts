@@ -12,6 +12,9 @@ import { Compile } from 'typebox/compile';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import {
   CATCH_UP_PAGE,
+  ChatHistory,
+  ChatMessageRecord,
+  ConversationPage,
   GetMessageListRequest,
   GetServiceListRequest,
   HISTORY_PAGE,
@@ -23,6 +26,8 @@ import {
 import { currentUser, requireUser } from '../../auth';
 import { WindowCounter, waitText, type Rate } from '../../limits';
 import { fail, noRows, ok, page } from '../../reply';
+import { answersOf } from '../../answers';
+import Type from 'typebox';
 import { receiveImage } from '../../uploads';
 import { shopperSays } from './conversation';
 import { conversationPage, markRead, messagesAfter, messagesBefore, openShop } from './messages';
@@ -46,6 +51,9 @@ export const CONVERSATIONS_PAGE = 10;
 
 const uploadFields = Compile(MessageUploadFields);
 
+/** `data` of marking a conversation read (the app reads none of it): how many messages became read. */
+const MarkedRead = Type.Object({ read: Type.Integer() });
+
 export default async function chatRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
@@ -54,7 +62,7 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/users.message/get_message_list',
-    { preHandler: requireUser, schema: { querystring: GetMessageListRequest } },
+    { preHandler: requireUser, schema: { querystring: GetMessageListRequest, response: answersOf(ChatHistory) } },
     async (req): Promise<ApiResponse<ChatMessage[] | null>> => {
       const { kf_id, page: before = 0, after } = req.query;
       if (!openShop(db, kf_id)) return fail(CHAT_MESSAGES.noShop);
@@ -67,7 +75,7 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
 
   app.post(
     '/users.message/update_message',
-    { preHandler: requireUser, schema: { body: UpdateMessageInfoRequest } },
+    { preHandler: requireUser, schema: { body: UpdateMessageInfoRequest, response: answersOf(MarkedRead) } },
     async (req): Promise<ApiResponse<{ read: number } | null>> => {
       const { kf_id } = req.body;
       if (!openShop(db, kf_id)) return fail(CHAT_MESSAGES.noShop);
@@ -77,7 +85,7 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
 
   app.post(
     '/users.message/index',
-    { preHandler: requireUser, schema: { body: GetServiceListRequest } },
+    { preHandler: requireUser, schema: { body: GetServiceListRequest, response: answersOf(ConversationPage) } },
     async (req): Promise<ApiResponse<PageData<Conversation>>> => {
       const { list, total } = conversationPage(db, currentUser(req).id, req.body?.page ?? 1, CONVERSATIONS_PAGE);
       return page(list, total);
@@ -86,7 +94,7 @@ export default async function chatRoutes(base: FastifyInstance): Promise<void> {
 
   // The picture is stored first (the fields may come after the file); a
   // picture for no open shop is removed again.
-  app.post('/users.message/upload', { preHandler: requireUser }, async (req): Promise<ApiResponse<ChatMessage | null>> => {
+  app.post('/users.message/upload', { preHandler: requireUser, schema: { response: answersOf(ChatMessageRecord) } }, async (req): Promise<ApiResponse<ChatMessage | null>> => {
     const wait = pictures.take(String(currentUser(req).id));
     if (wait) return fail(CHAT_MESSAGES.picturesTooFast(wait));
     const stored = await receiveImage(req, 'chat');

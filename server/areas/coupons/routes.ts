@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { GetCouponRequest } from '../../../src/api/contract/ucenter';
-import type { CouponEntry } from '../../../src/api/contract/ucenter';
-import type { ReceiveCouponData } from '../../../src/api/contract/page-builder';
+import { CouponPage, type CouponEntry } from '../../../src/api/contract/ucenter';
+import { answersOf } from '../../answers';
+import { ReceiveCouponData } from '../../../src/api/contract/page-builder';
 import { ReceiveCouponRequest } from '../../../src/api/contract/storefront';
 import { currentUser, requireUser } from '../../auth';
 import { answer, noRows, page } from '../../reply';
@@ -32,7 +33,7 @@ export default async function couponsRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/bonus/receive',
-    { preHandler: requireUser, schema: { querystring: ReceiveCouponRequest } },
+    { preHandler: requireUser, schema: { querystring: ReceiveCouponRequest, response: answersOf(ReceiveCouponData) } },
     async (req): Promise<ApiResponse<ReceiveCouponData>> => {
       const { id } = req.query;
       const r = RECEIPT[receiveCoupon(app.db, currentUser(req).id, id, app.mall.now())];
@@ -42,7 +43,7 @@ export default async function couponsRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/ucenter/coupon',
-    { preHandler: requireUser, schema: { querystring: GetCouponRequest } },
+    { preHandler: requireUser, schema: { querystring: GetCouponRequest, response: answersOf(CouponPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof CouponEntry>> | null>> => {
       const at = req.query.page ?? 1;
       const { rows, pages } = couponTabPage(app.db, currentUser(req).id, req.query.type ?? 1, at, COUPON_PAGE_SIZE, app.mall.now());

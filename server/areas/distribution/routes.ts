@@ -25,11 +25,14 @@ import {
   GetSpreadPromotionOrderRequest,
   GetSpreadSettlementRequest,
 } from '../../../src/api/contract/distribution';
+import * as D from '../../../src/api/contract/distribution';
+import { WithdrawalSaved } from '../../../src/api/contract/ucenter';
 import type { PosterUploadAnswer, ShareData, SpreadGoodsEntry, SpreadSettlementRecord, SpreadSummary } from '../../../src/api/contract/distribution';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { formatMoney } from '../../money';
 import { ApiFailure, noRows, ok, page } from '../../reply';
+import { answersOf, ownAnswersOf } from '../../answers';
 import { siteOf } from '../../site';
 import { receiveImage } from '../../uploads';
 import { goodsRow, listGoods } from '../catalog';
@@ -60,7 +63,7 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
 
   app.get(
     '/spread/index',
-    { preHandler: requireUser, schema: { querystring: GetSpreadIndexRequest } },
+    { preHandler: requireUser, schema: { querystring: GetSpreadIndexRequest, response: answersOf(D.SpreadSummary) } },
     async (req): Promise<ApiResponse<Static<typeof SpreadSummary>>> => {
       const userId = currentUser(req).id;
       return ok({
@@ -71,43 +74,43 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
     },
   );
 
-  app.get('/spread/promotion_list', { preHandler: requireUser, schema: { querystring: GetSpreadPromotionListRequest } }, async (req) => {
+  app.get('/spread/promotion_list', { preHandler: requireUser, schema: { querystring: GetSpreadPromotionListRequest, response: answersOf(D.MemberPage) } }, async (req) => {
     const at = req.query.page ?? 1;
     return paged(memberPage(db, currentUser(req).id, req.query.type === 2 ? 2 : 1, at, PAGE_SIZE), at);
   });
 
-  app.get('/spread/promotion_order', { preHandler: requireUser, schema: { querystring: GetSpreadPromotionOrderRequest } }, async (req) => {
+  app.get('/spread/promotion_order', { preHandler: requireUser, schema: { querystring: GetSpreadPromotionOrderRequest, response: answersOf(D.PromotionOrderPage) } }, async (req) => {
     const at = req.query.page ?? 1;
     return paged(promotionOrderPage(db, currentUser(req).id, at, PAGE_SIZE), at);
   });
 
-  app.get('/spread/commission', { preHandler: requireUser, schema: { querystring: GetCommissionRequest } }, async (req) => {
+  app.get('/spread/commission', { preHandler: requireUser, schema: { querystring: GetCommissionRequest, response: answersOf(D.CommissionPage) } }, async (req) => {
     const at = req.query.page ?? 1;
     return paged(commissionPage(db, currentUser(req).id, at, PAGE_SIZE), at);
   });
 
-  app.get('/spread/cashrecord', { preHandler: requireUser, schema: { querystring: GetSpreadCashrecordRequest } }, async (req) => {
+  app.get('/spread/cashrecord', { preHandler: requireUser, schema: { querystring: GetSpreadCashrecordRequest, response: answersOf(D.SpreadCashPage) } }, async (req) => {
     const at = req.query.page ?? 1;
     return paged(commissionCashPage(db, currentUser(req).id, at, PAGE_SIZE), at);
   });
 
   app.get(
     '/spread/settlement',
-    { preHandler: requireUser, schema: { querystring: GetSpreadSettlementRequest } },
+    { preHandler: requireUser, schema: { querystring: GetSpreadSettlementRequest, response: answersOf(D.SpreadSettlementRecord) } },
     async (req): Promise<ApiResponse<Static<typeof SpreadSettlementRecord>>> =>
       ok({ bank: [...TRANSFER_METHODS], money: shown(withdrawableCommission(db, currentUser(req).id)) }),
   );
 
   app.post(
     '/spread/settlement_save',
-    { preHandler: requireUser, schema: { body: EditSpreadSettlementRequest } },
+    { preHandler: requireUser, schema: { body: EditSpreadSettlementRequest, response: answersOf(WithdrawalSaved) } },
     async (req): Promise<ApiResponse<{ id: number }>> => {
       const id = requestCommissionWithdrawal(db, currentUser(req).id, req.body, app.mall.now());
       return ok({ id }, COMMISSION_WITHDRAWAL_MESSAGES.done);
     },
   );
 
-  app.get('/spread/goods', { schema: { querystring: GetGoodsListRequest } }, async (req): Promise<ApiResponse<PageData<Static<typeof SpreadGoodsEntry>> | null>> => {
+  app.get('/spread/goods', { schema: { querystring: GetGoodsListRequest, response: answersOf(D.SpreadGoodsPage) } }, async (req): Promise<ApiResponse<PageData<Static<typeof SpreadGoodsEntry>> | null>> => {
     const { id, type = 0, sort = 0 } = req.query;
     const at = req.query.page ?? 1;
     // With a goods named, the goods of its category.
@@ -122,12 +125,12 @@ export default async function distributionRoutes(fastify: FastifyInstance): Prom
 
   app.get(
     '/share/index',
-    { preHandler: requireUser, schema: { querystring: GetShareDataRequest } },
+    { preHandler: requireUser, schema: { querystring: GetShareDataRequest, response: answersOf(D.ShareData) } },
     async (req): Promise<ApiResponse<Static<typeof ShareData>>> => ok(await shareData(db, currentUser(req).id, siteOf(req.protocol, req.host))),
   );
 
   // The upload answers in its own form; a refusal is `status` false with the reason in `info`.
-  app.post('/share/upload', async (req, reply): Promise<Static<typeof PosterUploadAnswer>> => {
+  app.post('/share/upload', { schema: { response: ownAnswersOf(D.PosterUploadAnswer) } }, async (req, reply): Promise<Static<typeof PosterUploadAnswer>> => {
     const refuse = (info: string) => ({ status: false, data: '', info });
     const user = userFromRequest(req);
     if (!user) return refuse('请先登录');

@@ -11,6 +11,8 @@ import * as Orders from '../../../src/api/contract/orders';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { ok } from '../../reply';
+import { answersOf, NoData } from '../../answers';
+
 import { EXPRESS_MESSAGES, confirmReceipt, deliveryRecord, trackingRecord } from './shipments';
 
 export default async function expressRoutes(fastify: FastifyInstance): Promise<void> {
@@ -18,19 +20,19 @@ export default async function expressRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/users.order/express',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderExpressRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderExpressRequest, response: answersOf(Orders.OrderExpressRecord) } },
     async (req): Promise<ApiResponse<Static<typeof Orders.OrderExpressRecord>>> => ok(trackingRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(
     '/users.order/delivery',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderDeliveryListRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderDeliveryListRequest, response: answersOf(Orders.OrderDeliveryRecord) } },
     async (req): Promise<ApiResponse<Static<typeof Orders.OrderDeliveryRecord>>> => ok(deliveryRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(
     '/users.order/confirm_delivery',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderConfirmDeliveryRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderConfirmDeliveryRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       confirmReceipt(app.db, currentUser(req).id, req.body.id, app.mall.now());
       return ok(null, EXPRESS_MESSAGES.received);

@@ -6,11 +6,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { DeleteCollectRequest, GetCollectListRequest } from '../../../src/api/contract/ucenter';
+import { DeleteCollectRequest, FavoritePage, GetCollectListRequest } from '../../../src/api/contract/ucenter';
 import type { FavoriteEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { fail, noRows, ok, page } from '../../reply';
+import { answersOf, NoData } from '../../answers';
 import { favoritePage, removeFavorite, type FavoriteRow } from '../goods-detail';
 
 const FAVORITE_PAGE_SIZE = 10;
@@ -24,7 +25,7 @@ export default async function favoritesRoutes(fastify: FastifyInstance): Promise
 
   app.get(
     '/ucenter/favorite',
-    { preHandler: requireUser, schema: { querystring: GetCollectListRequest } },
+    { preHandler: requireUser, schema: { querystring: GetCollectListRequest, response: answersOf(FavoritePage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof FavoriteEntry>> | null>> => {
       const at = req.query.page ?? 1;
       const { rows, pages } = favoritePage(app.db, currentUser(req).id, at, FAVORITE_PAGE_SIZE);
@@ -35,7 +36,7 @@ export default async function favoritesRoutes(fastify: FastifyInstance): Promise
 
   app.get(
     '/ucenter/favorite_delete',
-    { preHandler: requireUser, schema: { querystring: DeleteCollectRequest } },
+    { preHandler: requireUser, schema: { querystring: DeleteCollectRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => (removeFavorite(app.db, currentUser(req).id, req.query.id) ? ok(null, '已取消收藏') : fail('该商品不在您的收藏中')),
   );
 }

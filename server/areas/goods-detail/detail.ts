@@ -7,6 +7,8 @@ import type {
   ActivityTag, BonusRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewFollowUp, ReviewRecord,
   SellerRecord, ServiceRecord, SkuRecord, SpecGroup,
 } from '../../../src/api/contract/goods';
+import { GoodsDetailData as DetailSchema } from '../../../src/api/contract/goods';
+import { answersOf } from '../../answers';
 import { GOODS_ON_SALE, brandRecord, goodsRow, shopRow, type GoodsRow } from '../catalog';
 import { couponDate, couponMoney, hasReceived, shopCoupons } from '../coupons';
 import { maskPhone } from '../users';
@@ -19,6 +21,9 @@ import { mallMinute } from '../../mall-time';
 import { formatMoney } from '../../money';
 import { ok } from '../../reply';
 import { statements } from '../../statements';
+
+/** The answer schemas of GET /goods.index/view: the kept answer is cut to them too. */
+export const DETAIL_ANSWERS = answersOf(DetailSchema);
 
 /** Reviews that come with the detail answer; the rest are on the reviews list. */
 export const DETAIL_REVIEWS = 3;
@@ -202,8 +207,6 @@ export function productRecord(db: Database, goods: GoodsRow, userId: number | nu
   const discount = discountOf(db, goods.id, now);
   return {
     id: goods.id,
-    goods_id: goods.id,
-    shop_id: goods.shop_id,
     title: goods.title,
     photo: goods.photo,
     sell_price: formatMoney(goods.price),
@@ -277,13 +280,13 @@ interface CachedDetail {
 /** The detail as every shopper sees it, with holes for what differs per request. */
 function cachedDetail(db: Database, goods: GoodsRow, now: number): CachedDetail {
   const detail = assembleDetail(db, goods, null, now);
-  const bonus = detail.bonus.map((b) => ({ id: b.id, unheld: b.is_receive ?? 0 }));
+  const bonus = detail.bonus.map((b) => ({ id: b.id, unheld: Number(b.is_receive ?? 0) }));
   detail.goods.now_time = hole('now');
   detail.goods.visit = hole('visit');
   detail.goods.is_seller = hole('is_seller');
   detail.collect = hole('collect');
   detail.bonus.forEach((b, i) => (b.is_receive = hole(`is_receive:${i}`)));
-  return { template: jsonTemplate<DetailAnswer>(ok(detail)), goodsId: goods.id, shopId: goods.shop_id, bonus };
+  return { template: jsonTemplate<DetailAnswer>(ok(detail), DETAIL_ANSWERS[200]), goodsId: goods.id, shopId: goods.shop_id, bonus };
 }
 
 const details = versionedCache<number, CachedDetail | null>();

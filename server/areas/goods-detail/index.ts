@@ -4,7 +4,7 @@
 // a shop (the chat answers about it).
 // Other areas and the server's modules import this area only from here.
 export { addGoodsComment, commentStar } from './comments';
-export { buildGoodsDetail, goodsOnSale } from './detail';
+export { DETAIL_ANSWERS, buildGoodsDetail, goodsOnSale } from './detail';
 export { favoritePage, removeFavorite } from './favorites';
 export type { FavoriteRow } from './favorites';
 export { addShopOwner, isShopOwner } from './shoppers';

@@ -4,15 +4,17 @@
 //   GET /goods.comments/index   a goods' reviews, page by page
 // The goods lists (/goods.index/index, /goods.brand/index) are in goods-lists.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { JsonBytes } from '../../json-template';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { GetCommentsListRequest, GetGoodsViewRequest, GoodsDetailFavoriteRequest } from '../../../src/api/contract/goods';
+import { FavoriteData as FavoriteSchema, GetCommentsListRequest, GetGoodsViewRequest, GoodsDetailFavoriteRequest, ReviewPage } from '../../../src/api/contract/goods';
 import type { FavoriteData, GoodsDetailData, ReviewRecord } from '../../../src/api/contract/goods';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { toggleFavorite } from './shoppers';
-import { goodsDetailAnswer, goodsOnSale, reviewPage } from './detail';
+import { DETAIL_ANSWERS, goodsDetailAnswer, goodsOnSale, reviewPage } from './detail';
 import { writeVisits } from './visits';
 import { fail, noRows, ok, page, sendJson } from '../../reply';
+import { answersOf } from '../../answers';
 
 export const GOODS_GONE = '商品不存在或已下架';
 export const REVIEWS_PAGE_SIZE = 10;
@@ -24,8 +26,8 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/goods.index/view',
     // The app sends no id when its query has none (or one not above 0): that is a goods it cannot show.
-    { schema: { querystring: GetGoodsViewRequest } },
-    async (req, reply): Promise<ApiResponse<GoodsDetailData | null> | FastifyReply> => {
+    { schema: { querystring: GetGoodsViewRequest, response: DETAIL_ANSWERS } },
+    async (req, reply): Promise<ApiResponse<GoodsDetailData | null> | JsonBytes<ApiResponse<GoodsDetailData>>> => {
       const raw = req.query.id;
       const id = typeof raw === 'number' ? raw : /^\d{1,10}$/.test(String(raw ?? '')) ? Number(raw) : 0;
       if (!Number.isSafeInteger(id) || id <= 0) return fail(GOODS_GONE);
@@ -36,7 +38,7 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
 
   app.get(
     '/goods.index/favorite',
-    { preHandler: requireUser, schema: { querystring: GoodsDetailFavoriteRequest } },
+    { preHandler: requireUser, schema: { querystring: GoodsDetailFavoriteRequest, response: answersOf(FavoriteSchema) } },
     async (req): Promise<ApiResponse<FavoriteData | null>> => {
       const { id } = req.query;
       if (!goodsOnSale(app.db, id)) return fail(GOODS_GONE);
@@ -48,7 +50,7 @@ export default async function goodsRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/goods.comments/index',
     // Whichever detail screen asks (`type`), the goods itself is named and its reviews are listed.
-    { schema: { querystring: GetCommentsListRequest } },
+    { schema: { querystring: GetCommentsListRequest, response: answersOf(ReviewPage) } },
     async (req): Promise<ApiResponse<PageData<ReviewRecord> | null>> => {
       const { id, page: pageNo = 1 } = req.query;
       const { list, pages } = reviewPage(app.db, id, pageNo, REVIEWS_PAGE_SIZE);

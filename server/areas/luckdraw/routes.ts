@@ -4,11 +4,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetActivityDataRequest, GetActivityPrizeRequest } from '../../../src/api/contract/luckdraw';
+import { DrawActivityRecord as ActivitySchema, GetActivityDataRequest, GetActivityPrizeRequest, PrizeAnswer as PrizeSchema } from '../../../src/api/contract/luckdraw';
 import type { DrawActivityRecord, PrizeAnswer } from '../../../src/api/contract/luckdraw';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser, userFromRequest } from '../../auth';
 import { fail, ok } from '../../reply';
+import { answersOf } from '../../answers';
 import { activityView, draw } from './luckdraw';
 
 export default async function luckdrawRoutes(fastify: FastifyInstance): Promise<void> {
@@ -17,7 +18,7 @@ export default async function luckdrawRoutes(fastify: FastifyInstance): Promise<
 
   app.get(
     '/users.activity/index',
-    { schema: { querystring: GetActivityDataRequest } },
+    { schema: { querystring: GetActivityDataRequest, response: answersOf(ActivitySchema) } },
     async (req): Promise<ApiResponse<Static<typeof DrawActivityRecord>>> => {
       const view = activityView(db, req.query.id, userFromRequest(req)?.id ?? null, app.mall.now());
       return ok({
@@ -34,7 +35,7 @@ export default async function luckdrawRoutes(fastify: FastifyInstance): Promise<
 
   app.post(
     '/users.activity/prize',
-    { preHandler: requireUser, schema: { body: GetActivityPrizeRequest } },
+    { preHandler: requireUser, schema: { body: GetActivityPrizeRequest, response: answersOf(PrizeSchema) } },
     async (req): Promise<ApiResponse<Static<typeof PrizeAnswer> | null>> => {
       if (!req.body) return fail('参数错误：id');
       const result = draw(db, req.body.id, currentUser(req).id, app.mall.now(), app.mall.randomInt);

@@ -150,7 +150,7 @@ export function confirmOrder(db: Database, userId: number, req: OrderRequest, at
   };
 }
 
-function instruction(db: Database, userId: number, order: Pick<OrderRow, 'id'>, pay: number, msg: string, result: Instruction['result'] = null): Instruction {
+function instruction(db: Database, userId: number, order: Pick<OrderRow, 'id'>, pay: Instruction['pay'], msg: string, result: Instruction['result'] = null): Instruction {
   return { pay, msg, order_id: order.id, shop_count: cartCount(db, userId), result };
 }
 

@@ -16,6 +16,7 @@ import * as Payment from '../../../src/api/contract/payment';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { fail, noRows, ok } from '../../reply';
+import { answersOf, NoData } from '../../answers';
 import { offeredChannels } from './channels';
 import { ORDER_MESSAGES, cancelOrder, confirmOrder, createOrder, payOrder } from './checkout';
 import { orderDetail, orderListPage } from './order-views';
@@ -31,33 +32,33 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
 
   app.post(
     '/payment/index',
-    { schema: { body: Payment.GetPaymentMethodRequest } },
+    { schema: { body: Payment.GetPaymentMethodRequest, response: answersOf(Payment.PaymentChannelList) } },
     async (req): Promise<ApiResponse<Static<typeof Payment.PaymentChannelList>>> => ok(offeredChannels(req.body.type ?? '', req.body.pay_type)),
   );
 
   app.post(
     '/cart/confirm',
-    { preHandler: requireUser, schema: { body: Cart.GetOrderRequest } },
+    { preHandler: requireUser, schema: { body: Cart.GetOrderRequest, response: answersOf(Cart.OrderConfirmData) } },
     async (req): Promise<ApiResponse<Static<typeof Cart.OrderConfirmData>>> => ok(confirmOrder(app.db, currentUser(req).id, req.body, app.mall.now())),
   );
 
   app.post(
     '/cart/create',
-    { preHandler: requireUser, schema: { body: Cart.CreateOrderRequest } },
+    { preHandler: requireUser, schema: { body: Cart.CreateOrderRequest, response: answersOf(Payment.PayInstruction) } },
     async (req): Promise<ApiResponse<Instruction>> => {
       const pay = createOrder(app.db, currentUser(req).id, req.body, app.mall.now());
       return ok(pay, pay.msg);
     },
   );
 
-  app.post('/cart/pay', { preHandler: requireUser, schema: { body: Cart.PayOrderRequest } }, async (req): Promise<ApiResponse<Instruction>> => {
+  app.post('/cart/pay', { preHandler: requireUser, schema: { body: Cart.PayOrderRequest, response: answersOf(Payment.PayInstruction) } }, async (req): Promise<ApiResponse<Instruction>> => {
     const pay = payOrder(app.db, currentUser(req).id, req.body.order_id, req.body.payment, req.body.source, app.mall.now());
     return ok(pay, pay.msg);
   });
 
   app.get(
     '/users.order/payment',
-    { preHandler: requireUser, schema: { querystring: Orders.GetOrderDetailPaymentRequest } },
+    { preHandler: requireUser, schema: { querystring: Orders.GetOrderDetailPaymentRequest, response: answersOf(Payment.PayInstruction) } },
     async (req): Promise<ApiResponse<Instruction>> => {
       const channel = DETAIL_CHANNELS[req.query.payment_id] ?? req.query.payment_id;
       const pay = payOrder(app.db, currentUser(req).id, req.query.order_id, channel, req.query.source, app.mall.now());
@@ -67,7 +68,7 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/users.order/cancel',
-    { preHandler: requireUser, schema: { querystring: Orders.GetOrderCancelRequest } },
+    { preHandler: requireUser, schema: { querystring: Orders.GetOrderCancelRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       cancelOrder(app.db, currentUser(req).id, req.query.order_id, app.mall.now());
       return ok(null, ORDER_MESSAGES.cancelled);
@@ -76,7 +77,7 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/users.order/index',
-    { preHandler: requireUser, schema: { querystring: Orders.GetOrderListRequest } },
+    { preHandler: requireUser, schema: { querystring: Orders.GetOrderListRequest, response: answersOf(Orders.OrderListPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof Orders.OrderListEntry>> | null>> => {
       const page = req.query.page ?? 1;
       const result = orderListPage(app.db, currentUser(req).id, req.query.type ?? 1, page);
@@ -87,7 +88,7 @@ export default async function ordersRoutes(fastify: FastifyInstance): Promise<vo
 
   app.post(
     '/users.order/detail',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderDetailRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderDetailRequest, response: answersOf(Orders.OrderDetailRecord) } },
     async (req): Promise<ApiResponse<Static<typeof Orders.OrderDetailRecord> | null>> => {
       const row = ownOrder(app.db, currentUser(req).id, req.body.id);
       return row ? ok(orderDetail(app.db, row)) : fail(ORDER_MESSAGES.orderGone);

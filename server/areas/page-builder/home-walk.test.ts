@@ -91,7 +91,7 @@ async function walk(): Promise<void> {
     expect(detailPrice(screen.type, detail.data.goods), `${item.where}: ${item.title}`).toBe(item.price);
     // Bought as the detail's button hands it over: a SKU in stock, the smallest quantity allowed.
     const skus = Object.entries(detail.data.item as Record<string, SkuRecord>);
-    const [skuKey] = skus.find(([, s]) => s.store_nums > 0) ?? [''];
+    const [skuKey] = skus.find(([, s]) => Number(s.store_nums) > 0) ?? [''];
     const order = { id, type: screen.type, sku_id: skuKey, num: detail.data.goods.min_count ?? 1, kid: '0' };
     const confirm = (await mall.post('/api/cart/confirm', order, token)).body;
     expect([confirm.code, confirm.msg], `${item.where}: ${item.title} can be bought`).toEqual([1, expect.anything()]);

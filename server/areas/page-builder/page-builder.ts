@@ -28,6 +28,9 @@ import type { ApiResponse } from '../../../src/api/contract/envelope';
 import type { PageBlocks } from '../../../src/api/contract/page-builder';
 import { versionedCache } from '../../content-version';
 import { jsonTemplate, type JsonBytes } from '../../json-template';
+import { answersOf } from '../../answers';
+import { PageBlocks as PageBlocksSchema, WidgetBlockRecord } from '../../../src/api/contract/page-builder';
+import { Value } from 'typebox/value';
 import { formatMoney } from '../../money';
 import { fail, ok } from '../../reply';
 import { statements } from '../../statements';
@@ -250,13 +253,18 @@ const pages = versionedCache<string, JsonBytes<ApiResponse<PageBlocks | null>>>(
  * the same to every shopper: it is assembled once per content version (and
  * again when one of its coupons ends), and its text reused.
  */
+/** The answer schemas of GET /index/index: the kept answer is cut to them too. */
+export const PAGE_ANSWERS = answersOf(PageBlocksSchema);
+
 export function pageAnswer(db: Database, code: string, now: number): JsonBytes<ApiResponse<PageBlocks | null>> {
   return pages.get(db, code, now, () => {
     const found = pageByCode(db, code);
     // Codes of no page are not kept: asking for many cannot push the real pages out.
     if (!found) return { value: jsonTemplate(fail(PAGE_GONE)).fill({}), until: now };
     const stored = storedBlocks(db, found.id);
-    const answer: ApiResponse<PageBlocks | null> = ok(stored.map((b) => resolveBlock(db, b, now)));
-    return { value: jsonTemplate(answer).fill({}), until: pageUntil(db, stored, now) };
+    // A block whose settings are not what the app reads (an operator's typing) is left out: it would draw nothing.
+    const blocks = stored.map((b) => resolveBlock(db, b, now)).filter((b) => Value.Check(WidgetBlockRecord, b));
+    const answer: ApiResponse<PageBlocks | null> = ok(blocks);
+    return { value: jsonTemplate(answer, PAGE_ANSWERS[200]).fill({}), until: pageUntil(db, stored, now) };
   });
 }

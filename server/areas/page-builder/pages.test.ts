@@ -306,19 +306,33 @@ describe('the coupon block', () => {
 describe('a page assembled once and reused', () => {
   it('shows a changed block, a new page and a withdrawn one in the next answer', async () => {
     const home = await blocksOf('home');
-    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (1, -1, 'textarea', ?)").run(JSON.stringify({ content: '新加的文字块' }));
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (1, -1, 'textarea', ?)").run(JSON.stringify('<p>新加的文字块</p>'));
     const changed = await blocksOf('home');
     expect(changed).toHaveLength(home.length + 1);
-    expect(changed[0]).toEqual({ widget: 'textarea', value: { content: '新加的文字块' } });
+    expect(changed[0]).toEqual({ widget: 'textarea', value: '<p>新加的文字块</p>' });
     mall.db.prepare('DELETE FROM page_blocks WHERE sort = -1 AND page_id = 1').run();
     expect(await blocksOf('home')).toEqual(home);
 
     expect((await mall.get('/api/index/index', { code: '91' })).body).toEqual({ code: 0, msg: '页面不存在', data: null });
     mall.db.prepare("INSERT INTO pages (id, code, title, created_at, updated_at) VALUES (91, '91', '新专题', 0, 0)").run();
-    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (91, 1, 'textarea', ?)").run(JSON.stringify({ content: '专题' }));
-    expect(await blocksOf('91')).toEqual([{ widget: 'textarea', value: { content: '专题' } }]);
+    mall.db.prepare("INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (91, 1, 'textarea', ?)").run(JSON.stringify('<p>专题</p>'));
+    expect(await blocksOf('91')).toEqual([{ widget: 'textarea', value: '<p>专题</p>' }]);
     mall.db.prepare("UPDATE pages SET status = 0 WHERE id = 91").run();
     expect((await mall.get('/api/index/index', { code: '91' })).body.code).toBe(0);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a formatted text whose settings are a record', 'textarea', { content: '文字' }],
+    ['a picture strip without its pictures', 'slider', { height: 100 }],
+    ['a notice whose speed is no number', 'notice', { color: '#333', backgroundColor: '#fff', list: { title: '公告', url: '', speed: 'fast', style: 2 } }],
+  ])('leaves out %s: a block the app cannot read is not sent', async (_name, widget, value) => {
+    const home = await blocksOf('home');
+    mall.db.prepare('INSERT INTO page_blocks (page_id, sort, widget, value) VALUES (1, -1, ?, ?)').run(widget, JSON.stringify(value));
+    try {
+      expect(await blocksOf('home')).toEqual(home);
+    } finally {
+      mall.db.prepare('DELETE FROM page_blocks WHERE sort = -1 AND page_id = 1').run();
+    }
   });
 
   it('drops a coupon from the coupon block the second it ends, without any write', () => {

@@ -5,24 +5,34 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
-import type { PageListData } from '../../../src/api/contract/page-builder';
+import { PageListData } from '../../../src/api/contract/page-builder';
+import { SuggestedGoodsPage } from '../../../src/api/contract/storefront';
+import { answersOf } from '../../answers';
+import Type from 'typebox';
 import type { PageData } from '../../../src/api/contract/envelope';
 import { GetPageDataRequest, IndexListQuery } from '../../../src/api/contract/storefront';
-import { PAGE_GONE, moreLimit, morePage, pageAnswer, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
+import { PAGE_ANSWERS, PAGE_GONE, moreLimit, morePage, pageAnswer, pageByCode, pagedMoreBlock, storedBlocks } from './page-builder';
 import { fail, noRows, page, sendJson } from '../../reply';
 import { suggestedGoods, type SuggestedGoods } from './suggestions';
+
+/**
+ * `data` of GET /index/get_list: the suggested goods (with `like`), or the rows
+ * of a page's "more" block (with `code`). The suggested goods come first: their
+ * rows carry an `id` that the block's rows lack.
+ */
+export const IndexListData = Type.Union([SuggestedGoodsPage, PageListData]);
 
 export default async function pagesRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/index/index',
-    { schema: { querystring: GetPageDataRequest } },
+    { schema: { querystring: GetPageDataRequest, response: PAGE_ANSWERS } },
     async (req, reply) => sendJson(reply, pageAnswer(app.db, req.query.code, app.mall.now())),
   );
 
   app.get(
     '/index/get_list',
-    { schema: { querystring: IndexListQuery } },
+    { schema: { querystring: IndexListQuery, response: answersOf(IndexListData) } },
     async (req): Promise<ApiResponse<PageListData | PageData<SuggestedGoods> | null>> => {
       const q = req.query;
       if (q.code === undefined) {

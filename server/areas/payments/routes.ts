@@ -3,7 +3,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
-import { SimpayTicketRequest } from '../../../src/api/contract/simpay';
+import { SimpayTicketData, SimpayTicketRequest } from '../../../src/api/contract/simpay';
+import { answersOf } from '../../answers';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
 import { cancelPayment, confirmPayment, getPayment } from './payments';
@@ -38,7 +39,7 @@ export default async function simpayRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/simpay/ticket',
-    { preHandler: requireUser, schema: { querystring: SimpayTicketRequest } },
+    { preHandler: requireUser, schema: { querystring: SimpayTicketRequest, response: answersOf(SimpayTicketData) } },
     async (req): Promise<ApiResponse<SimpayTicket | null>> => {
       const { ticket } = req.query;
       const payment = getPayment(app.db, ticket);
@@ -47,12 +48,12 @@ export default async function simpayRoutes(fastify: FastifyInstance): Promise<vo
     },
   );
 
-  app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
+  app.post('/simpay/confirm', { preHandler: requireUser, schema: { body: SimpayTicketRequest, response: answersOf(SimpayTicketData) } }, async (req) => {
     const { ticket } = req.body;
     return outcomeAnswer(confirmPayment(app.db, ticket, currentUser(req).id, app.mall.now()), '支付成功', '已支付');
   });
 
-  app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: SimpayTicketRequest } }, async (req) => {
+  app.post('/simpay/cancel', { preHandler: requireUser, schema: { body: SimpayTicketRequest, response: answersOf(SimpayTicketData) } }, async (req) => {
     const { ticket } = req.body;
     return outcomeAnswer(cancelPayment(app.db, ticket, currentUser(req).id, app.mall.now()), '支付已取消', '支付已取消');
   });

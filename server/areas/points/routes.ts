@@ -4,7 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { GetUcenterPointListRequest } from '../../../src/api/contract/ucenter';
+import { GetUcenterPointListRequest, PointLogPage } from '../../../src/api/contract/ucenter';
+import { answersOf } from '../../answers';
 import type { PointLogEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { noRows, ok } from '../../reply';
@@ -27,7 +28,7 @@ export default async function pointsRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/ucenter/point',
-    { preHandler: requireUser, schema: { querystring: GetUcenterPointListRequest } },
+    { preHandler: requireUser, schema: { querystring: GetUcenterPointListRequest, response: answersOf(PointLogPage) } },
     async (req): Promise<ApiResponse<(PageData<Static<typeof PointLogEntry>> & { point: number }) | null>> => {
       const userId = currentUser(req).id;
       const at = req.query.page ?? 1;

@@ -9,7 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { EditUserInfoRequest, GetUserInfoRequest } from '../../../src/api/contract/users';
-import type { ProfileRecord } from '../../../src/api/contract/users';
+import { ProfileRecord } from '../../../src/api/contract/users';
+import { PictureAddress } from '../../../src/api/contract/shared';
+import { answersOf, NoData } from '../../answers';
 import { currentUser, requireUser } from '../../auth';
 import { fail, ok } from '../../reply';
 import { receiveImage } from '../../uploads';
@@ -46,7 +48,7 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  app.get('/ucenter/get_setting', { preHandler: requireUser, schema: { querystring: GetUserInfoRequest } }, async (req): Promise<ApiResponse<Static<typeof ProfileRecord>>> => {
+  app.get('/ucenter/get_setting', { preHandler: requireUser, schema: { querystring: GetUserInfoRequest, response: answersOf(ProfileRecord) } }, async (req): Promise<ApiResponse<Static<typeof ProfileRecord>>> => {
     const row = profileOf(db, currentUser(req).id);
     return ok({
       username: row.username,
@@ -62,7 +64,7 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
   // birthday leaves the stored one as it is.
   app.post(
     '/ucenter/setting',
-    { preHandler: requireUser, schema: { body: EditUserInfoRequest } },
+    { preHandler: requireUser, schema: { body: EditUserInfoRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       const body = req.body;
       const nickname = body.username.trim();
@@ -80,7 +82,7 @@ export default async function ucenterRoutes(fastify: FastifyInstance): Promise<v
   );
 
   // The avatar upload: a picture in the field "file"; the answer's `data` is its address.
-  app.post('/ucenter/avatar', { preHandler: requireUser }, async (req): Promise<ApiResponse<string>> => {
+  app.post('/ucenter/avatar', { preHandler: requireUser, schema: { response: answersOf(PictureAddress) } }, async (req): Promise<ApiResponse<string>> => {
     const { id } = currentUser(req);
     const stored = await receiveImage(req, 'avatar');
     const previous = replaceAvatar(db, id, stored.url, app.mall.now());

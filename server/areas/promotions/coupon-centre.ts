@@ -21,7 +21,7 @@ const sql = statements((db) => ({
 
 const sellerName = (db: Database, shopId: number): string => (shopId === 0 ? '平台通用' : (shopRow(db, shopId)?.name ?? ''));
 
-function receiveState(db: Database, coupon: CouponRow, userId: number | null): number {
+function receiveState(db: Database, coupon: CouponRow, userId: number | null): 0 | 1 | 2 {
   if (userId && hasReceived(db, userId, coupon.id)) return 1;
   return coupon.received >= coupon.stock ? 2 : 0;
 }

@@ -6,8 +6,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
-import type { PayInstruction } from '../../../src/api/contract/payment';
-import { GetRechangePriceRequest, PaymentWalletRequest } from '../../../src/api/contract/ucenter';
+import { PayInstruction } from '../../../src/api/contract/payment';
+import { answersOf } from '../../answers';
+import { GetRechangePriceRequest, PaymentWalletRequest, RechargePriceList } from '../../../src/api/contract/ucenter';
 import type { RechargePriceEntry } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { ok } from '../../reply';
@@ -18,13 +19,13 @@ export default async function rechargeRoutes(fastify: FastifyInstance): Promise<
 
   app.get(
     '/ucenter/rechange_price',
-    { schema: { querystring: GetRechangePriceRequest } },
+    { schema: { querystring: GetRechangePriceRequest, response: answersOf(RechargePriceList) } },
     async (): Promise<ApiResponse<Static<typeof RechargePriceEntry>[]>> => ok(rechargePrices()),
   );
 
   app.post(
     '/users.recharge/index',
-    { preHandler: requireUser, schema: { body: PaymentWalletRequest } },
+    { preHandler: requireUser, schema: { body: PaymentWalletRequest, response: answersOf(PayInstruction) } },
     async (req): Promise<ApiResponse<Static<typeof PayInstruction>>> => ok(startRecharge(app.db, currentUser(req).id, req.body, app.mall.now())),
   );
 }

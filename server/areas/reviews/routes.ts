@@ -13,6 +13,8 @@ import * as Orders from '../../../src/api/contract/orders';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
 import { ApiFailure, fail, noRows, ok } from '../../reply';
+import { answersOf, NoData } from '../../answers';
+import { PictureAddress } from '../../../src/api/contract/shared';
 import { receiveImage } from '../../uploads';
 import { REVIEW_MESSAGES, commentRecord, commentsPage, evaluateRecord, recordReviewPicture, reviewOrder, updateComment } from './reviews';
 
@@ -28,20 +30,20 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/users.order/evaluate',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderEvaluateRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderEvaluateRequest, response: answersOf(Orders.ReviewRecordData) } },
     async (req): Promise<ApiResponse<ReviewData>> => ok(evaluateRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(
     '/users.order/do_evaluate',
-    { preHandler: requireUser, schema: { body: Orders.SendOrderEvaluateRequest } },
+    { preHandler: requireUser, schema: { body: Orders.SendOrderEvaluateRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       reviewOrder(app.db, currentUser(req).id, req.body.id, req.body.item, app.mall.now());
       return ok(null, REVIEW_MESSAGES.done);
     },
   );
 
-  app.post('/users.order/evaluate_upload', { preHandler: requireUser }, async (req): Promise<ApiResponse<string | null>> => {
+  app.post('/users.order/evaluate_upload', { preHandler: requireUser, schema: { response: answersOf(PictureAddress) } }, async (req): Promise<ApiResponse<string | null>> => {
     const userId = currentUser(req).id;
     const stored = await receiveImage(req, 'reviews');
     const lineId = lineIdOf(stored.fields[Orders.EVALUATE_UPLOAD_FIELD]);
@@ -59,7 +61,7 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
 
   app.get(
     '/users.order/comments',
-    { preHandler: requireUser, schema: { querystring: Orders.GetOrderCommentsListRequest } },
+    { preHandler: requireUser, schema: { querystring: Orders.GetOrderCommentsListRequest, response: answersOf(Orders.CommentListPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof Orders.CommentListEntry>> | null>> => {
       const page = req.query.page ?? 1;
       const result = commentsPage(app.db, currentUser(req).id, req.query.type ?? 1, page);
@@ -69,13 +71,13 @@ export default async function reviewsRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     '/users.comments/detail',
-    { preHandler: requireUser, schema: { body: Orders.GetOrderEvaluateListRequest } },
+    { preHandler: requireUser, schema: { body: Orders.GetOrderEvaluateListRequest, response: answersOf(Orders.ReviewRecordData) } },
     async (req): Promise<ApiResponse<ReviewData>> => ok(commentRecord(app.db, currentUser(req).id, req.body.id)),
   );
 
   app.post(
     '/users.comments/update',
-    { preHandler: requireUser, schema: { body: Orders.SendCommentsDataRequest } },
+    { preHandler: requireUser, schema: { body: Orders.SendCommentsDataRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       const kind = updateComment(app.db, currentUser(req).id, req.body.id, req.body.item[0], app.mall.now());
       return ok(null, kind === 'review' ? REVIEW_MESSAGES.done : REVIEW_MESSAGES.followUpDone);

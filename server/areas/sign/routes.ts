@@ -5,7 +5,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { GetSignConfigRequest, GetSignPointListRequest, SendSignRequest } from '../../../src/api/contract/sign';
+import { GetSignConfigRequest, GetSignPointListRequest, SendSignData as SendSignSchema, SendSignRequest, SignLogPage as SignLogSchema, SignRecord as SignSchema } from '../../../src/api/contract/sign';
+import { answersOf } from '../../answers';
 import type { SendSignData, SignLogPage, SignRecord } from '../../../src/api/contract/sign';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
 import { currentUser, requireUser } from '../../auth';
@@ -18,7 +19,7 @@ export default async function signRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/users.sign/index',
-    { preHandler: requireUser, schema: { querystring: GetSignConfigRequest } },
+    { preHandler: requireUser, schema: { querystring: GetSignConfigRequest, response: answersOf(SignSchema) } },
     async (req): Promise<ApiResponse<Static<typeof SignRecord>>> => {
       const userId = currentUser(req).id;
       const user = signUser(db, userId);
@@ -36,7 +37,7 @@ export default async function signRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/users.sign/send',
-    { preHandler: requireUser, schema: { querystring: SendSignRequest } },
+    { preHandler: requireUser, schema: { querystring: SendSignRequest, response: answersOf(SendSignSchema) } },
     async (req): Promise<ApiResponse<Static<typeof SendSignData>>> => {
       const result = signIn(db, currentUser(req).id, app.mall.now());
       return ok({ point: result.point, sign_count: result.signCount, reward: result.reward }, SIGN_MESSAGES.done(result.reward));
@@ -45,7 +46,7 @@ export default async function signRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/users.sign/point',
-    { preHandler: requireUser, schema: { querystring: GetSignPointListRequest } },
+    { preHandler: requireUser, schema: { querystring: GetSignPointListRequest, response: answersOf(SignLogSchema) } },
     async (req): Promise<ApiResponse<Static<typeof SignLogPage> | null>> => {
       const page = req.query.page ?? 1;
       const result = signLog(db, currentUser(req).id, page);

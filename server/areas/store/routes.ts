@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
-import { BindingRequest, GetStoreStatusRequest, RegisterRequest, STORE_PICTURE_TYPES } from '../../../src/api/contract/store';
+import { BindingRequest, GetStoreStatusRequest, RegisterRequest, STORE_PICTURE_TYPES, StoreStatusRecord as StatusSchema } from '../../../src/api/contract/store';
+import { PictureAddress } from '../../../src/api/contract/shared';
+import { answersOf, NoData } from '../../answers';
 import type { StoreStatusRecord } from '../../../src/api/contract/store';
 import { pictureSlot } from '../../../src/api/contract/store-rules';
 import type { ApiResponse } from '../../../src/api/contract/envelope';
@@ -51,7 +53,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/store/shop_status',
-    { preHandler: requireUser, schema: { body: GetStoreStatusRequest } },
+    { preHandler: requireUser, schema: { body: GetStoreStatusRequest, response: answersOf(StatusSchema) } },
     async (req): Promise<ApiResponse<StatusRecord>> => {
       const row = applicationOf(db, currentUser(req).id);
       if (!row) return ok(EMPTY);
@@ -81,7 +83,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
 
   // A paper's picture. This endpoint answers a stored picture with code 0 and
   // its address in `data` (refusals are code 0 without an address).
-  app.post('/store/upload', { preHandler: requireUser }, async (req): Promise<ApiResponse<string | null>> => {
+  app.post('/store/upload', { preHandler: requireUser, schema: { response: answersOf(PictureAddress) } }, async (req): Promise<ApiResponse<string | null>> => {
     const userId = currentUser(req).id;
     const stored = await receiveImage(req, 'store');
     const sellerType = stored.fields.seller_type === '1' ? 1 : stored.fields.seller_type === '0' ? 0 : null;
@@ -108,7 +110,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/store/register',
-    { preHandler: requireUser, schema: { body: RegisterRequest } },
+    { preHandler: requireUser, schema: { body: RegisterRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       submitApplication(db, currentUser(req).id, req.body, app.mall.now());
       return ok(null, STORE_MESSAGES.sent);
@@ -117,7 +119,7 @@ export default async function storeRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/store/binding',
-    { preHandler: requireUser, schema: { body: BindingRequest } },
+    { preHandler: requireUser, schema: { body: BindingRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       const { username, password, code } = req.body;
       await bindSellerAccount(db, currentUser(req).id, username, password, code, app.mall.now());

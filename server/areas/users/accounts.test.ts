@@ -71,7 +71,8 @@ describe('SMS codes', () => {
   it('are six digits, handed to the SMS sender and never written to the log, and at most one a minute per phone', async () => {
     const mobile = freshPhone();
     const first = await mall.post('/api/users/send_sms', { username: mobile, type: 'register' });
-    expect(first.body).toEqual({ code: 1, msg: USERS_MESSAGES.sent, data: null });
+    // The shopper is told where the code went: the mall's terminal, not its log.
+    expect(first.body).toEqual({ code: 1, msg: '验证码已发送（见运行商城的终端）', data: null });
     const code = codeFor(mobile);
     expect(code).toMatch(/^\d{6}$/);
     expect(sent.at(-1)).toEqual({ code, mobile, type: 'register' });
@@ -88,7 +89,8 @@ describe('SMS codes', () => {
     const printed: IssuedCode[] = [];
     const fixed = await startTestMall({ smsFixedCode: '246810', sms: (sms) => printed.push(sms) });
     try {
-      await fixed.post('/api/users/send_sms', { username: '13600000001', type: 'register' });
+      const sent = await fixed.post('/api/users/send_sms', { username: '13600000001', type: 'register' });
+      expect(sent.body.msg).toBe('验证码已发送');
       const res = await fixed.post('/api/users/register', { username: '13600000001', password: 'secret-1', code: '246810' });
       expect(res.body.code).toBe(1);
       expect(printed).toEqual([]);

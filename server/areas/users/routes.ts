@@ -27,7 +27,9 @@ import {
   SendSMSRequest,
   UpdateUserPasswordRequest,
 } from '../../../src/api/contract/users';
-import type { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecord } from '../../../src/api/contract/users';
+import { HeadingRecord as HeadingSchema, MobileRecord as MobileSchema, UsersRecordData } from '../../../src/api/contract/users';
+import type { UsersRecord } from '../../../src/api/contract/users';
+import { answersOf, NoData } from '../../answers';
 import { NOT_SIGNED_IN, currentUser, requireUser, userFromRequest, verifyPassword } from '../../auth';
 import { clientKey, takeSignInAttempt, takeSmsRequest } from '../../limits';
 import { ApiFailure, answer, fail, ok } from '../../reply';
@@ -55,7 +57,8 @@ export const USERS_MESSAGES = {
   reset: '密码已重置',
   changed: '密码修改成功，请重新登录',
   bound: '绑定成功',
-  sent: `${SMS_MESSAGES.sent}（见服务器日志）`,
+  /** A code went to the demo's sender: printed in the mall's terminal (never its log). */
+  sent: `${SMS_MESSAGES.sent}（见运行商城的终端）`,
   noWechat: '本商城未开通微信登录，请使用手机号登录',
 } as const;
 
@@ -117,7 +120,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
   // sign-in screen at every start.
   app.post(
     '/users/autologin',
-    { schema: { body: AutoUserLoginRequest } },
+    { schema: { body: AutoUserLoginRequest, response: answersOf(UsersRecordData) } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const user = userFromRequest(req);
       const record = user ? buildUsersRecord(app.db, user.id, user.token, app.mall.now()) : null;
@@ -127,12 +130,12 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     },
   );
 
-  app.get('/users/login', { schema: { querystring: GetLoginDataRequest } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'login')));
-  app.get('/users/register', { schema: { querystring: GetRegisterDataRequest } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'register')));
+  app.get('/users/login', { schema: { querystring: GetLoginDataRequest, response: answersOf(HeadingSchema) } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'login')));
+  app.get('/users/register', { schema: { querystring: GetRegisterDataRequest, response: answersOf(HeadingSchema) } }, async (): Promise<ApiResponse<HeadingRecord>> => ok(heading(db, 'register')));
 
   app.post(
     '/users/login',
-    { schema: { body: SendLoginDataRequest } },
+    { schema: { body: SendLoginDataRequest, response: answersOf(UsersRecordData) } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const { username: mobile, password, spread_id } = req.body;
       checkPhone(mobile);
@@ -154,7 +157,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/users/register',
-    { schema: { body: SendRegisterDataRequest } },
+    { schema: { body: SendRegisterDataRequest, response: answersOf(UsersRecordData) } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const { username: mobile, password, code, spread_id } = req.body;
       checkPhone(mobile);
@@ -170,7 +173,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/users/forget',
-    { schema: { body: SendForgetDataRequest } },
+    { schema: { body: SendForgetDataRequest, response: answersOf(UsersRecordData) } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const { username: mobile, password, code } = req.body;
       checkPhone(mobile);
@@ -186,8 +189,8 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/users/send_sms',
-    { schema: { body: SendSMSRequest } },
-    async (req, reply): Promise<ApiResponse<null>> => {
+    { schema: { body: SendSMSRequest, response: answersOf(NoData) } },
+    async (req): Promise<ApiResponse<null>> => {
       const { username: mobile, type } = req.body;
       checkPhone(mobile);
       takeSmsRequest(req);
@@ -196,20 +199,21 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
       if (type === 'password' && !account) return fail(USERS_MESSAGES.notRegistered);
       if (type === 'bind' || type === 'store_bind') {
         // Codes for binding a phone to an account are for signed-in users only.
-        if (!userFromRequest(req)) return reply.send(NOT_SIGNED_IN);
+        if (!userFromRequest(req)) return NOT_SIGNED_IN;
         if (type === 'bind' && account) return fail(USERS_MESSAGES.taken);
       }
       const issued = issueSmsCode(db, mobile, type, app.mall.smsFixedCode, app.mall.now());
       // A fixed code is known already; any other goes to the SMS sender (the
       // demo's terminal), never into a log.
-      if (!app.mall.smsFixedCode) app.mall.sms(issued);
+      if (app.mall.smsFixedCode) return ok(null, SMS_MESSAGES.sent);
+      app.mall.sms(issued);
       return ok(null, USERS_MESSAGES.sent);
     },
   );
 
   app.post(
     '/users/password',
-    { preHandler: requireUser, schema: { body: UpdateUserPasswordRequest } },
+    { preHandler: requireUser, schema: { body: UpdateUserPasswordRequest, response: answersOf(NoData) } },
     async (req): Promise<ApiResponse<null>> => {
       const { password, code } = req.body;
       const { id } = currentUser(req);
@@ -224,7 +228,7 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/users/bind',
-    { preHandler: requireUser, schema: { body: BindUserPhoneRequest } },
+    { preHandler: requireUser, schema: { body: BindUserPhoneRequest, response: answersOf(UsersRecordData) } },
     async (req): Promise<ApiResponse<UsersRecord | null>> => {
       const { username: mobile, code } = req.body;
       const user = currentUser(req);
@@ -241,12 +245,12 @@ export default async function usersRoutes(fastify: FastifyInstance): Promise<voi
     },
   );
 
-  app.post('/users/mobile', { preHandler: requireUser, schema: { body: MobileRequest } }, async (req): Promise<ApiResponse<MobileRecord>> => {
+  app.post('/users/mobile', { preHandler: requireUser, schema: { body: MobileRequest, response: answersOf(MobileSchema) } }, async (req): Promise<ApiResponse<MobileRecord>> => {
     return ok({ mobile: mobileOf(db, currentUser(req).id) || '-' });
   });
 
   // The hand-over of a WeChat sign-in; the demo mall offers no WeChat sign-in.
-  app.post('/users/get_wx_bind', { schema: { body: GetWxBindUserPhoneRequest } }, async (): Promise<ApiResponse<null>> =>
+  app.post('/users/get_wx_bind', { schema: { body: GetWxBindUserPhoneRequest, response: answersOf(UsersRecordData) } }, async (): Promise<ApiResponse<null>> =>
     fail(USERS_MESSAGES.noWechat),
   );
 }

@@ -5,7 +5,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { GetWalletFundRequest, GetWalletRequest } from '../../../src/api/contract/ucenter';
+import { FundPage, GetWalletFundRequest, GetWalletRequest, WalletRecord as WalletSchema } from '../../../src/api/contract/ucenter';
+import { answersOf } from '../../answers';
 import type { FundEntry, WalletRecord } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
@@ -30,7 +31,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/ucenter/wallet',
-    { preHandler: requireUser, schema: { querystring: GetWalletRequest } },
+    { preHandler: requireUser, schema: { querystring: GetWalletRequest, response: answersOf(WalletSchema) } },
     async (req): Promise<ApiResponse<Static<typeof WalletRecord>>> => {
       const userId = currentUser(req).id;
       const totals = walletTotals(app.db, userId);
@@ -40,7 +41,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/ucenter/fund',
-    { preHandler: requireUser, schema: { querystring: GetWalletFundRequest } },
+    { preHandler: requireUser, schema: { querystring: GetWalletFundRequest, response: answersOf(FundPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof FundEntry>> | null>> => {
       const at = req.query.page ?? 1;
       const { rows, pages } = walletLogPage(app.db, currentUser(req).id, at, FUND_PAGE_SIZE);

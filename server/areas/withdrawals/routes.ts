@@ -7,7 +7,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import type { ApiResponse, PageData } from '../../../src/api/contract/envelope';
-import { EditWalletSettlementRequest, GetWalletCashlistRequest, GetWalletSettlementRequest } from '../../../src/api/contract/ucenter';
+import { CashPage, EditWalletSettlementRequest, GetWalletCashlistRequest, GetWalletSettlementRequest, SettlementRecord as SettlementSchema, WithdrawalSaved } from '../../../src/api/contract/ucenter';
+import { answersOf } from '../../answers';
 import type { CashRecord, SettlementRecord } from '../../../src/api/contract/ucenter';
 import { currentUser, requireUser } from '../../auth';
 import { formatMoney } from '../../money';
@@ -22,14 +23,14 @@ export default async function withdrawalsRoutes(fastify: FastifyInstance): Promi
 
   app.get(
     '/ucenter/settlement',
-    { preHandler: requireUser, schema: { querystring: GetWalletSettlementRequest } },
+    { preHandler: requireUser, schema: { querystring: GetWalletSettlementRequest, response: answersOf(SettlementSchema) } },
     async (req): Promise<ApiResponse<Static<typeof SettlementRecord>>> =>
       ok({ bank: [...TRANSFER_METHODS], money: formatMoney(walletBalance(app.db, currentUser(req).id)) }),
   );
 
   app.post(
     '/ucenter/settlement_save',
-    { preHandler: requireUser, schema: { body: EditWalletSettlementRequest } },
+    { preHandler: requireUser, schema: { body: EditWalletSettlementRequest, response: answersOf(WithdrawalSaved) } },
     async (req): Promise<ApiResponse<{ id: number }>> => {
       const id = requestWithdrawal(app.db, currentUser(req).id, req.body, app.mall.now());
       return ok({ id }, WITHDRAWAL_MESSAGES.done);
@@ -38,7 +39,7 @@ export default async function withdrawalsRoutes(fastify: FastifyInstance): Promi
 
   app.get(
     '/ucenter/cashlist',
-    { preHandler: requireUser, schema: { querystring: GetWalletCashlistRequest } },
+    { preHandler: requireUser, schema: { querystring: GetWalletCashlistRequest, response: answersOf(CashPage) } },
     async (req): Promise<ApiResponse<PageData<Static<typeof CashRecord>> | null>> => {
       const at = req.query.page ?? 1;
       const { rows, pages } = withdrawalPage(app.db, currentUser(req).id, at, CASH_PAGE_SIZE);

@@ -2,7 +2,7 @@
 // and the answers the address screens read. Region codes are the six-digit
 // codes of @vant/area-data (the app's region picker uses the same list).
 import Type from 'typebox';
-import { Id, NoParams, Text, WholeNumber } from './shared';
+import { Id, NoParams, Text, WholeNumber, WholeOrText } from './shared';
 
 /** A region code: six digits ("110000"); the county may be "" or 0 for a region of two levels. */
 export const RegionCode = Type.String({ pattern: '^[0-9]{6}$' });
@@ -41,7 +41,7 @@ export const EditorAddressDeleteRequest = Type.Object({ id: Id });
 
 // ---- Answers ----
 
-/** One entry of the address list (`data` of GET /users.address/get_list is a list of these). */
+/** One entry of the address list. */
 export const AddressEntry = Type.Object({
   id: Type.Integer(),
   /** Receiver. */
@@ -71,5 +71,8 @@ export const AddressRecord = Type.Object({
   isDefault: Type.Integer(),
 });
 
-/** `data` of POST /users.address/editor: the saved address's id. */
-export const EditorAddressData = Type.Integer();
+/** `data` of GET /users.address/get_list: the addresses, the default first. */
+export const AddressList = Type.Array(AddressEntry);
+
+/** `data` of POST /users.address/editor: the saved address's id (read with `Number`). */
+export const EditorAddressData = WholeOrText();

@@ -1,6 +1,6 @@
 // Articles: requests of src/api/archives.ts.
-import Type from 'typebox';
-import { Id, ObjectOrNull, Page, PageData, Text, WholeNumber } from './shared';
+import Type, { type Static } from 'typebox';
+import { Id, ObjectOrNull, Page, PageData, Text, WholeNumber, WholeOrText } from './shared';
 
 /** GET /archives/content: a server-kept text page by its key ("about", "privacy" ...). */
 export const GetContentRequest = Type.Object({ id: Text(64, { minLength: 1 }) });
@@ -14,10 +14,8 @@ export const GetDetailRequest = Type.Object({ id: Id });
 // ---- Answers ----
 
 /** A server-kept text page, GET /archives/content. */
-export interface ContentRecord {
-  title: string;
-  content: string;
-}
+export const ContentRecord = Type.Object({ title: Type.String(), content: Type.String() });
+export type ContentRecord = Static<typeof ContentRecord>;
 
 /** A row of the article list. */
 export const ArticleEntry = Type.Object({ id: Type.Integer(), title: Type.String(), create_time: Type.String(), photo: Type.String() });
@@ -30,7 +28,7 @@ export const ArticleRecord = Type.Object({
   cat_name: Type.String(),
   create_time: Type.String(),
   /** Views, this one included. */
-  hits: Type.Integer(),
+  hits: WholeOrText(),
   /** HTML. */
   content: Type.String(),
 });

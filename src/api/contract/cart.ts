@@ -1,6 +1,6 @@
 // Cart and checkout: requests of src/api/cart.ts and the cart's answers.
 import Type, { type TSchema } from 'typebox';
-import { Id, MoneyText, ObjectOrNull, Page, PageData, SkuKey, Text, TextOf, WholeNumber, WholeNumberOf } from './shared';
+import { Id, MoneyValue, ObjectOrNull, Page, PageData, SkuKey, Text, TextOf, WholeNumber, WholeNumberOf } from './shared';
 
 /**
  * POST /cart/add (signed in): adds `num` units of the goods `id` in its SKU
@@ -34,7 +34,7 @@ export const CartItemRecord = Type.Object({
   /** The chosen option as text ("颜色:红色,尺码:M"). */
   attr: Type.String(),
   /** Unit price. */
-  price: MoneyText,
+  price: MoneyValue(),
   goods_nums: Type.Integer(),
   /** Stock available for the row: the upper bound of its quantity. */
   nums: Type.Integer(),
@@ -159,7 +159,7 @@ export const ConfirmLineRecord = Type.Object({
   title: Type.String(),
   goods_array: Type.Array(Type.Object({ name: Type.String(), value: Type.String() })),
   /** Unit price charged. */
-  real_price: MoneyText,
+  real_price: MoneyValue(),
   goods_nums: Type.Integer(),
 });
 
@@ -177,14 +177,14 @@ export const ConfirmGroupRecord = Type.Object({
   cardText: Type.String(),
   activity: Type.Array(ShopActivityRecord),
   /** Goods amount of the group. */
-  goods_amount: MoneyText,
-  freight: MoneyText,
+  goods_amount: MoneyValue(),
+  freight: MoneyValue(),
   /** Coupon and activity off. */
-  discount_amount: MoneyText,
+  discount_amount: MoneyValue(),
   /** Paid from the shopping card. */
-  card_amount: MoneyText,
+  card_amount: MoneyValue(),
   /** The group's amount to pay, freight included. */
-  order_amount: MoneyText,
+  order_amount: MoneyValue(),
   real_point: Type.Integer(),
   /** Why a choice of this group was not applied ("该优惠券不可用"); "" when every choice applies. Creating the order refuses with it. */
   notice: Type.String(),
@@ -198,13 +198,13 @@ export const OrderConfirmData = Type.Object({
   item: Type.Array(ConfirmGroupRecord),
   address: Type.Object({ list: Type.Array(ConfirmAddressRecord), default: ConfirmAddressRecord }),
   /** What the whole order costs to pay. */
-  order_amount: MoneyText,
-  goods_amount: MoneyText,
-  freight: MoneyText,
-  discount_amount: MoneyText,
-  card_amount: MoneyText,
+  order_amount: MoneyValue(),
+  goods_amount: MoneyValue(),
+  freight: MoneyValue(),
+  discount_amount: MoneyValue(),
+  card_amount: MoneyValue(),
   /** The user's wallet balance. */
-  users_price: MoneyText,
+  users_price: MoneyValue(),
   real_point: Type.Integer(),
   users_point: Type.Integer(),
 });

@@ -2,7 +2,7 @@
 // poster and the goods to promote. Requests of src/api/distribution.ts and
 // the answers the screens read.
 import Type from 'typebox';
-import { GoodsId, MoneyText, NoParams, Page, TextOf, WholeNumberOf } from './shared';
+import { GoodsId, MoneyValue, NoParams, Page, PageData, TextOf, WholeNumberOf } from './shared';
 import { EditWalletSettlementRequest } from './ucenter';
 
 /** GET /spread/index (signed in): the centre's figures. */
@@ -44,7 +44,7 @@ export const GetShareDataRequest = NoParams;
 // ---- Answers ----
 
 /** `data` of GET /spread/index. */
-export const SpreadSummary = Type.Object({ amount: MoneyText, yesterday_amount: MoneyText, amount_count: MoneyText });
+export const SpreadSummary = Type.Object({ amount: MoneyValue(), yesterday_amount: MoneyValue(), amount_count: MoneyValue() });
 
 /** One member of GET /spread/promotion_list. */
 export const MemberEntry = Type.Object({
@@ -53,14 +53,14 @@ export const MemberEntry = Type.Object({
   nickname: Type.String(),
   time: Type.String(),
   order_nums: Type.Integer(),
-  sum_order_amount: MoneyText,
+  sum_order_amount: MoneyValue(),
 });
 
 /** One order of GET /spread/promotion_order. */
 export const PromotionOrderEntry = Type.Object({
   id: Type.Integer(),
   order_no: Type.String(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   avatar: Type.String(),
   nickname: Type.String(),
   time: Type.String(),
@@ -74,14 +74,14 @@ export const CommissionEntry = Type.Object({
   id: Type.Integer(),
   description: Type.String(),
   time: Type.String(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   status: TextOf(COMMISSION_STATES),
 });
 
 /** One withdrawal of GET /spread/cashrecord: `status` 0 待审核, 1 已打款, 2 已拒绝. */
 export const SpreadCashEntry = Type.Object({
   id: Type.Integer(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   time: Type.String(),
   status: WholeNumberOf([0, 1, 2]),
   text: Type.String(),
@@ -89,14 +89,14 @@ export const SpreadCashEntry = Type.Object({
 });
 
 /** `data` of GET /spread/settlement. */
-export const SpreadSettlementRecord = Type.Object({ bank: Type.Array(Type.String()), money: MoneyText });
+export const SpreadSettlementRecord = Type.Object({ bank: Type.Array(Type.String()), money: MoneyValue() });
 
 /** One goods of GET /spread/goods. */
 export const SpreadGoodsEntry = Type.Object({
   goods_id: Type.Integer(),
   photo: Type.String(),
   title: Type.String(),
-  price: MoneyText,
+  price: MoneyValue(),
   sale: Type.Integer(),
 });
 
@@ -111,3 +111,10 @@ export const ShareData = Type.Object({
 
 /** The answer of POST /share/upload, a form of its own (not the envelope). */
 export const PosterUploadAnswer = Type.Object({ status: Type.Boolean(), data: Type.String(), info: Type.String() });
+
+/** `data` of the distribution lists: a page of their rows. */
+export const MemberPage = PageData(MemberEntry);
+export const PromotionOrderPage = PageData(PromotionOrderEntry);
+export const CommissionPage = PageData(CommissionEntry);
+export const SpreadCashPage = PageData(SpreadCashEntry);
+export const SpreadGoodsPage = PageData(SpreadGoodsEntry);

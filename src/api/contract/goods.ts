@@ -1,7 +1,7 @@
 // Goods: requests of src/api/goods.ts, and the query of every goods list that
 // pages and follows the sort strip.
-import Type from 'typebox';
-import { GoodsId, Id, Page, Text, TextOf, WholeNumber, WholeNumberOf } from './shared';
+import Type, { type Static } from 'typebox';
+import { GoodsId, Id, MoneyValue, NumberOrText, Page, PageData, Text, TextOf, WholeNumber, WholeNumberOf, WholeOrText } from './shared';
 
 /** Query fields of every goods list under the sort strip. */
 export const SortedListQuery = {
@@ -31,7 +31,6 @@ export const GetCommentsListRequest = Type.Object({
   type: Type.Optional(TextOf(REVIEW_SOURCES, { default: 'goods' })),
 });
 
-/** GET /goods.index/index: goods by category (any level; absent or 0 for all), brand or words. */
 /**
  * The goods lists the page builder's showcases name ("新品上市", "为你推荐", hot goods):
  * only the goods so marked, and their overall order is the list's own (newest first,
@@ -40,6 +39,7 @@ export const GetCommentsListRequest = Type.Object({
 export const GOODS_LIST_FLAGS = ['new', 'recommend', 'hot'] as const;
 export type GoodsListFlag = (typeof GOODS_LIST_FLAGS)[number];
 
+/** GET /goods.index/index: goods by category (any level; absent or 0 for all), a showcase's flag, brand or words. */
 export const GetGoodsListRequest = Type.Object({
   ...SortedListQuery,
   id: Type.Optional(WholeNumber({ minimum: 0 })),
@@ -52,172 +52,191 @@ export const GetGoodsListRequest = Type.Object({
 export const GetGoodsBrandListRequest = Type.Object({ ...SortedListQuery, id: Id });
 
 // ---- Answers ----
+// Each answer record is a schema and, under the same name, its type.
 
 // ---- Goods detail (GET /goods.index/view) and its parts ----
 
-/** One value of a option group. `selected` and `disable` are set by the SKU selector. */
-export interface SpecValue {
-  pid: number | string;
-  id: number | string;
-  value: string;
-  selected?: boolean;
-  disable?: boolean | number;
-}
+/** One value of an option group. `selected` and `disable` are set by the SKU selector (a value may arrive already selected). */
+export const SpecValue = Type.Object({
+  pid: WholeOrText(),
+  id: WholeOrText(),
+  value: Type.String(),
+  selected: Type.Optional(Type.Boolean()),
+  disable: Type.Optional(Type.Unsafe<boolean | number>({ type: ['boolean', 'integer'] })),
+});
+export type SpecValue = Static<typeof SpecValue>;
 
 /** One option group of a product; every value carries the group's id as `pid`. */
-export interface SpecGroup {
-  id: number | string;
-  name: string;
-  list: SpecValue[];
-}
+export const SpecGroup = Type.Object({ id: WholeOrText(), name: Type.String(), list: Type.Array(SpecValue) });
+export type SpecGroup = Static<typeof SpecGroup>;
 
 /** A sellable combination, stored in `item` under its key (pid and id of each chosen value, joined). */
-export interface SkuRecord {
-  key: string;
-  sell_price: string;
-  store_nums: number;
-  product_id: number;
+export const SkuRecord = Type.Object({
+  /** Compared as text: a server may send the digits as a number. */
+  key: WholeOrText(),
+  sell_price: MoneyValue(),
+  store_nums: WholeOrText(),
+  product_id: WholeOrText(),
   /** The combination's picture (its colour); the goods' photo when it has none of its own. */
-  photo?: string;
-}
+  photo: Type.Optional(Type.String()),
+});
+export type SkuRecord = Static<typeof SkuRecord>;
 
-export interface ProductRecord {
-  id: number;
-  title: string;
-  photo: string;
-  sell_price: string;
-  market_price: string;
-  /** Greater than 0 while the product is in a limited-time discount. */
-  discount_price: string;
+/** Seconds of the server's clock; the countdown reads them from text too. */
+const Seconds = NumberOrText;
+
+export const ProductRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  photo: Type.String(),
+  sell_price: MoneyValue(),
+  market_price: MoneyValue(),
+  /** Greater than 0 while the product is in a limited-time discount ("0" or 0 otherwise). */
+  discount_price: MoneyValue(),
   /** Server time and the discount's start and end, whole seconds. */
-  now_time: number;
-  start_time: number;
-  end_time: number;
-  store_nums: number;
-  sale: number;
-  visit: number;
-  /** True when the product belongs to the signed-in user's own shop. */
-  is_seller: boolean;
-  content: string;
-  [field: string]: unknown;
-}
+  now_time: Seconds(),
+  start_time: Seconds(),
+  end_time: Seconds(),
+  store_nums: WholeOrText(),
+  sale: WholeOrText(),
+  visit: WholeOrText(),
+  /** True when the product belongs to the signed-in user's own shop (0/1 from some servers). */
+  is_seller: Type.Unsafe<boolean | number>({ type: ['boolean', 'integer'] }),
+  /** The description, HTML. */
+  content: Type.String(),
+});
+export type ProductRecord = Static<typeof ProductRecord>;
 
-export interface SellerRecord {
-  id: number;
-  avatar: string;
-  shop_name: string;
+export const SellerRecord = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  shop_name: Type.String(),
   /** 0: run by the mall itself. */
-  type: number;
-  shop_collect_count: number;
-  shop_desccredit: string;
-  shop_service: string;
-  shop_deliver: string;
-}
+  type: WholeOrText(),
+  shop_collect_count: WholeOrText(),
+  /** The three ratings, decimal texts. */
+  shop_desccredit: NumberOrText(),
+  shop_service: NumberOrText(),
+  shop_deliver: NumberOrText(),
+});
+export type SellerRecord = Static<typeof SellerRecord>;
 
 /** A follow-up review under a review. */
-export interface ReviewFollowUp {
-  time: string;
-  content: string;
-  images?: string[];
-  reply_content: string;
-}
+export const ReviewFollowUp = Type.Object({
+  time: Type.String(),
+  content: Type.String(),
+  images: Type.Optional(Type.Array(Type.String())),
+  reply_content: Type.String(),
+});
+export type ReviewFollowUp = Static<typeof ReviewFollowUp>;
 
-export interface ReviewRecord {
-  avatar: string;
-  username: string;
-  time: string;
-  content: string;
-  images?: string[];
-  reply_content: string;
-  children: ReviewFollowUp[];
-}
+export const ReviewRecord = Type.Object({
+  avatar: Type.String(),
+  username: Type.String(),
+  time: Type.String(),
+  content: Type.String(),
+  /** May be absent. */
+  images: Type.Optional(Type.Array(Type.String())),
+  /** The shop's reply; may be empty. */
+  reply_content: Type.String(),
+  children: Type.Array(ReviewFollowUp),
+});
+export type ReviewRecord = Static<typeof ReviewRecord>;
 
-export interface GoodsParam {
-  name: string;
-  value: string;
-}
+export const GoodsParam = Type.Object({ name: Type.String(), value: Type.String() });
+export type GoodsParam = Static<typeof GoodsParam>;
 
-export interface RecommendGoods {
-  id: number;
-  photo: string;
-  title: string;
-  sell_price: string;
-}
+export const RecommendGoods = Type.Object({ id: Type.Integer(), photo: Type.String(), title: Type.String(), sell_price: MoneyValue() });
+export type RecommendGoods = Static<typeof RecommendGoods>;
 
-export interface ServiceRecord {
-  name: string;
-  content: string;
-}
+export const ServiceRecord = Type.Object({ name: Type.String(), content: Type.String() });
+export type ServiceRecord = Static<typeof ServiceRecord>;
 
 /** A coupon offered with a product. */
-export interface BonusRecord {
-  id: number;
-  price: string;
+export const BonusRecord = Type.Object({
+  id: Type.Integer(),
+  price: MoneyValue(),
   /** The condition text, shown as it comes. */
-  type: string;
-  name: string;
+  type: Type.String(),
+  name: Type.String(),
   /** End of validity, as text. */
-  time: string;
+  time: Type.String(),
   /** 0: valid for all goods. */
-  coupon_type: number;
+  coupon_type: WholeOrText(),
   /** 0 (or absent) not received yet, 1 received by this user, 2 none left. */
-  is_receive?: number;
-}
+  is_receive: Type.Optional(WholeOrText()),
+});
+export type BonusRecord = Static<typeof BonusRecord>;
 
 /** A promotion tag of a product. */
-export interface ActivityTag {
-  text: string;
-}
+export const ActivityTag = Type.Object({ text: Type.String() });
+export type ActivityTag = Static<typeof ActivityTag>;
 
 /** A brand as the goods detail and the brand list show it. */
-export interface BrandRecord {
-  id: number;
-  name: string;
+export const BrandRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
   /** The brand's logo (a picture address, twice as wide as high). */
-  logo: string;
-  description: string;
-}
+  logo: Type.String(),
+  description: Type.String(),
+});
+export type BrandRecord = Static<typeof BrandRecord>;
 
-/** `data` of GET /goods.index/view, and of every promotion detail. */
-export interface GoodsDetailData {
-  photo: string[];
-  goods: ProductRecord;
-  attr: SpecGroup[];
-  /** SKU key → record; an empty map may arrive as []. */
-  item: Record<string, SkuRecord> | SkuRecord[];
-  comments: ReviewRecord[];
-  goods_params: GoodsParam[];
-  recommend: RecommendGoods[];
-  seller: SellerRecord;
-  bonus: BonusRecord[];
-  service: ServiceRecord[];
-  activity: ActivityTag[] | Record<string, ActivityTag>;
-  /** 1 when the product is the user's favourite. */
-  collect: number;
+/** SKU key → record; an empty map may arrive as [] (a server's empty array). */
+export const SkuItems = Type.Union([Type.Record(Type.String(), SkuRecord), Type.Array(SkuRecord, { maxItems: 0 })]);
+
+/** The fields of every detail answer but the product record (the plain goods and the four promotions). */
+export const DetailFields = {
+  photo: Type.Array(Type.String()),
+  attr: Type.Array(SpecGroup),
+  item: SkuItems,
+  comments: Type.Array(ReviewRecord),
+  goods_params: Type.Array(GoodsParam),
+  recommend: Type.Array(RecommendGoods),
+  seller: SellerRecord,
+  bonus: Type.Array(BonusRecord),
+  service: Type.Array(ServiceRecord),
+  /** A list, or a keyed set of tags. */
+  activity: Type.Union([Type.Array(ActivityTag), Type.Record(Type.String(), ActivityTag)]),
   /** The product's brand; null (or absent) for goods without one. */
-  brand?: BrandRecord | null;
-}
+  brand: Type.Optional(Type.Union([BrandRecord, Type.Null()])),
+};
+
+/** `data` of GET /goods.index/view. */
+export const GoodsDetailData = Type.Object({
+  goods: ProductRecord,
+  ...DetailFields,
+  /** 1 when the product is the user's favourite. */
+  collect: WholeOrText(),
+});
+export type GoodsDetailData = Static<typeof GoodsDetailData>;
 
 /** `data` of GET /goods.index/favorite: 1 when the product is now a favourite. */
-export type FavoriteData = 0 | 1;
+export const FavoriteData = Type.Unsafe<0 | 1 | '0' | '1'>({ type: ['integer', 'string'], enum: [0, 1, '0', '1'] });
+export type FavoriteData = Static<typeof FavoriteData>;
+
+/** `data` of GET /goods.comments/index: a page of reviews. */
+export const ReviewPage = PageData(ReviewRecord);
 
 // ---- Goods lists (GET /goods.index/index, /goods.brand/index) ----
 
-/** `data` of GET /goods.brand/index: a page of the brand's goods and the brand itself (null when there is no such brand). */
-export interface BrandListData {
-  list: GoodsListCard[];
-  total: number;
-  brand: BrandRecord | null;
-}
-
 /** A goods card of the goods, brand and shop lists. */
-export interface GoodsListCard {
-  goods_id: number;
-  photo: string;
-  title: string;
+export const GoodsListCard = Type.Object({
+  goods_id: Type.Integer(),
+  photo: Type.String(),
+  title: Type.String(),
   /** Price ready to show, "199.00". */
-  price: string;
+  price: MoneyValue(),
   /** Number sold. */
-  sale: number;
-  [field: string]: unknown;
-}
+  sale: WholeOrText(),
+});
+export type GoodsListCard = Static<typeof GoodsListCard>;
+export const GoodsListPage = PageData(GoodsListCard);
+
+/** `data` of GET /goods.brand/index: a page of the brand's goods and the brand itself (null when there is no such brand). */
+export const BrandListData = Type.Object({
+  list: Type.Array(GoodsListCard),
+  total: WholeNumber({ minimum: 0 }),
+  brand: Type.Union([BrandRecord, Type.Null()]),
+});
+export type BrandListData = Static<typeof BrandListData>;

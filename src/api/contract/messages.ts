@@ -2,7 +2,7 @@
 // upload's fields, the chat records the app reads, and the frames of the chat
 // WebSocket in both directions.
 import Type, { type Static } from 'typebox';
-import { INT32_MAX, ObjectOrNull, Page, Text, WholeNumber } from './shared';
+import { INT32_MAX, ObjectOrNull, Page, PageData, Text, WholeNumber } from './shared';
 
 /** A customer-service id: the shop's id. */
 export const KfId = WholeNumber({ minimum: 1, maximum: INT32_MAX });
@@ -80,6 +80,11 @@ export const ConversationRecord = Type.Object({
   count: Type.Integer(),
 });
 export type Conversation = Static<typeof ConversationRecord>;
+
+/** `data` of POST /users.message/index: a page of conversations. */
+export const ConversationPage = PageData(ConversationRecord);
+/** `data` of GET /users.message/get_message_list: the messages, oldest first. */
+export const ChatHistory = Type.Array(ChatMessageRecord);
 
 // ---- Chat WebSocket frames ----
 // Every frame is one text message holding one JSON object with a `type`.

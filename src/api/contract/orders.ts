@@ -1,7 +1,7 @@
 // Orders: requests of src/api/orders.ts (list, detail, cancel, pay later) and
 // the answers the order screens read.
 import Type from 'typebox';
-import { Id, MoneyText, Page, ShopperText, Text, WholeNumber, WholeNumberOf } from './shared';
+import { Id, MoneyValue, Page, PageData, ShopperText, Text, WholeNumber, WholeNumberOf } from './shared';
 
 /** The order list's tabs: 1 待付款, 2 待发货, 3 待收货, 4 待评价, 5 已完成 (also cancelled and refunded orders). */
 export const ORDER_TABS = [1, 2, 3, 4, 5] as const;
@@ -43,7 +43,7 @@ export const OrderListLine = Type.Object({
   goods_id: Type.Integer(),
   thumb_image: Type.String(),
   title: Type.String(),
-  price: MoneyText,
+  price: MoneyValue(),
   spec: Type.String(),
   nums: Type.Integer(),
 });
@@ -59,7 +59,7 @@ export const OrderListEntry = Type.Object({
   /** "待付款", "待发货", "待收货", "待评价", "已完成", "已取消", "退款中", "退款被拒绝", "已退款". */
   order_status: Type.String(),
   item: Type.Array(OrderListLine),
-  order_amount: MoneyText,
+  order_amount: MoneyValue(),
   /** See `LIST_ACTIVE`. */
   active: Type.Integer(),
 });
@@ -69,7 +69,7 @@ export const OrderDetailLine = Type.Object({
   goods_id: Type.Integer(),
   thumb_image: Type.String(),
   title: Type.String(),
-  sell_price: MoneyText,
+  sell_price: MoneyValue(),
   spec: Type.String(),
   nums: Type.Integer(),
 });
@@ -97,17 +97,17 @@ export const OrderDetailRecord = Type.Object({
   /** "微信支付", "支付宝", "余额支付", "无需支付". */
   pay_type: Type.String(),
   /** Goods amount. */
-  real_amount: MoneyText,
-  payable_freight: MoneyText,
+  real_amount: MoneyValue(),
+  payable_freight: MoneyValue(),
   /** Coupons, activities and shopping cards taken off. */
-  discount_amount: MoneyText,
-  order_amount: MoneyText,
+  discount_amount: MoneyValue(),
+  order_amount: MoneyValue(),
   /** The text of the list entry's `order_status`. */
   status_text: Type.String(),
   order_status: Type.Integer(),
   active: Type.Integer(),
   /** The user's wallet balance. */
-  users_price: MoneyText,
+  users_price: MoneyValue(),
 });
 
 // ---- Delivery, receipt, refunds and reviews ----
@@ -176,7 +176,7 @@ export const EVALUATE_UPLOAD_FIELD = 'id';
 export const OrderGoodsLine = Type.Object({
   thumb_image: Type.String(),
   title: Type.String(),
-  sell_price: MoneyText,
+  sell_price: MoneyValue(),
   spec: Type.String(),
   nums: Type.Integer(),
 });
@@ -202,9 +202,9 @@ export const OrderExpressRecord = Type.Object({
 /** `data` of /users.order/delivery. */
 export const OrderDeliveryRecord = Type.Object({
   item: Type.Array(OrderGoodsLine),
-  real_amount: MoneyText,
-  payable_freight: MoneyText,
-  order_amount: MoneyText,
+  real_amount: MoneyValue(),
+  payable_freight: MoneyValue(),
+  order_amount: MoneyValue(),
 });
 
 /**
@@ -220,9 +220,9 @@ export const REFUND_STATUS = { APPLIED: 0, REFUNDED: 1, REFUSED: 2, NONE: 3 } as
  */
 export const OrderRefundRecord = Type.Object({
   item: Type.Array(OrderGoodsLine),
-  real_amount: MoneyText,
-  payable_freight: MoneyText,
-  order_amount: MoneyText,
+  real_amount: MoneyValue(),
+  payable_freight: MoneyValue(),
+  order_amount: MoneyValue(),
   order_status: Type.Integer(),
   is_refund: Type.Integer(),
   content: Type.String(),
@@ -235,7 +235,7 @@ export const ReviewLine = Type.Object({
   id: Type.Integer(),
   thumb_image: Type.String(),
   title: Type.String(),
-  sell_price: MoneyText,
+  sell_price: MoneyValue(),
   spec: Type.String(),
   nums: Type.Integer(),
   images: Type.Array(Type.String()),
@@ -258,3 +258,8 @@ export const CommentListEntry = Type.Object({
   comments_id: Type.Integer(),
   active: Type.Integer(),
 });
+
+/** `data` of GET /users.order/index and /users.order/service: a page of orders. */
+export const OrderListPage = PageData(OrderListEntry);
+/** `data` of GET /users.order/comments: a page of lines to review or reviewed. */
+export const CommentListPage = PageData(CommentListEntry);

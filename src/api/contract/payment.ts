@@ -1,7 +1,7 @@
 // Payment: the channel list (POST /payment/index) and the pay instruction that
 // order creation, paying again, paying later and the wallet recharge answer.
 import Type from 'typebox';
-import { Text, TextOf } from './shared';
+import { Text, TextOf, WholeOrText } from './shared';
 
 /** The channel-list client type: "app", "h5", "wechat" (a web page inside WeChat), "mp" (mini-program), "" unknown. */
 export const CLIENT_TYPES = ['app', 'h5', 'wechat', 'mp', ''] as const;
@@ -61,14 +61,26 @@ export const PayResult = Type.Object({
   options: Type.Optional(Type.Unknown()),
 });
 
-/** The pay instruction (`data` of /cart/create, /cart/pay and /users.order/payment). */
+/** The pay codes the payment dispatcher acts on (3 and 4 are the web clients' provider forms), as numbers or text. */
+const PAY_CODE_VALUES = [0, 1, 2, 3, 4, 99] as const;
+export const PayCode = Type.Unsafe<(typeof PAY_CODE_VALUES)[number] | `${(typeof PAY_CODE_VALUES)[number]}`>({
+  type: ['integer', 'string'],
+  enum: [...PAY_CODE_VALUES, ...PAY_CODE_VALUES.map(String)],
+});
+
+/**
+ * The pay instruction (`data` of /cart/create, /cart/pay, /users.order/payment
+ * and /users.recharge/index). The dispatcher reads the codes as text, and
+ * leaves the cart count alone when the answer lacks it.
+ */
 export const PayInstruction = Type.Object({
   /** Pay code, see `PAY_CODES`. */
-  pay: Type.Integer(),
-  msg: Type.String(),
-  order_id: Type.Integer(),
+  pay: PayCode,
+  /** The refusal's words with code 99. */
+  msg: Type.Optional(Type.String()),
+  order_id: WholeOrText(),
   /** The cart count after the order was made. */
-  shop_count: Type.Integer(),
+  shop_count: Type.Optional(WholeOrText()),
   /** Provider data for codes 1 and 2; null otherwise. */
-  result: Type.Union([PayResult, Type.Null()]),
+  result: Type.Optional(Type.Union([PayResult, Type.Null()])),
 });

@@ -82,7 +82,32 @@ export const Page = pageOf(100000);
 export const SkuKey = Type.String({ maxLength: 40, pattern: '^[0-9]*$' });
 
 /** Money as the wire writes it: yuan with two decimals, "12.30". */
-export const MoneyText = Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' });
+export const MoneyText = Type.String({ title: 'money text', pattern: '^-?[0-9]+\\.[0-9]{2}$' });
+
+// ---- Answer fields a mall server may send more loosely than ours ----
+// The app reads these tolerantly (src/libs/utils/money.ts and the screens'
+// readers); an answer schema that uses them accepts what the app accepts. Each
+// has a `title` in words, which the operator's contract check (tools/check-server)
+// writes as what the app expects.
+
+/** A decimal number as text: "12", "-3.5", "12.30". */
+export const DECIMAL_TEXT = '^-?[0-9]+(\\.[0-9]+)?$';
+
+/** A number the app reads from its decimal text too (`Number(x)`): 12, 12.5, "12", "12.50". */
+export const NumberOrText = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ title: 'a number or its decimal text', ...options, type: ['number', 'string'], pattern: DECIMAL_TEXT });
+
+/** A whole number the app reads from its decimal text too: 3, "3". */
+export const WholeOrText = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ title: 'a whole number or its text', ...options, type: ['integer', 'string'], pattern: '^-?[0-9]+$' });
+
+/** A yes/no the app reads by truth: true or false, or 1 and 0. */
+export const Flag = (options: { description?: string } = {}) =>
+  Type.Unsafe<boolean | 0 | 1>({ title: 'yes or no (true, false, 1 or 0)', ...options, type: ['boolean', 'integer'], enum: [true, false, 0, 1] });
+
+/** An amount the app only shows after "￥" or reads with `toCents`: money text ("12.30", "12.3") or a number. */
+export const MoneyValue = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | string>({ title: 'money text', ...options, type: ['string', 'number'], pattern: DECIMAL_TEXT });
 
 /**
  * A record that may also be sent as JSON `null` (POST endpoints whose every
@@ -96,7 +121,7 @@ export function ObjectOrNull<S extends TSchema>(object: S) {
 export const NoParams = Type.Unsafe<Record<string, never>>({ type: 'object' });
 
 /** `data` of a page of a paged list: the rows and `total`, the number of pages. */
-export const PageData = <Row extends TSchema>(row: Row) => Type.Object({ list: Type.Array(row), total: WholeNumber({ minimum: 0 }) });
+export const PageData = <Row extends TSchema>(row: Row) => Type.Object({ list: Type.Array(row), total: WholeOrText({ description: 'the number of pages' }) });
 
 /** What the server holds after validation: defaults filled in, text coerced. */
 export type Received<S extends TSchema> = Static<S>;
@@ -113,3 +138,6 @@ export type Sent<T> = { [K in keyof T]: Loosen<T[K]> };
 
 /** The parameter record of an endpoint function, from its request schema (the app always sends a record, never null). */
 export type ParamsOf<S extends TSchema> = Sent<NonNullable<Static<S>>>;
+
+/** `data` of a picture upload's envelope (avatar, review and store pictures): the stored picture's address. */
+export const PictureAddress = Type.String();

@@ -1,8 +1,8 @@
 // Storefront and coupons: requests of src/api/storefront.ts (category screen,
 // search, shop screens, page-builder pages, receiving coupons).
-import Type from 'typebox';
-import { SortedListQuery } from './goods';
-import { Id, NoParams, ShopperText, Text, WholeNumber, WholeNumberOf, pageOf } from './shared';
+import Type, { type Static } from 'typebox';
+import { GoodsListCard, SortedListQuery } from './goods';
+import { Flag, Id, MoneyValue, NoParams, PageData, ShopperText, Text, WholeNumber, WholeNumberOf, WholeOrText, pageOf } from './shared';
 
 /** A page-builder page: "home" or a topic page's id. */
 const PageCode = Text(32, { minLength: 1 });
@@ -57,90 +57,105 @@ export const SuggestedGoodsRecord = Type.Object({
   id: Type.Integer(),
   photo: Type.String(),
   title: Type.String(),
-  sell_price: Type.String(),
+  sell_price: MoneyValue(),
   url: Type.String(),
 });
+export const SuggestedGoodsPage = PageData(SuggestedGoodsRecord);
 
 /** GET /bonus/receive (signed in): receives a coupon, once per shopper. */
 export const ReceiveCouponRequest = Type.Object({ id: Id });
 
 // ---- Answers ----
+// Each answer record is a schema and, under the same name, its type.
 
 // ---- Category screen (GET /category/index) ----
 
 /** A category of the one-level grid and of the second-level rows of style 2. */
-export interface CategoryLink {
-  title: string;
-  photo: string;
-  url: string;
-}
+export const CategoryLink = Type.Object({ title: Type.String(), photo: Type.String(), url: Type.String() });
+export type CategoryLink = Static<typeof CategoryLink>;
 
 /** A third-level category of style 3. */
-export interface CategoryLeaf {
-  name: string;
-  photo: string;
-  url: string;
-}
+export const CategoryLeaf = Type.Object({ name: Type.String(), photo: Type.String(), url: Type.String() });
+export type CategoryLeaf = Static<typeof CategoryLeaf>;
 
 /** A second-level group of style 3. */
-export interface CategoryGroup {
-  name: string;
-  children: CategoryLeaf[];
-}
+export const CategoryGroup = Type.Object({ name: Type.String(), children: Type.Array(CategoryLeaf) });
+export type CategoryGroup = Static<typeof CategoryGroup>;
 
 export interface CategorySection<Child> {
   title: string;
   children: Child[];
 }
+const CategorySectionOf = <C extends typeof CategoryLink | typeof CategoryGroup>(child: C) => Type.Object({ title: Type.String(), children: Type.Array(child) });
 
 /** 0 shows the search box, 1 a 10-unit gap instead. */
 export type CategorySearchFlag = 0 | 1;
 
-/** `data` of GET /category/index: the arrangement the server chose and the categories. */
+/** `data` of GET /category/index as the category box reads it (`categoryRecord`): the arrangement the server chose and the categories. */
 export type CategoryData =
   | { style: 1; layout: 1 | 2; isSearch: CategorySearchFlag; list: { menu: CategoryLink[] } }
   | { style: 2; layout: 1 | 2; isSearch: CategorySearchFlag; list: CategorySection<CategoryLink>[] }
   | { style: 3; layout: 1 | 2 | 3; isSearch: CategorySearchFlag; list: CategorySection<CategoryGroup>[] };
 
+/** One of a few whole numbers, or their text (the category box reads the arrangement with `Number`). */
+const FlagOf = <const V extends readonly number[]>(values: V) =>
+  Type.Unsafe<V[number] | `${V[number]}`>({ type: ['integer', 'string'], enum: [...values, ...values.map(String)] });
+
+/** `data` of GET /category/index on the wire: the arrangement may come as text. */
+export const CategoryAnswer = Type.Union([
+  Type.Object({ style: FlagOf([1] as const), layout: FlagOf([1, 2] as const), isSearch: FlagOf([0, 1] as const), list: Type.Object({ menu: Type.Array(CategoryLink) }) }),
+  Type.Object({ style: FlagOf([2] as const), layout: FlagOf([1, 2] as const), isSearch: FlagOf([0, 1] as const), list: Type.Array(CategorySectionOf(CategoryLink)) }),
+  Type.Object({ style: FlagOf([3] as const), layout: FlagOf([1, 2, 3] as const), isSearch: FlagOf([0, 1] as const), list: Type.Array(CategorySectionOf(CategoryGroup)) }),
+]);
+
 // ---- Search (GET /search/index, /search/get_list) ----
 
+/** `data` of GET /search/index: the hot keywords. */
+export const HotKeywords = Type.Array(Type.String());
+
 /** A card of the search result list. */
-export interface SearchGoodsCard {
-  id: number;
-  photo: string;
-  title: string;
+export const SearchGoodsCard = Type.Object({
+  id: Type.Integer(),
+  photo: Type.String(),
+  title: Type.String(),
   /** Price ready to show, "199.00". */
-  price: string;
-  [field: string]: unknown;
-}
+  price: MoneyValue(),
+});
+export type SearchGoodsCard = Static<typeof SearchGoodsCard>;
+export const SearchGoodsPage = PageData(SearchGoodsCard);
 
 // ---- Shop screens (GET /shop/header, /shop/index, /shop/collect) ----
 
-export interface ShopBanner {
-  photo: string;
+export const ShopBanner = Type.Object({
+  photo: Type.String(),
   /** 1 links a goods item, 2 a shared coupon. */
-  type: 1 | 2;
-  id: number;
-}
+  type: FlagOf([1, 2] as const),
+  id: Type.Integer(),
+});
+export type ShopBanner = Static<typeof ShopBanner>;
 
-export interface ShopCategory {
-  id: number;
-  photo: string;
-  title: string;
-}
+export const ShopCategory = Type.Object({ id: Type.Integer(), photo: Type.String(), title: Type.String() });
+export type ShopCategory = Static<typeof ShopCategory>;
+
 
 /** `data` of GET /shop/header. */
-export interface ShopHeaderRecord {
-  id: number;
-  shop_name: string;
+export const ShopHeaderRecord = Type.Object({
+  id: Type.Integer(),
+  shop_name: Type.String(),
   /** 0 for the mall's own shop. */
-  type: number;
-  avatar: string;
-  /** Service rating in whole stars. */
-  shop_service: number;
+  type: WholeOrText(),
+  avatar: Type.String(),
+  /** Service rating in whole stars ("4" too). */
+  shop_service: WholeOrText(),
   /** Whether the signed-in user follows the shop. */
-  collect: boolean;
-  banner: ShopBanner[];
-  category: ShopCategory[];
-  [field: string]: unknown;
-}
+  collect: Flag(),
+  banner: Type.Array(ShopBanner),
+  category: Type.Array(ShopCategory),
+});
+export type ShopHeaderRecord = Static<typeof ShopHeaderRecord>;
+
+/** `data` of GET /shop/collect: the new follow state. */
+export const FollowState = Flag();
+
+/** `data` of GET /shop/index: a page of the shop's goods cards. */
+export const ShopGoodsPage = PageData(GoodsListCard);

@@ -2,7 +2,7 @@
 // src/api/ucenter.ts (the address endpoints of that module are in ./addresses)
 // and the answers the screens read.
 import Type from 'typebox';
-import { GoodsId, MoneyText, NoParams, Page, ShopperText, Text, WholeNumber, WholeNumberOf } from './shared';
+import { GoodsId, MoneyValue, NoParams, Page, PageData, ShopperText, Text, WholeNumber, WholeNumberOf, WholeOrText } from './shared';
 
 /** GET /ucenter/index (signed in): the user centre's figures. */
 export const GetUcenterDataRequest = NoParams;
@@ -68,7 +68,7 @@ export const UcenterRecord = Type.Object({
   mobile: Type.String(),
   nickname: Type.String(),
   username: Type.String(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   point: Type.Integer(),
   coupon: Type.Integer(),
   avatar: Type.String(),
@@ -76,7 +76,7 @@ export const UcenterRecord = Type.Object({
 });
 
 /** `data` of GET /ucenter/wallet. */
-export const WalletRecord = Type.Object({ amount: MoneyText, rechange_amount: MoneyText, consume_amount: MoneyText });
+export const WalletRecord = Type.Object({ amount: MoneyValue(), rechange_amount: MoneyValue(), consume_amount: MoneyValue() });
 
 /** The text of the free-amount entry, the last of the recharge amounts. */
 export const FREE_AMOUNT = '其他';
@@ -84,7 +84,7 @@ export const FREE_AMOUNT = '其他';
 export const RechargePriceEntry = Type.Object({ money: Type.String() });
 
 /** `data` of GET /ucenter/settlement. */
-export const SettlementRecord = Type.Object({ bank: Type.Array(Type.String()), money: MoneyText });
+export const SettlementRecord = Type.Object({ bank: Type.Array(Type.String()), money: MoneyValue() });
 
 /** Withdrawal states: 0 待审核, 1 已打款, 2 已拒绝 (the money is back in the balance). */
 export const WITHDRAWAL_STATUS = { PENDING: 0, PAID: 1, REFUSED: 2 } as const;
@@ -92,7 +92,7 @@ export const WITHDRAWAL_STATUS = { PENDING: 0, PAID: 1, REFUSED: 2 } as const;
 /** One withdrawal of GET /ucenter/cashlist. */
 export const CashRecord = Type.Object({
   id: Type.Integer(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   time: Type.String(),
   status: WholeNumberOf([0, 1, 2]),
   text: Type.String(),
@@ -104,7 +104,7 @@ export const FundEntry = Type.Object({
   action: Type.String(),
   time: Type.String(),
   operation: Type.String(),
-  amount: MoneyText,
+  amount: MoneyValue(),
   description: Type.String(),
 });
 
@@ -132,5 +132,18 @@ export const FavoriteEntry = Type.Object({
   thumb: Type.String(),
   title: Type.String(),
   attr: Type.String(),
-  price: MoneyText,
+  price: MoneyValue(),
 });
+
+/** `data` of POST /ucenter/settlement_save and /spread/settlement_save: the withdrawal's id (the app reads none of it). */
+export const WithdrawalSaved = Type.Object({ id: Type.Integer() });
+
+/** `data` of GET /ucenter/rechange_price. */
+export const RechargePriceList = Type.Array(RechargePriceEntry);
+/** `data` of GET /ucenter/cashlist, /ucenter/fund, /ucenter/coupon and /ucenter/favorite: a page of their rows. */
+export const CashPage = PageData(CashRecord);
+export const FundPage = PageData(FundEntry);
+export const CouponPage = PageData(CouponEntry);
+export const FavoritePage = PageData(FavoriteEntry);
+/** `data` of GET /ucenter/point: a page of the ledger and the points held. */
+export const PointLogPage = Type.Object({ ...PageData(PointLogEntry).properties, point: Type.Optional(WholeOrText()) });

@@ -1,7 +1,7 @@
 // Users and sign-in: requests of src/api/users.ts (and POST /users/mobile, which
 // screens send through the client directly), and the answers the app reads.
-import Type from 'typebox';
-import { NoParams, ObjectOrNull, ShopperText, Text } from './shared';
+import Type, { type Static } from 'typebox';
+import { MoneyValue, NoParams, ObjectOrNull, ShopperText, Text, WholeOrText } from './shared';
 
 /** The referrer id the sign-in requests may carry: a whole number or its text. */
 const SpreadId = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
@@ -43,7 +43,7 @@ export const EditUserInfoRequest = Type.Object({ username: ShopperText(200), sex
 // ---- Answers ----
 
 /** Heading of the sign-in screens (`data` of GET /users/login and /users/register). `split` 0: the title is two words. */
-export const HeadingRecord = Type.Object({ title: Type.String(), split: Type.Integer(), ctitle: Type.String() });
+export const HeadingRecord = Type.Object({ title: Type.String(), split: WholeOrText(), ctitle: Type.String() });
 
 /** The account's profile (`data` of GET /ucenter/get_setting). `phone` is "-" when no phone is bound; `sex` "男", "女" or ""; `birthday` "YYYY-MM-DD" or "". */
 export const ProfileRecord = Type.Object({
@@ -72,3 +72,28 @@ export interface UsersRecord {
   mobile: string;
   [field: string]: unknown;
 }
+
+/** Order counts of the users record: a 待付款, b 待发货, c 待收货, d 待评价 (read with `Number`). */
+const OrderCounts = Type.Object({ a: WholeOrText(), b: WholeOrText(), c: WholeOrText(), d: WholeOrText() });
+
+/**
+ * The users record as the sign-in answers carry it (autologin with code 1000,
+ * sign-in, registration, reset and phone binding with code 1). The app stores it
+ * as it comes and reads the counts with `Number`.
+ */
+export const UsersRecordData = Type.Object({
+  token: Type.String({ minLength: 1 }),
+  id: Type.Optional(Type.Integer()),
+  shop_count: WholeOrText(),
+  amount: MoneyValue(),
+  point: WholeOrText(),
+  coupon: WholeOrText(),
+  avatar: Type.String(),
+  username: Type.String(),
+  order_count: OrderCounts,
+  mobile: Type.String(),
+});
+
+/** The records the app stores are records the schema takes. */
+export type UsersRecordAgrees = UsersRecord extends Static<typeof UsersRecordData> ? true : never;
+export const usersRecordAgrees: UsersRecordAgrees = true;

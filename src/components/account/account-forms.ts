@@ -39,7 +39,7 @@ export function firstProblem(kind: AccountFormKind, fields: AccountFields): stri
 export const SEND_CODE_BAD_PHONE = '您填写的手机号码不正确';
 
 /** The heading: with `split` 0 the first two blank-separated words of the title, else the title whole. */
-export function headingWords(title: string, split: number): [string, string] | null {
+export function headingWords(title: string, split: number | string): [string, string] | null {
   if (Number(split) !== 0) return null;
   const words = String(title ?? '').trim().split(/\s+/);
   return [words[0] ?? '', words[1] ?? ''];

@@ -35,7 +35,8 @@ export function stateAfter(res: { code?: unknown; data?: unknown }): 1 | 2 | nul
 /** What a receive control needs of its coupon. */
 export interface ReceivableCoupon {
   id: number;
-  is_receive?: number;
+  /** 0 (or absent) not received, 1 received, 2 none left; as text too. */
+  is_receive?: number | string;
 }
 
 export const RECEIVE_FAILED = '服务器繁忙，请稍后在试';

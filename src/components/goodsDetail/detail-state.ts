@@ -5,6 +5,7 @@ import type {
   ActivityTag, BonusRecord, BrandRecord, GoodsDetailData, GoodsParam, ProductRecord, RecommendGoods, ReviewRecord, SellerRecord,
   ServiceRecord, SpecGroup,
 } from '@/api/goods';
+import type { PromotionProduct } from '@/api/point';
 import type { SkuItems, SkuSelection } from '@/components/SkuAction/sku-selection';
 import { emptyBoard, type PosterBoard } from '@/services/GoodsPosterLayout';
 import { RichTextFormatter } from '@/services/RichTextFormatter';
@@ -17,7 +18,8 @@ export interface DetailState {
   loaded: boolean;
   isLoading: boolean;
   photo: string[];
-  products: Partial<ProductRecord>;
+  /** The product record; a promotion's carries its `goods_id` and quantity limits too. */
+  products: Partial<PromotionProduct>;
   attribute: SpecGroup[];
   item: SkuItems;
   comments: ReviewRecord[];
@@ -108,7 +110,7 @@ function brandOf(v: unknown): BrandRecord | null {
 export function takeAnswer(state: DetailState, data: Partial<GoodsDetailData> | null | undefined, domain: string): void {
   const d = data ?? {};
   state.photo = list<string>(d.photo);
-  const goods = { ...(d.goods ?? {}) } as Partial<ProductRecord>;
+  const goods: Partial<PromotionProduct> = { ...(d.goods ?? {}) };
   goods.content = RichTextFormatter.format(goods.content ?? '', domain);
   state.products = goods;
   state.attribute = list<SpecGroup>(d.attr);

@@ -15,10 +15,10 @@ export interface GridCard {
 
 /** Goods, brand and shop lists: `goods_id` and the number sold. */
 export function listGridCard(row: GoodsListCard, i: number): GridCard {
-  return { key: `${row.goods_id}-${i}`, goodsId: row.goods_id, photo: row.photo, title: row.title, price: row.price, sale: row.sale ?? 0 };
+  return { key: `${row.goods_id}-${i}`, goodsId: row.goods_id, photo: row.photo, title: row.title, price: String(row.price), sale: row.sale ?? 0 };
 }
 
 /** Search results: `id`, no number sold. */
 export function searchGridCard(row: SearchGoodsCard, i: number): GridCard {
-  return { key: `${row.id}-${i}`, goodsId: row.id, photo: row.photo, title: row.title, price: row.price, sale: null };
+  return { key: `${row.id}-${i}`, goodsId: row.id, photo: row.photo, title: row.title, price: String(row.price), sale: null };
 }
