@@ -70,6 +70,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The browsers the app serves read modulepreload links themselves.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {
