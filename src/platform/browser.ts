@@ -477,6 +477,11 @@ export class BrowserPlatform implements Platform {
     img.decode().catch(() => {});
   }
 
+  afterPaint(fn: () => void): void {
+    // Animation frame callbacks run just before the frame is drawn; a task queued there runs after it.
+    requestAnimationFrame(() => window.setTimeout(fn, 0));
+  }
+
   async compressImage(req: CompressRequest): Promise<string> {
     // A browser cannot write to a path; the shrunk copy gets an address of its own.
     const painter = await import('./poster-painter');

@@ -404,6 +404,11 @@ export class MemoryPlatform implements Platform {
     this.preloadedPictures.push(url);
   }
 
+  /** A frame takes no time on the fake clock: `fn` is a timer of 0 ms. */
+  afterPaint(fn: () => void): void {
+    this.clock.setTimeout(fn, 0);
+  }
+
   async compressImage(req: CompressRequest): Promise<string> {
     this.compressions.push(req);
     if (this.compressFailure) {

@@ -243,4 +243,6 @@ export interface Platform {
   whenNear(el: ScreenPart, fn: () => void): () => void;
   /** Starts fetching a picture a screen is about to show (the first banner), before the screen draws it. */
   preloadPicture(url: string): void;
+  /** Runs `fn` once what is drawn now has been painted (the next frame), not before. */
+  afterPaint(fn: () => void): void;
 }
