@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { startPictures } from './tools/pictures/ensure';
+import { earlyRequests, firstScreen } from './tools/first-screen/plugins';
 import { installableApp } from './tools/web-app';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -63,52 +64,19 @@ function demoPictures(): Plugin {
   };
 }
 
-// The entry screen (the home tab) is loaded by a dynamic import once the app's
-// script has run. Its chunks and styles are named in the entry page instead, so
-// the browser fetches and compiles them beside the app's script.
-const ENTRY_SCREEN = 'src/pages/index/index.vue';
-
-function preloadEntryScreen(): Plugin {
-  return {
-    name: 'tessavo-preload-entry-screen',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_SCREEN));
-        if (!screen) return html;
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-        const already = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        const visit = (name: string) => {
-          const chunk = byName.get(name);
-          if (!chunk || already.has(name)) return;
-          already.add(name);
-          scripts.push(name);
-          styles.push(...(chunk.viteMetadata?.importedCss ?? []));
-          chunk.imports.forEach(visit);
-        };
-        visit(screen.fileName);
-        const tags = [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          // Fetched early; the import adds them as style sheets when the screen loads.
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ];
-        return { html, tags };
-      },
-    },
-  };
-}
-
 // The build reads MALL_SITE_URL, MALL_SOCKET_URL and MALL_DEBUG from the environment;
 // without them the app addresses its own origin (see src/app/config.ts).
 export default defineConfig({
-  plugins: [vue(), vantIconFontInline(), appStatic(), demoPictures(), preloadEntryScreen(), installableApp()],
+  plugins: [
+    // No component uses the options API; the devtools and hydration details are not shipped.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    vantIconFontInline(),
+    appStatic(),
+    demoPictures(),
+    earlyRequests({ root, module: 'src/platform/early-requests.ts', site: process.env.MALL_SITE_URL ?? '' }),
+    firstScreen({ root, page: 'index.html', screen: 'src/pages/index/index.vue', screens: 'src/pages' }),
+    installableApp(),
+  ],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -119,6 +87,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The browsers the app serves read modulepreload links themselves.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {

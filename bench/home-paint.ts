@@ -1,7 +1,9 @@
 // The home screen's paint in Chromium: largest contentful paint, first
 // contentful paint, the request count and the chain that leads to the largest
-// paint (entry script, common settings, home data, first draw, first banner).
-import type { Browser } from 'playwright-core';
+// paint (entry script, common settings, home data, first draw, first banner),
+// on a cold visit and on a second visit in the same browser (its caches and,
+// once the app has one, its service worker in place).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhone, skipAgreement } from '../e2e/support/mall';
 
 export interface HomePaint {
@@ -12,6 +14,10 @@ export interface HomePaint {
   fcp: number;
   /** Requests the page made until the network was quiet. */
   requests: number;
+  /** Of those, the ones a service worker answered. */
+  fromServiceWorker: number;
+  /** Whether a service worker controlled the page. */
+  controlled: boolean;
   /** Paths of the scripts and style sheets it loaded. */
   scripts: string[];
   styles: string[];
@@ -54,6 +60,7 @@ const READ = `(() => {
     lcp: bench.lcp,
     lcpWhat: bench.lcpUrl,
     fcp: fcp ? fcp.startTime : NaN,
+    controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller),
     chain: [
       timing('entry script', (r) => /\\/assets\\/app-[^/]*\\.js$/.test(path(r))),
       timing('common settings', (r) => path(r).endsWith('/api/ajax/common')),
@@ -70,46 +77,79 @@ const BANNER_SHOWN = `(() => {
   return window.__bench && window.__bench.firstDraw > 0 && img && img.complete && img.naturalWidth > 0 && window.__bench.lcpUrl === img.currentSrc;
 })()`;
 
+// Waits (at most `ms`) until a service worker the page registered is active;
+// false when the page has none.
+const SERVICE_WORKER_READY = (ms: number) => `(async () => {
+  if (!navigator.serviceWorker) return false;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration) return false;
+  return Promise.race([
+    navigator.serviceWorker.ready.then(() => true),
+    new Promise((resolve) => setTimeout(() => resolve(false), ${ms})),
+  ]);
+})()`;
+
 const QUIET_MS = 1000;
 
+/** Opens the home screen in `page` with the CPU throttled `cpu` times and reads what it painted and when. */
+async function visitHome(context: BrowserContext, page: Page, url: string, cpu: number): Promise<HomePaint> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let requests = 0;
+  let fromServiceWorker = 0;
+  let open = 0;
+  let lastActivity = Date.now();
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  page.on('request', () => {
+    requests++;
+    open++;
+    lastActivity = Date.now();
+  });
+  const settled = () => {
+    open--;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  page.on('response', (r) => {
+    if (r.fromServiceWorker()) fromServiceWorker++;
+    const p = new URL(r.url()).pathname;
+    if (p.endsWith('.js')) scripts.add(p);
+    if (p.endsWith('.css')) styles.add(p);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Done when the first banner has been painted and the network has been quiet for a second.
+  await page.waitForFunction(BANNER_SHOWN);
+  while (open > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
+  const read = (await page.evaluate(READ)) as Omit<HomePaint, 'requests' | 'fromServiceWorker' | 'scripts' | 'styles'>;
+  await cdp.detach();
+  return { ...read, requests, fromServiceWorker, scripts: [...scripts], styles: [...styles] };
+}
+
+export interface Visits {
+  cold: HomePaint;
+  /** The next visit in the same browser, or null when not asked for. */
+  second: HomePaint | null;
+}
+
 /**
- * Opens the home screen once in a fresh phone context at 375 x 812 with the CPU
- * throttled `cpu` times and reads what it painted and when.
+ * A cold visit of the home screen in a fresh phone context at 375 x 812 and, when
+ * `second` is set, a second one in the same context once its service worker (if
+ * the app registered one) is active: the shopper opening the app again.
  */
-export async function measureHomePaint(browser: Browser, url: string, cpu = 4): Promise<HomePaint> {
-  const { context, page } = await newPhone(browser);
+export async function measureVisits(browser: Browser, url: string, { cpu = 4, second = true } = {}): Promise<Visits> {
+  // The app's service worker is let in: the second visit is the one it serves.
+  const { context, page } = await newPhone(browser, { serviceWorkers: 'allow' });
   try {
     await skipAgreement(context);
     await context.addInitScript(WATCH);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    let requests = 0;
-    let open = 0;
-    let lastActivity = Date.now();
-    const scripts = new Set<string>();
-    const styles = new Set<string>();
-    page.on('request', () => {
-      requests++;
-      open++;
-      lastActivity = Date.now();
-    });
-    const settled = () => {
-      open--;
-      lastActivity = Date.now();
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
-    page.on('response', (r) => {
-      const p = new URL(r.url()).pathname;
-      if (p.endsWith('.js')) scripts.add(p);
-      if (p.endsWith('.css')) styles.add(p);
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    // Done when the first banner has been painted and the network has been quiet for a second.
-    await page.waitForFunction(BANNER_SHOWN);
-    while (open > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
-    const read = (await page.evaluate(READ)) as Omit<HomePaint, 'requests' | 'scripts' | 'styles'>;
-    return { ...read, requests, scripts: [...scripts], styles: [...styles] };
+    const cold = await visitHome(context, page, url, cpu);
+    if (!second) return { cold, second: null };
+    await page.evaluate(SERVICE_WORKER_READY(10_000));
+    await page.close();
+    const again = await context.newPage();
+    return { cold, second: await visitHome(context, again, url, cpu) };
   } finally {
     await context.close();
   }

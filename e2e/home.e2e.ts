@@ -19,13 +19,18 @@ async function scrollThrough(page: Page, list: string): Promise<void> {
   }
 }
 
-/** Every picture on the page, once loaded (lazy ones too): the addresses of those that did not draw. */
-async function brokenPictures(page: Page): Promise<string[]> {
-  await page.evaluate(() => {
-    for (const img of document.images) img.loading = 'eager';
+/**
+ * Every picture of the screen on top, once loaded (lazy ones too): the addresses
+ * of those that did not draw ("" for one never given an address). Pictures of
+ * screens beneath wait until their screen shows again, so they are not counted.
+ */
+async function brokenPictures(page: Page, route: string): Promise<string[]> {
+  const pictures = page.locator(`[data-route="${route}"] img`);
+  await pictures.evaluateAll((imgs) => {
+    for (const img of imgs as HTMLImageElement[]) img.loading = 'eager';
   });
-  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)), { timeout: 15000 }).toBe(true);
-  return page.evaluate(() => [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.currentSrc || img.src));
+  await expect.poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete)), { timeout: 15000 }).toBe(true);
+  return pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.naturalWidth === 0).map((img) => img.currentSrc || img.src));
 }
 
 describeBrowser('home and topic pages', () => {
@@ -73,7 +78,7 @@ describeBrowser('home and topic pages', () => {
     const { count } = mall.app.db.prepare('SELECT COUNT(*) AS count FROM goods WHERE status = 1').get() as { count: number };
     expect(await cards.count()).toBe(count);
     await page.screenshot({ path: `${SHOTS}/home-end.png` });
-    expect(await brokenPictures(page)).toEqual([]);
+    expect(await brokenPictures(page, 'pages/index/index')).toEqual([]);
     await context.close();
   });
 
@@ -120,7 +125,7 @@ describeBrowser('home and topic pages', () => {
     await page.screenshot({ path: `${SHOTS}/topic-scrolled.png` });
     await scrollThrough(page, list);
     await page.screenshot({ path: `${SHOTS}/topic-end.png` });
-    expect(await brokenPictures(page)).toEqual([]);
+    expect(await brokenPictures(page, 'pages/index/custom')).toEqual([]);
     const video = await topic.locator('video').evaluate((v: HTMLVideoElement) => new Promise<number>((resolve) => {
       if (v.readyState >= 1) resolve(v.videoWidth);
       v.addEventListener('loadedmetadata', () => resolve(v.videoWidth), { once: true });

@@ -148,7 +148,8 @@ describeBrowser('the installable app', () => {
       expect(nav?.fromServiceWorker()).toBe(true);
       const pathOf = (r: Response) => new URL(r.url()).pathname;
       const files = responses.filter((r) => /\.(js|css)$/.test(pathOf(r)));
-      expect(files.length).toBeGreaterThan(3);
+      // The entry script (which holds the home screen) and its style sheet at least.
+      expect(files.map(pathOf)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/app-[^/]+\.js$/), expect.stringMatching(/^\/assets\/app-[^/]+\.css$/)]));
       expect(files.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
       // The first screen's pictures, once drawn.
       await expect

@@ -181,7 +181,7 @@ describe('navigation rule', () => {
 
   it('every route of the table has its screen file, and every screen file its route', async () => {
     const { ROUTES } = await import('./routes');
-    const { SCREEN_ROUTES } = await import('./screens');
+    const { SCREEN_ROUTES } = await import('./screen-table');
     expect([...SCREEN_ROUTES].sort()).toEqual(ROUTES.map(([path]) => path).sort());
   });
 });

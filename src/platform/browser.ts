@@ -1,17 +1,22 @@
 // The browser platform that `npm start` runs: localStorage, fetch, WebSocket,
 // the address bar in step with the page stack, and visible stand-ins for the
-// phone's payment, share and album services.
+// phone's payment, share and album services (browser-stand-ins.ts, loaded when
+// first used).
 import { reactive } from 'vue';
 import { PageStack, formatUrl, parseUrl, type RouteInfo, type StackChange } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
+import { STORAGE_PREFIX, takeEarlyResponse } from './early-requests';
 import { ShellNotices } from './shell-notices';
 import type {
-  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
+  CompressRequest, ScreenPart, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, PaymentRequest, Platform,
   MiniProgramPayments, PosterOp, ShareProvider, WebPayments, ShareRequest, SocketTask, SystemInfo, Timers, TransportError, UploadAnswer, UploadRequest,
 } from './types';
 
-const PREFIX = 'tessavo:';
+const PREFIX = STORAGE_PREFIX;
+
+/** The stand-ins for the phone's payment, share and album services, loaded when first used. */
+const standIns = () => import('./browser-stand-ins');
 
 class LocalStore implements KeyValueStore {
   get(key: string): string | null {
@@ -68,14 +73,10 @@ export const APP_COLUMN_MAX = 450;
 /** The app column's width in a window `width` pixels wide. */
 export const columnWidth = (width: number): number => Math.min(width, APP_COLUMN_MAX);
 
-/** What the simulated payment provider reports when a payment does not go through, in the app's language. */
-export const PAY_FAILURES = {
-  cancelled: '用户取消支付',
-  unreachable: '网络出错，请检查网络是否连接',
-} as const;
-
-/** The confirm button of each simulated provider's sheet. */
-export const PROVIDER_COLOURS = { wxpay: '#07c160', alipay: '#1368d6' } as const;
+interface NearWatch {
+  observer: IntersectionObserver;
+  fns: WeakMap<Element, () => void>;
+}
 
 export interface BrowserOptions {
   routeInfo: (route: string) => RouteInfo | null;
@@ -100,17 +101,20 @@ export class BrowserPlatform implements Platform {
    * The window's size, kept up to date: phone browsers change the height whenever
    * their toolbars hide or show. Reactive, so heights drawn from `system()` follow.
    */
-  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight });
+  private readonly windowSize = reactive({ width: columnWidth(window.innerWidth), height: window.innerHeight, inset: 0 });
 
   constructor(private readonly opts: BrowserOptions) {
     this.pages = new PageStack(opts.routeInfo, opts.tabRoutes);
     this.ui.followScreens(this.pages);
     this.tabBar = createTabBar(opts.tabItems);
     document.documentElement.style.setProperty('--mall-col-max', `${APP_COLUMN_MAX}px`);
+    // Before the app draws: the page is still empty, so laying it out costs nothing.
+    this.windowSize.inset = this.measureInset();
     if (navigator.onLine === false) this.notices.startedOffline();
     window.addEventListener('resize', () => {
       this.windowSize.width = columnWidth(window.innerWidth);
       this.windowSize.height = window.innerHeight;
+      this.windowSize.inset = this.measureInset();
     });
   }
 
@@ -226,15 +230,19 @@ export class BrowserPlatform implements Platform {
       windowHeight: this.windowSize.height,
       statusBarHeight: 0,
       // On tab pages the tab bar: its own height above the window's bottom inset, and the inset.
-      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.bottomInset() : 0,
+      bottomReserved: top && top.tabIndex >= 0 ? this.tabBar.height + this.windowSize.inset : 0,
       platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
     };
   }
 
   private insetProbe: HTMLElement | null = null;
 
-  /** The window's bottom inset in pixels, as the page's CSS resolves it (0 without one). */
-  private bottomInset(): number {
+  /**
+   * The window's bottom inset in pixels, as the page's CSS resolves it (0 without
+   * one). Reading it lays the page out, so it is read when the window is made or
+   * resized (the inset changes with the orientation), never while a screen draws.
+   */
+  private measureInset(): number {
     if (!this.insetProbe) {
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
@@ -275,7 +283,9 @@ export class BrowserPlatform implements Platform {
     let text: string;
     let answered = false;
     try {
-      res = await fetch(url, init);
+      // The entry page may have sent this very request already (early-requests.ts).
+      const early = req.method === 'GET' ? takeEarlyResponse('GET', url, init.headers as Record<string, string>) : null;
+      res = await (early ?? fetch(url, init));
       answered = true;
       this.notices.answered();
       text = await res.text();
@@ -346,29 +356,9 @@ export class BrowserPlatform implements Platform {
     };
   }
 
-  /**
-   * The simulated payment provider: a sheet shows the amount; confirming asks the
-   * demo server's provider to settle the payment the mall server prepared.
-   */
+  /** The simulated payment provider (a sheet; see browser-stand-ins.ts). */
   async pay(req: PaymentRequest): Promise<void> {
-    const info = (req.orderInfo ?? {}) as { amount?: string; ticket?: string; confirm_url?: string; title?: string };
-    const wechat = req.provider === 'wxpay';
-    const choice = await this.ui.sheet({
-      title: wechat ? '微信支付' : '支付宝',
-      lines: [info.title ?? 'Tessavo 订单', info.amount !== undefined ? `￥${info.amount}` : ''].filter(Boolean),
-      // Each provider's own colour: WeChat green, Alipay blue (dark enough for white words).
-      buttons: [{ text: '取消' }, { text: '确认支付', primary: true, color: wechat ? PROVIDER_COLOURS.wxpay : PROVIDER_COLOURS.alipay }],
-    });
-    if (choice !== 1) throw { errMsg: PAY_FAILURES.cancelled } satisfies TransportError;
-    if (info.confirm_url && info.ticket) {
-      const res = await fetch(info.confirm_url, {
-        method: 'POST',
-        headers: { ...(req.header ?? {}), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ticket: info.ticket }),
-      }).catch(() => null);
-      const body = res ? await res.json().catch(() => null) : null;
-      if (!body || String(body.code) !== '1') throw { errMsg: body?.msg ? String(body.msg) : PAY_FAILURES.unreachable } satisfies TransportError;
-    }
+    return (await standIns()).pay(this.ui, req);
   }
 
   /** The simulated provider sheet serves both providers. */
@@ -384,44 +374,12 @@ export class BrowserPlatform implements Platform {
   };
 
   readonly webPay: WebPayments = {
-    wechat: (config, options) =>
-      new Promise<boolean>((resolve) => {
-        // WeChat's JS SDK, present only inside WeChat's browser with its script loaded.
-        const wx = (window as unknown as { wx?: any }).wx;
-        if (!wx || typeof wx.config !== 'function' || typeof wx.chooseWXPay !== 'function') return resolve(false);
-        wx.config(config);
-        wx.error?.(() => resolve(false));
-        const pay = () =>
-          wx.chooseWXPay({ ...options, success: () => resolve(true), cancel: () => resolve(false), fail: () => resolve(false) });
-        if (typeof wx.ready === 'function') wx.ready(pay);
-        else pay();
-      }),
+    wechat: async (config, options) => (await standIns()).wechatWebPay(config, options),
     open: (url) => {
       window.location.assign(url);
     },
     submitForm: (html, name) => {
-      // The provider's text is parsed apart from the page; only the named form's
-      // target and fields are copied into a form of our own, so no markup or
-      // script of the text reaches the page.
-      const parsed = new DOMParser().parseFromString(html, 'text/html');
-      const source = [...parsed.forms].find((f) => f.getAttribute('name') === name);
-      if (!source) return;
-      const target = new URL(source.getAttribute('action') ?? '', window.location.href);
-      if (target.protocol !== 'https:' && target.protocol !== 'http:') return;
-      const form = document.createElement('form');
-      form.method = (source.getAttribute('method') ?? 'post').toLowerCase() === 'get' ? 'get' : 'post';
-      form.action = target.href;
-      form.acceptCharset = source.getAttribute('accept-charset') ?? 'utf-8';
-      form.style.display = 'none';
-      for (const el of source.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input[name], textarea[name], select[name]')) {
-        const field = document.createElement('input');
-        field.type = 'hidden';
-        field.name = el.name;
-        field.value = el.value;
-        form.appendChild(field);
-      }
-      document.body.appendChild(form);
-      form.submit();
+      void standIns().then((m) => m.submitForm(html, name));
     },
   };
 
@@ -430,13 +388,7 @@ export class BrowserPlatform implements Platform {
   }
 
   async share(req: ShareRequest): Promise<void> {
-    const names: Record<ShareProvider, string> = { weixin: '微信', sinaweibo: '新浪微博', qq: 'QQ' };
-    const choice = await this.ui.sheet({
-      title: `分享到${names[req.provider]}`,
-      lines: [req.title ?? '', req.href ?? ''].filter(Boolean),
-      buttons: [{ text: '取消' }, { text: '发送', primary: true }],
-    });
-    if (choice !== 1) throw { errMsg: 'share:fail cancel' };
+    return (await standIns()).share(this.ui, req);
   }
 
   chooseImage(opts: { count: number }): Promise<LocalFile[]> {
@@ -462,13 +414,7 @@ export class BrowserPlatform implements Platform {
   }
 
   async saveImageToAlbum(path: string): Promise<void> {
-    // The album of a browser is its downloads folder.
-    const a = document.createElement('a');
-    a.href = path;
-    a.download = `tessavo-${Date.now()}.png`;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
+    (await standIns()).saveImageToAlbum(path);
   }
 
   async paintPoster(width: number, height: number, ops: PosterOp[]): Promise<LocalFile> {
@@ -484,6 +430,56 @@ export class BrowserPlatform implements Platform {
     } catch (e) {
       throw { errMsg: `getFileInfo:fail ${(e as Error)?.message ?? ''}` } satisfies TransportError;
     }
+  }
+
+  /** One observer per scrolling element (held weakly: screens come and go), for the parts it scrolls. */
+  private readonly nearWatch = new WeakMap<Element, NearWatch>();
+  private windowWatch: NearWatch | null = null;
+
+  whenNear(part: ScreenPart, fn: () => void): () => void {
+    const el = part as Element;
+    // The scrolling element the part is in (the screen's list, or its page): an
+    // observer of the window would see nothing beyond the list's own edge.
+    const root = el.parentElement?.closest('[data-scroller]') ?? null;
+    let watch = root ? this.nearWatch.get(root) : this.windowWatch;
+    if (!watch) {
+      const fns = new WeakMap<Element, () => void>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue;
+            const call = fns.get(e.target);
+            fns.delete(e.target);
+            observer.unobserve(e.target);
+            call?.();
+          }
+        },
+        // Half a screen ahead above and below.
+        { root, rootMargin: '50% 0px' },
+      );
+      watch = { observer, fns };
+      if (root) this.nearWatch.set(root, watch);
+      else this.windowWatch = watch;
+    }
+    const w = watch;
+    w.fns.set(el, fn);
+    w.observer.observe(el);
+    return () => {
+      if (w.fns.delete(el)) w.observer.unobserve(el);
+    };
+  }
+
+  preloadPicture(url: string): void {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.src = url;
+    // Decoded ahead as well, so the screen paints it in the frame that shows it.
+    img.decode().catch(() => {});
+  }
+
+  afterPaint(fn: () => void): void {
+    // Animation frame callbacks run just before the frame is drawn; a task queued there runs after it.
+    requestAnimationFrame(() => window.setTimeout(fn, 0));
   }
 
   async compressImage(req: CompressRequest): Promise<string> {

@@ -7,7 +7,7 @@ import { PageStack, type RouteInfo } from './page-stack';
 import { createTabBar, type TabItem } from './tab-bar';
 import { UiState } from './ui-state';
 import type {
-  CompressRequest, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, MiniProgramPayments, PaymentRequest, Platform,
+  CompressRequest, ScreenPart, DownloadAnswer, HttpAnswer, HttpRequest, KeyValueStore, LocalFile, MiniProgramPayments, PaymentRequest, Platform,
   WebPayments,
   PosterOp, ShareProvider, ShareRequest, SocketTask, SystemInfo, TransportError, UploadAnswer, UploadRequest,
 } from './types';
@@ -105,6 +105,14 @@ export class MemoryPlatform implements Platform {
   readonly compressions: CompressRequest[] = [];
   /** The next compression fails. */
   compressFailure: string | null = null;
+  /** Pictures fetched ahead of their screen, in order. */
+  readonly preloadedPictures: string[] = [];
+  /**
+   * Whether parts watched with `whenNear` count as near at once (a test screen
+   * has no scrolling). Set false to keep them far until `bringNear`.
+   */
+  near = true;
+  private readonly farAway: { el: ScreenPart; fn: () => void }[] = [];
   /** Every navigation, as the stack saw it. */
   readonly navigations: string[] = [];
   exited = false;
@@ -369,6 +377,36 @@ export class MemoryPlatform implements Platform {
     const size = this.fileSizes.get(path);
     if (size === undefined) throw { errMsg: `getFileInfo:fail ${path}` };
     return size;
+  }
+
+  whenNear(el: ScreenPart, fn: () => void): () => void {
+    if (this.near) {
+      fn();
+      return () => {};
+    }
+    const entry = { el, fn };
+    this.farAway.push(entry);
+    return () => {
+      const i = this.farAway.indexOf(entry);
+      if (i >= 0) this.farAway.splice(i, 1);
+    };
+  }
+
+  /** Brings every watched part near (the shopper scrolled to it), and the later ones too. */
+  bringNear(): number {
+    this.near = true;
+    const list = this.farAway.splice(0);
+    list.forEach((w) => w.fn());
+    return list.length;
+  }
+
+  preloadPicture(url: string): void {
+    this.preloadedPictures.push(url);
+  }
+
+  /** A frame takes no time on the fake clock: `fn` is a timer of 0 ms. */
+  afterPaint(fn: () => void): void {
+    this.clock.setTimeout(fn, 0);
   }
 
   async compressImage(req: CompressRequest): Promise<string> {

@@ -188,6 +188,11 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
+/** A part of a screen as the platform sees it: an element in the browser (kept structural, for the programs without the DOM's types). */
+export interface ScreenPart {
+  readonly nodeType: number;
+}
+
 export interface Platform {
   readonly kind: 'browser' | 'memory';
   /** The page stack and its lifecycle events. */
@@ -230,4 +235,14 @@ export interface Platform {
   fileSize(path: string): Promise<number>;
   /** Writes a shrunk copy of an image and resolves with its path. */
   compressImage(req: CompressRequest): Promise<string>;
+  /**
+   * Calls `fn` once, when `el` comes near the visible part of the screen that
+   * scrolls it (within half a screen); returns a function that stops watching.
+   * Pictures below the first screen wait for it.
+   */
+  whenNear(el: ScreenPart, fn: () => void): () => void;
+  /** Starts fetching a picture a screen is about to show (the first banner), before the screen draws it. */
+  preloadPicture(url: string): void;
+  /** Runs `fn` once what is drawn now has been painted (the next frame), not before. */
+  afterPaint(fn: () => void): void;
 }

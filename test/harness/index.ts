@@ -29,6 +29,8 @@ export interface OpenOptions {
   launch?: boolean;
   /** The kind of client the app runs as (default the phone app). */
   agent?: Partial<PlatformAgent>;
+  /** Parts watched until they come near stay far until `platform.bringNear()` (default: near at once). */
+  far?: boolean;
 }
 
 export interface SentRequest {
@@ -287,6 +289,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<Harness> {
   current?.unmount();
   document.body.innerHTML = '<div id="app"></div>';
   const p = new MemoryPlatform({ routeInfo, tabRoutes: TAB_ROUTES, tabItems: TABS, system: opts.system });
+  if (opts.far) p.near = false;
   for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.set(k, JSON.stringify(v));
   for (const [k, v] of Object.entries(opts.json ?? {})) p.storage.set(k, JSON.stringify(JSON.stringify(v)));
   if (opts.user) p.storage.set('users', JSON.stringify(JSON.stringify({ ...DEFAULT_USER, ...(opts.user === true ? {} : opts.user) })));

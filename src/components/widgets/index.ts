@@ -20,10 +20,11 @@ import MallBonus from './MallBonus.vue';
 import MallCombination from './MallCombination.vue';
 import MallBlank from './MallBlank.vue';
 import MallLine from './MallLine.vue';
-import MallPopup from './MallPopup.vue';
 import MallMore from './MallMore.vue';
 
 const MallTextarea = defineAsyncComponent(() => import('./MallTextarea.vue'));
+// Shown 1200 ms after its page loads, at the earliest: fetched meanwhile.
+const MallPopup = defineAsyncComponent(() => import('./MallPopup.vue'));
 
 export const WIDGETS: Readonly<Record<WidgetKind, Component | null>> = {
   slider: MallSlider,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { cardPrice, combinationPrice, couponCondition, decidePopup, gridColumnWidth, goodsTitle, noticeDuration, px, rowsOf } from './widget-rules';
+import { cardPrice, combinationPrice, couponCondition, decidePopup, gridColumnWidth, goodsTitle, leadPicture, noticeDuration, px, rowsOf } from './widget-rules';
 
 describe('grid column width', () => {
   it.each([
@@ -83,4 +83,20 @@ describe('layout helpers', () => {
     [undefined, undefined],
     ['auto', undefined],
   ])('page-builder size %j is %s', (v, css) => expect(px(v)).toBe(css));
+});
+
+describe('the picture that leads a page', () => {
+  const slider = { widget: 'slider', value: { list: [{ photo: '/b1.png' }, { photo: '/b2.png' }] } };
+  it.each([
+    ['a carousel first: its first picture', [slider], '/b1.png'],
+    ['past the page settings and a popup', [{ widget: 'body', value: {} }, { widget: 'popup', value: { list: { photo: '/ad.png' } } }, slider], '/b1.png'],
+    ['a single picture first', [{ widget: 'images', value: { list: { photo: '/p1.png' } } }, slider], '/p1.png'],
+    ['past entries that are not blocks and blocks without settings', [null, 'slider', { widget: 'slider', value: null }, slider], '/b1.png'],
+    ['none when the page opens with text', [{ widget: 'notice', value: { list: { title: 'x' } } }, slider], null],
+    ['none for an empty carousel', [{ widget: 'slider', value: { list: [] } }], null],
+    ['none for a picture without an address', [{ widget: 'images', value: { list: { photo: '' } } }], null],
+    ['none for an empty page', [], null],
+  ])('%s', (_name, blocks, expected) => {
+    expect(leadPicture(blocks)).toBe(expected);
+  });
 });

@@ -74,3 +74,23 @@ export function px(value: unknown): string | undefined {
   const n = Number(value);
   return value === '' || value === null || value === undefined || !Number.isFinite(n) ? undefined : `${n}px`;
 }
+
+/**
+ * The picture that leads a page-builder page: the first picture of its first
+ * block when that block is a carousel or a picture ("slider", "images"), the
+ * largest thing the first screen shows. Entries that are not blocks, blocks
+ * without settings and the blocks that draw nothing ("body", "popup") are
+ * passed over, as the page passes them. Null when the page opens otherwise.
+ */
+export function leadPicture(blocks: readonly unknown[]): string | null {
+  const first = blocks.find((b): b is { widget: string; value: object } => {
+    if (!b || typeof b !== 'object') return false;
+    const { widget, value } = b as { widget?: unknown; value?: unknown };
+    return typeof widget === 'string' && widget !== 'body' && widget !== 'popup' && !!value && typeof value === 'object';
+  });
+  if (!first) return null;
+  const list = (first.value as { list?: unknown }).list;
+  const picture = first.widget === 'slider' ? (Array.isArray(list) ? list[0] : null) : first.widget === 'images' ? list : null;
+  const photo = picture && typeof picture === 'object' ? (picture as { photo?: unknown }).photo : null;
+  return typeof photo === 'string' && photo ? photo : null;
+}

@@ -273,6 +273,22 @@ describe('the other widgets', () => {
     expect(h.text()).toContain('段落6');
   });
 
+  it('a page that opens with its banner draws that block alone first, the rest of the first screen once it is painted', async () => {
+    const blocks = [block('slider'), ...[2, 3, 4, 5].map((n) => block('textarea', `<p>段落${n}</p>`))];
+    const h = await openApp({ storage: { agreement: 1 }, hold: ['/index/index'], answers: { '/ajax/common': transportError(), '/users/autologin': transportError(), '/index/index': ok(blocks) } });
+    await h.advance(200);
+    h.platform.release('/index/index');
+    await h.flush();
+    expect(h.find('.mall-slider')).not.toBeNull();
+    expect(h.text()).not.toContain('段落2');
+    // The frame is painted (a timer of 0 ms on the in-memory platform's clock).
+    await h.advance(0);
+    expect(h.text()).toContain('段落4');
+    expect(h.text()).not.toContain('段落5');
+    await h.advance(100);
+    expect(h.text()).toContain('段落5');
+  });
+
   it('fetches the first banner first and at once, and leaves pictures further down until they are near', async () => {
     const h = await page([
       block('slider', { list: [1, 2, 3].map((n) => ({ photo: `/b${n}.png`, url: '' })) }),

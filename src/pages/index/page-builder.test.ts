@@ -96,6 +96,26 @@ describe('home page loading', () => {
   });
 });
 
+describe('pictures of the home page', () => {
+  const sources = (h: Harness, selector: string) => h.all(selector).map((img) => img.getAttribute('src'));
+
+  it('asks for the leading banner as soon as the page data arrives', async () => {
+    const h = await home([block('body'), block('slider'), block('navbar')]);
+    expect(h.platform.preloadedPictures).toEqual(['/b1.png']);
+  });
+
+  it('gives a block its pictures only once it comes near, the first banner at once', async () => {
+    const h = await home([block('slider'), block('navbar'), block('image-group'), block('goods')], { far: true });
+    expect(sources(h, '.mall-slider__img')[0]).toBe('/b1.png');
+    const below = '.mall-grid__icon, .mall-image-group__img, .mall-cards__img';
+    expect(h.all(below)).toHaveLength(5 + 4 + 2);
+    expect(sources(h, below).every((src) => src === null)).toBe(true);
+    h.platform.bringNear();
+    await h.flush();
+    expect(sources(h, below)).toEqual(['/i1.png', '/i2.png', '/i3.png', '/i4.png', '/i5.png', '/g1.png', '/g2.png', '/g3.png', '/g4.png', ...goodsRows(1, 2).map((g) => g.photo)]);
+  });
+});
+
 describe('the home bar', () => {
   it('has the search box and no title, and takes the start-up theme 1800 ms after opening', async () => {
     const h = await openApp({ launch: false, storage: { agreement: 1 }, answers: { '/ajax/common': ok({ theme: 'green' }), '/index/index': ok([]) } });

@@ -8,6 +8,7 @@ import { codeOf, isNotFail } from '@/libs/utils/request';
 import type { PageBase } from '@/app/page-base';
 import type { GoodsItem, MoreValue, WidgetBlock } from '@/api/page-builder';
 import type { ListController, PageAsk, UpOptions } from '@/components/pagedList/list-controller';
+import { leadPicture } from '@/components/widgets/widget-rules';
 
 /** The page's code: "home", or a topic page's id. */
 export type PageCode = () => string;
@@ -77,8 +78,12 @@ export function usePageBuilder(base: PageBase, code: PageCode): PageBuilder {
     asked.then(
       (res) => {
         if (!isNotFail(res)) return failed();
+        const blocks = Array.isArray(res.data) ? res.data : [];
+        // The page's leading picture is asked for now, while its widgets are still being built.
+        const lead = leadPicture(blocks);
+        if (lead) platform().preloadPicture(lead);
         result.value = [];
-        result.value = Array.isArray(res.data) ? res.data : [];
+        result.value = blocks;
         base.isLoading = false;
         base.isError = false;
         readSpecialBlocks();
