@@ -198,6 +198,15 @@ export function morePage(db: Database, limit: number, page: number, now: number)
   return { rows: rows.map((row) => ownGoodsItem(db, row, now)), pages };
 }
 
+/** Banners that open a goods page the goods of which is off the shelf are left out; other links stay. */
+function linksOnSale<T extends { url?: unknown }>(db: Database, list: T[] | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((item) => {
+    const m = typeof item?.url === 'string' ? /^pages\/goods\/view\?id=(\d+)$/.exec(item.url) : null;
+    return !m || onSale(db, Number(m[1])) !== null;
+  });
+}
+
 function side(db: Database, s: StoredSide | undefined, now: number): CombinationSide {
   return { title: s?.title ?? '', ctitle: s?.ctitle ?? '', backgroundColor: s?.backgroundColor ?? '', list: combinationItems(db, s?.kind, s?.list, now) };
 }
@@ -219,6 +228,8 @@ export function resolveBlock(db: Database, block: StoredBlock, now: number): Wid
       return { widget: 'more', value: { ...block.value, list: morePage(db, moreLimit(block.value), 1, now).rows } };
     case 'bonus':
       return { widget: 'bonus', value: { list: couponItems(db, block.value.list, now) } };
+    case 'slider':
+      return { widget: 'slider', value: { ...block.value, list: linksOnSale(db, block.value.list) } };
     default:
       return block;
   }
