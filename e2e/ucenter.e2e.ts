@@ -37,7 +37,9 @@ describeBrowser('user centre and wallet', () => {
     const ucenter = screen(page, 'pages/ucenter/index');
     const counts = ucenterRecord(db(), DEMO_USER_ID, mall.app.mall.now())!.order_count;
     await expect.poll(() => ucenter.locator('.mall-ucenter__value').allTextContents()).toEqual(['500.00', '1200', '2']);
-    expect(await ucenter.locator('.mall-ucenter__name').textContent()).toBe(DEMO_MOBILE);
+    // The stored sign-in record already carries the figures; the name turns to the
+    // phone once the user centre's own answer has come.
+    await expect.poll(() => ucenter.locator('.mall-ucenter__name').textContent()).toBe(DEMO_MOBILE);
     const badges = await ucenter.locator('.mall-ucenter__order').evaluateAll((els) => els.map((e) => e.querySelector('.mall-ucenter__badge')?.textContent ?? ''));
     expect(badges).toEqual([counts.a, counts.b, counts.c, counts.d].map((n) => (n > 0 ? String(n) : '')).concat(''));
     expect(await ucenter.locator('.mall-ucenter__icon').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
