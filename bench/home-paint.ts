@@ -120,7 +120,12 @@ async function visitHome(context: BrowserContext, page: Page, url: string, cpu: 
   });
   await page.goto(url, { waitUntil: 'commit' });
   // Done when the first banner has been painted and the network has been quiet for a second.
-  await page.waitForFunction(BANNER_SHOWN);
+  // Polled with evaluate: a waitForFunction of a text is an eval in the page, which its policy refuses.
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(BANNER_SHOWN))) {
+    if (Date.now() > deadline) throw new Error('the first banner was not painted within 30 s');
+    await page.waitForTimeout(16);
+  }
   while (open > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
   const read = (await page.evaluate(READ)) as Omit<HomePaint, 'requests' | 'fromServiceWorker' | 'scripts' | 'styles'>;
   await cdp.detach();
