@@ -95,9 +95,9 @@ const areaDoors = {
     if (here === AREA_LIST) return {};
     const ownArea = /^server\/areas\/([^/]+)\//.exec(here)?.[1];
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = relative(context.cwd, resolve(dirname(join(context.cwd, here)), spec)).split(sep).join('/');
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = relative(context.cwd, resolve(dirname(join(context.cwd, here)), specifier)).split(sep).join('/');
       const match = /^server\/areas\/([^/]+)\/(.+)$/.exec(target);
       if (!match || match[1] === ownArea || /^index(\.ts)?$/.test(match[2])) return;
       const door = relative(dirname(here), `server/areas/${match[1]}`).split(sep).join('/');

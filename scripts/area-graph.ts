@@ -56,9 +56,9 @@ export function areaImports(): AreaImport[] {
   for (const file of walk(SERVER)) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2];
-      if (!spec.startsWith('.')) continue;
-      let target = resolve(dirname(file), spec).replace(/\.ts$/, '');
+      const specifier = match[1] ?? match[2];
+      if (!specifier.startsWith('.')) continue;
+      let target = resolve(dirname(file), specifier).replace(/\.ts$/, '');
       if (existsSync(target) && statSync(target).isDirectory()) target = join(target, 'index');
       const toArea = areaOf(`${target}.ts`);
       if (!toArea) continue;

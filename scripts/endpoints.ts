@@ -210,23 +210,23 @@ function registrationCall(route: Registered): ts.CallExpression | undefined {
 }
 
 /** What a file's imported names stand for: contract modules by their base name. */
-function importsOf(source: ts.SourceFile): Map<string, { spec: string; name: string | '*' }> {
-  const names = new Map<string, { spec: string; name: string | '*' }>();
+function importsOf(source: ts.SourceFile): Map<string, { specifier: string; name: string | '*' }> {
+  const names = new Map<string, { specifier: string; name: string | '*' }>();
   for (const decl of source.statements.filter(ts.isImportDeclaration)) {
-    const spec = literalText(decl.moduleSpecifier) ?? '';
+    const specifier = literalText(decl.moduleSpecifier) ?? '';
     const clause = decl.importClause;
     if (!clause) continue;
-    if (clause.name) names.set(clause.name.text, { spec, name: 'default' });
+    if (clause.name) names.set(clause.name.text, { specifier, name: 'default' });
     const bindings = clause.namedBindings;
-    if (bindings && ts.isNamespaceImport(bindings)) names.set(bindings.name.text, { spec, name: '*' });
+    if (bindings && ts.isNamespaceImport(bindings)) names.set(bindings.name.text, { specifier, name: '*' });
     if (bindings && ts.isNamedImports(bindings)) {
-      for (const el of bindings.elements) names.set(el.name.text, { spec, name: (el.propertyName ?? el.name).text });
+      for (const el of bindings.elements) names.set(el.name.text, { specifier, name: (el.propertyName ?? el.name).text });
     }
   }
   return names;
 }
 
-const contractModule = (spec: string): string | undefined => /(?:^|\/)src\/api\/contract\/([\w-]+)$|^@\/api\/contract\/([\w-]+)$/.exec(spec)?.slice(1).find(Boolean);
+const contractModule = (specifier: string): string | undefined => /(?:^|\/)src\/api\/contract\/([\w-]+)$|^@\/api\/contract\/([\w-]+)$/.exec(specifier)?.slice(1).find(Boolean);
 const ENVELOPE_TYPES = new Set(['Promise', 'ApiResponse']);
 
 /** A contract name as the notes write it; the envelope's names (`PageData`) need no module. */
@@ -236,12 +236,12 @@ const qualified = (n: ModuleName) => (n.module === 'envelope' ? n.name : `${n.mo
 function contractNameOf(expr: ts.Expression, imports: ReturnType<typeof importsOf>): ModuleName | undefined {
   if (ts.isIdentifier(expr)) {
     const imported = imports.get(expr.text);
-    const module = imported && contractModule(imported.spec);
+    const module = imported && contractModule(imported.specifier);
     return module && imported.name !== '*' ? { module, name: imported.name } : undefined;
   }
   if (ts.isPropertyAccessExpression(expr) && ts.isIdentifier(expr.expression)) {
     const imported = imports.get(expr.expression.text);
-    const module = imported?.name === '*' ? contractModule(imported.spec) : undefined;
+    const module = imported?.name === '*' ? contractModule(imported.specifier) : undefined;
     return module ? { module, name: expr.name.text } : undefined;
   }
   return undefined;
@@ -281,13 +281,13 @@ function answerText(handler: ts.SignatureDeclaration, source: ts.SourceFile): st
   const nameOf = (entity: ts.EntityName | ts.Expression): string => {
     if (ts.isIdentifier(entity)) {
       const imported = imports.get(entity.text);
-      const module = imported && contractModule(imported.spec);
+      const module = imported && contractModule(imported.specifier);
       return module && imported.name !== '*' ? qualified({ module, name: imported.name }) : entity.text;
     }
     const left = ts.isQualifiedName(entity) ? entity.left : (entity as ts.PropertyAccessExpression).expression;
     const right = ts.isQualifiedName(entity) ? entity.right.text : (entity as ts.PropertyAccessExpression).name.text;
     const imported = ts.isIdentifier(left) ? imports.get(left.text) : undefined;
-    const module = imported && imported.name === '*' && contractModule(imported.spec);
+    const module = imported && imported.name === '*' && contractModule(imported.specifier);
     return module ? qualified({ module, name: right }) : `${nameOf(left)}.${right}`;
   };
 
@@ -385,10 +385,10 @@ function scriptOf(root: string, file: string): string {
   return [descriptor.script?.content ?? '', descriptor.scriptSetup?.content ?? ''].join('\n');
 }
 
-function resolveImport(from: string, spec: string, known: Set<string>): string | undefined {
+function resolveImport(from: string, specifier: string, known: Set<string>): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = `src/${spec.slice(2)}`;
-  else if (spec.startsWith('.')) base = posix(join(dirname(from), spec));
+  if (specifier.startsWith('@/')) base = `src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.')) base = posix(join(dirname(from), specifier));
   else return undefined;
   return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((f) => known.has(f));
 }
